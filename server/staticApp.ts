@@ -1,0 +1,19 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+export const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
+
+/** Serves the built web app; settings.json beside it is read by the app at start. */
+export async function serveApp(app: FastifyInstance, root: string = DIST): Promise<void> {
+  if (!existsSync(root)) throw new Error(`No built app in ${root}: run "npm run build" first`);
+  await app.register(fastifyStatic, {
+    root,
+    index: ['index.html'],
+    // The service worker and the settings must never be served stale.
+    setHeaders(reply: { header: (name: string, value: string) => void }, path: string) {
+      if (path.endsWith('settings.json') || path.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
+    },
+  });
+}

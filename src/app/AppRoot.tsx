@@ -1,0 +1,100 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { accessibilityText } from '../i18n/AccessibilityTexts';
+import { languageFromLocale } from '../i18n/languageRules';
+import { text } from '../i18n/texts';
+import { DialogHost } from '../platform/dialog';
+import { linking } from '../platform/linking';
+import { deviceLocale } from '../platform/locale';
+import { log } from '../platform/log';
+import { orientation } from '../platform/orientation';
+import { SceneRouter } from '../platform/router';
+import { AppEvents, type InsertAgentDataPayload } from './AppEvents';
+import { BusyOverlay } from './BusyOverlay';
+import { OptionsBar } from './OptionsBar';
+import { MENU_ENTRIES, runMenuEntry } from './optionsMenu';
+import { INITIAL_SCENE, SCENES } from './sceneTable';
+import { SessionStore } from './SessionStore';
+
+export function menuLabels(languageCode: string): string[] {
+  return MENU_ENTRIES.map((entry) => text(languageCode, 'Menu', entry.labelKey));
+}
+
+export function AppRoot() {
+  const [showOptionsBar, setShowOptionsBar] = useState(true);
+  const [ffmpegIsRunning, setFfmpegIsRunning] = useState(false);
+  const [agentName, setAgentName] = useState('My App Title');
+  const [appTheme, setAppTheme] = useState('cyan');
+  const [identifier] = useState('');
+  const [labels, setLabels] = useState<string[]>(['', '', '', '', '']);
+  const [isMenuOpen, setMenuOpen] = useState(false);
+
+  const refreshMenuLocalization = () => setLabels(menuLabels(SessionStore.languageCode));
+
+  // Subscribed before the first screen draws: the loading screen posts "hideOptionsBar" as it is about to show.
+  const isSubscribed = useRef(false);
+  if (!isSubscribed.current) {
+    isSubscribed.current = true;
+    AppEvents.subscribe('showOptionsBar', () => {
+      setShowOptionsBar(true);
+      refreshMenuLocalization();
+    });
+    AppEvents.subscribe('hideOptionsBar', () => setShowOptionsBar(false));
+    AppEvents.subscribe('closeOptionsBar', () => setMenuOpen(false));
+    AppEvents.subscribe('InsertAgentData', ({ agentName: name, theme }: InsertAgentDataPayload) => {
+      log('Agent Data ', name, ' ', theme);
+      setAgentName(name);
+      setAppTheme(theme);
+    });
+    AppEvents.subscribe('ffmpegStart', () => setFfmpegIsRunning(true));
+    AppEvents.subscribe('ffmpegFinished', () => setFfmpegIsRunning(false));
+    linking.getInitialURL().then(
+      (url) => {
+        if (url) log('Initial url is: ', url);
+      },
+      (error: unknown) => log('An error occured ', error),
+    );
+  }
+
+  useEffect(() => {
+    const localeId = deviceLocale();
+    log('Device Language start ---> ', localeId.slice(0, 2));
+    orientation.lock('portrait');
+    const language = languageFromLocale(localeId);
+    SessionStore.deviceLanguage = language;
+    SessionStore.languageCode = language;
+    setLabels(menuLabels(SessionStore.languageCode));
+  }, []);
+
+  const select = (index: number) => {
+    setMenuOpen(false);
+    runMenuEntry(index, { identifier, hideOptionsBar: () => setShowOptionsBar(false) });
+  };
+
+  return (
+    <View style={styles.root}>
+      {showOptionsBar && (
+        <OptionsBar
+          agentName={agentName}
+          appTheme={appTheme}
+          labels={labels}
+          isMenuOpen={isMenuOpen}
+          menuLabel={accessibilityText('Menu', SessionStore.languageCode)}
+          onOpenMenu={() => setMenuOpen(true)}
+          onCloseMenu={() => setMenuOpen(false)}
+          onSelect={select}
+        />
+      )}
+      <BusyOverlay visible={ffmpegIsRunning} />
+      <View style={styles.scenes}>
+        <SceneRouter scenes={SCENES} initialKey={INITIAL_SCENE} />
+      </View>
+      <DialogHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#ffffff', overflow: 'hidden' },
+  scenes: { flex: 1 },
+});

@@ -1,0 +1,102 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { text } from '../i18n/texts';
+import { orientation } from '../platform/orientation';
+import { router, type SceneProps } from '../platform/router';
+import { windowService } from '../platform/window';
+import { ProgressCircle, percentText } from '../ui/ProgressCircle';
+import { AppEvents } from './AppEvents';
+import { advance, progressDivisor, type LoadingMode } from './loadingProgress';
+import { SessionStore, themeColor } from './SessionStore';
+
+export type LoadingScreenArgs = { facing: 'front' | 'back'; identifier: string };
+
+const TICK_MS = 500;
+const LEAD_ON_MS = 1000;
+
+export function LoadingScreen({ args }: SceneProps<LoadingScreenArgs>) {
+  const mode: LoadingMode = args.facing ? 'camera' : 'start';
+  const [progress, setProgress] = useState(0);
+  const progressRef = useRef(0);
+  const { width, height } = windowService.useWindowSize();
+
+  useLayoutEffect(() => {
+    AppEvents.post('hideOptionsBar');
+  }, []);
+
+  useEffect(() => {
+    const divisor = progressDivisor(mode);
+    orientation.lock(mode === 'start' ? 'portrait' : 'landscape');
+    progressRef.current = 0;
+    setProgress(0);
+    let leadOn: ReturnType<typeof setTimeout> | undefined;
+    const timer = setInterval(() => {
+      const step = advance(progressRef.current, Math.random(), divisor);
+      progressRef.current = step.progress;
+      setProgress(step.progress);
+      if (!step.isDone) return;
+      clearInterval(timer);
+      leadOn = setTimeout(() => {
+        if (mode === 'start') router.navigate('loginScreen', {}, 'replace');
+        else router.navigate('photos', { identifier: args.identifier, facing: args.facing }, 'replace');
+      }, LEAD_ON_MS);
+    }, TICK_MS);
+    return () => {
+      clearInterval(timer);
+      if (leadOn) clearTimeout(leadOn);
+    };
+    // The screen runs its progress once, with the arguments it was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (mode === 'start') {
+    const size = Math.min(width, height) * 0.5;
+    return (
+      <View style={[styles.screen, { backgroundColor: '#ffffff' }]}>
+        <ProgressCircle
+          progress={progress}
+          size={size}
+          color="#999999"
+          unfilledColor="#cccccc"
+          showsText
+          textColor="#999999"
+        >
+          <View
+            style={[styles.disc, { width: size * 0.8, height: size * 0.8, backgroundColor: '#ffffff' }]}
+          />
+        </ProgressCircle>
+        <Text style={[styles.loadingText, { top: height * 0.75 }]}>
+          {text(SessionStore.deviceLanguage, 'Loading', 'Loading')}
+        </Text>
+      </View>
+    );
+  }
+
+  const theme = themeColor();
+  const size = Math.min(width, height) * 0.5;
+  return (
+    <View style={[styles.screen, { backgroundColor: theme }]}>
+      <ProgressCircle progress={progress} size={size} color="#ffffff" unfilledColor="rgba(0,0,0,0.1)">
+        <View style={[styles.disc, { width: size * 0.8, height: size * 0.8, backgroundColor: theme }]}>
+          <Text style={[styles.percent, { color: '#ffffff', fontSize: size * 0.18 }]}>
+            {percentText(progress)}
+          </Text>
+        </View>
+      </ProgressCircle>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  disc: { position: 'absolute', borderRadius: 9999, alignItems: 'center', justifyContent: 'center' },
+  percent: { fontWeight: '300' },
+  loadingText: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    color: '#000000',
+    fontSize: 18,
+  },
+});

@@ -1,0 +1,72 @@
+import type { Task, User, Viral } from '../account/records';
+
+/** One scene of a scene list with its clip; the scene store fills in the rest of its shape. */
+export type SceneEntryLike = Record<string, unknown>;
+
+export type SessionRecord = {
+  accessToken?: string;
+  username?: string;
+  password?: string;
+  userData?: User;
+  viralData?: Viral[];
+  selectedViralIndex?: number;
+  taskData?: Task[];
+  selectedScene?: string;
+  selectedProperty?: string;
+  sceneList?: Record<string, SceneEntryLike[]>;
+  photoPaths?: string;
+  deviceLanguage: string;
+  languageCode: string;
+  identifier?: string;
+  sceneNameList: string[];
+  scenePathList: string[];
+  currentPage?: string;
+  importedScenes: string[];
+};
+
+export function initialSession(): SessionRecord {
+  return {
+    accessToken: undefined,
+    username: undefined,
+    password: undefined,
+    userData: undefined,
+    viralData: undefined,
+    selectedViralIndex: undefined,
+    taskData: undefined,
+    selectedScene: undefined,
+    selectedProperty: undefined,
+    sceneList: undefined,
+    photoPaths: undefined,
+    deviceLanguage: 'nl',
+    languageCode: 'nl',
+    identifier: undefined,
+    sceneNameList: [],
+    scenePathList: [],
+    currentPage: undefined,
+    importedScenes: [],
+  };
+}
+
+/** The one session record every screen reads and writes; it lives for one run of the app. */
+export const SessionStore: SessionRecord = initialSession();
+
+/** The chosen viral, when there is one. */
+export function chosenViral(session: SessionRecord = SessionStore): Viral | undefined {
+  const index = session.selectedViralIndex;
+  return index === undefined ? undefined : session.viralData?.[index];
+}
+
+/** The agent's main colour; "cyan" until a viral is chosen. */
+export function themeColor(session: SessionRecord = SessionStore): string {
+  return chosenViral(session)?.agent?.theme?.primary ?? 'cyan';
+}
+
+/** The agent's second colour; falls back to the main colour. */
+export function secondaryColor(session: SessionRecord = SessionStore): string {
+  return chosenViral(session)?.agent?.theme?.secondary ?? themeColor(session);
+}
+
+/** Resets the record in place; only tests start a fresh run without reloading. */
+export function resetSessionForTest(): void {
+  Object.assign(SessionStore, initialSession());
+}

@@ -1,0 +1,10 @@
+import type { SceneDefinition } from '../platform/router';
+import { LoadingScreen } from './LoadingScreen';
+
+/**
+ * Every screen of the app by its key, in the router's order; the first is shown at start.
+ * Only screens that exist are listed: navigating to any other key is logged and ignored.
+ */
+export const SCENES: readonly SceneDefinition[] = [{ key: 'loadingScreen', component: LoadingScreen }];
+
+export const INITIAL_SCENE = 'loadingScreen';

@@ -1,0 +1,51 @@
+// Labels of controls that show only an icon, for screen readers and for finding them in tests.
+const en = {
+  Close: 'Close',
+  Menu: 'Menu',
+  MoveUp: 'Move up',
+  MoveDown: 'Move down',
+  AddScene: 'Add scene',
+  TakePhoto: 'Take photo',
+  TurnCamera: 'Turn camera',
+  ImportPhoto: 'Import photo',
+  Back: 'Back',
+};
+
+export type AccessibilityKey = keyof typeof en;
+
+const nl: Record<AccessibilityKey, string> = {
+  Close: 'Sluiten',
+  Menu: 'Menu',
+  MoveUp: 'Omhoog',
+  MoveDown: 'Omlaag',
+  AddScene: 'Scène toevoegen',
+  TakePhoto: 'Foto maken',
+  TurnCamera: 'Camera draaien',
+  ImportPhoto: 'Foto importeren',
+  Back: 'Terug',
+};
+
+const se: Record<AccessibilityKey, string> = {
+  Close: 'Stäng',
+  Menu: 'Meny',
+  MoveUp: 'Flytta upp',
+  MoveDown: 'Flytta ned',
+  AddScene: 'Lägg till scen',
+  TakePhoto: 'Ta bild',
+  TurnCamera: 'Vänd kameran',
+  ImportPhoto: 'Importera bild',
+  Back: 'Tillbaka',
+};
+
+export const AccessibilityTexts: Record<'default' | 'en' | 'nl' | 'se', Record<AccessibilityKey, string>> = {
+  default: en,
+  en,
+  nl,
+  se,
+};
+
+export function accessibilityText(key: AccessibilityKey, language: string): string {
+  const block =
+    language === 'sv' ? se : (AccessibilityTexts[language as keyof typeof AccessibilityTexts] ?? en);
+  return block[key];
+}

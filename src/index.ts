@@ -1,0 +1,18 @@
+import { AppRegistry } from 'react-native';
+import { AppRoot } from './app/AppRoot';
+import { loadSettings } from './app/settings';
+import { backButton } from './platform/backButton';
+import { iconFont } from './platform/iconFont';
+
+async function start() {
+  await loadSettings();
+  iconFont.load();
+  backButton.start();
+  AppRegistry.registerComponent('tolvane', () => AppRoot);
+  const rootTag = document.getElementById('root');
+  if (!rootTag) throw new Error('The page has no #root element');
+  // react-native-web takes the DOM element itself as the root tag.
+  AppRegistry.runApplication('tolvane', { rootTag: rootTag as never, initialProps: {} });
+}
+
+void start();

@@ -1,0 +1,13 @@
+/** Returns true when it handled the press; then no older handler is asked. */
+export type BackHandler = () => boolean;
+
+export type BackButton = {
+  /** Handlers are asked newest first; the returned function removes the handler. */
+  addHandler: (handler: BackHandler) => () => void;
+  /** Acts as one press of the phone's back button. */
+  press: () => void;
+  /** Leaves the app, as the phone does when no handler takes the press. */
+  exitApp: () => void;
+  /** Starts listening to the platform's back gestures. */
+  start: () => void;
+};

@@ -1,0 +1,110 @@
+import { blobPieces } from './base64';
+import type { FileData, Files } from './types';
+
+// Origin Private File System: the browser's private, lasting storage for this app.
+const DOCUMENTS = '/documents';
+
+function parts(path: string): string[] {
+  const clean = path.replace(/^file:\/\//, '');
+  const segments = clean.split('/').filter((s) => s !== '' && s !== '.');
+  if (segments.some((s) => s === '..')) throw new Error(`Path may not leave the app's storage: ${path}`);
+  return segments;
+}
+
+async function root(): Promise<FileSystemDirectoryHandle> {
+  return navigator.storage.getDirectory();
+}
+
+async function dirHandle(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let dir = await root();
+  for (const name of segments) dir = await dir.getDirectoryHandle(name, { create });
+  return dir;
+}
+
+async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+  const segments = parts(path);
+  const name = segments.pop();
+  if (!name) throw new Error(`Not a file path: ${path}`);
+  const dir = await dirHandle(segments, create);
+  return dir.getFileHandle(name, { create });
+}
+
+type Entry = { kind: 'file' | 'directory'; handle: FileSystemHandle };
+
+async function entry(path: string): Promise<Entry | null> {
+  const segments = parts(path);
+  const name = segments.pop();
+  if (!name) return { kind: 'directory', handle: await root() };
+  try {
+    const dir = await dirHandle(segments, false);
+    try {
+      return { kind: 'file', handle: await dir.getFileHandle(name) };
+    } catch {
+      return { kind: 'directory', handle: await dir.getDirectoryHandle(name) };
+    }
+  } catch {
+    return null;
+  }
+}
+
+function toWritable(data: FileData): Blob | BufferSource | string {
+  return data instanceof Uint8Array ? new Uint8Array(data) : data;
+}
+
+export const files: Files = {
+  documentDirectoryPath: DOCUMENTS,
+  async exists(path) {
+    return (await entry(path)) !== null;
+  },
+  async unlink(path) {
+    const segments = parts(path);
+    const name = segments.pop();
+    if (!name) throw new Error('Refusing to delete the storage root');
+    const dir = await dirHandle(segments, false);
+    await dir.removeEntry(name, { recursive: true });
+  },
+  async stat(path) {
+    const found = await entry(path);
+    if (!found) throw new Error(`No such file: ${path}`);
+    if (found.kind === 'directory') return { size: 0, isFile: false };
+    const file = await (found.handle as FileSystemFileHandle).getFile();
+    return { size: file.size, isFile: true };
+  },
+  async mkdir(path) {
+    await dirHandle(parts(path), true);
+  },
+  async readDir(path) {
+    const dir = await dirHandle(parts(path), false);
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys: () => AsyncIterable<string> }).keys())
+      names.push(name);
+    return names.sort();
+  },
+  async writeFile(path, data) {
+    const handle = await fileHandle(path, true);
+    const writable = await handle.createWritable();
+    await writable.write(toWritable(data));
+    await writable.close();
+  },
+  async openWriter(path) {
+    const handle = await fileHandle(path, true);
+    const writable = await handle.createWritable();
+    return {
+      write: (data) => writable.write(toWritable(data)),
+      close: () => writable.close(),
+    };
+  },
+  async readFile(path) {
+    return (await fileHandle(path, false)).getFile();
+  },
+  async *readPieces(path, pieceSize, fromOffset = 0) {
+    const file = await (await fileHandle(path, false)).getFile();
+    yield* blobPieces(file, pieceSize, fromOffset);
+  },
+  async urlFor(path) {
+    const file = await (await fileHandle(path, false)).getFile();
+    return URL.createObjectURL(file);
+  },
+};
+
+export type * from './types';

@@ -1,0 +1,29 @@
+export type FileStat = { size: number; isFile: boolean };
+
+export type FileData = Blob | ArrayBuffer | Uint8Array | string;
+
+export type FileWriter = {
+  write: (data: Blob | Uint8Array) => Promise<void>;
+  close: () => Promise<void>;
+};
+
+export type Files = {
+  /** The app's own documents folder; paths are absolute, "/" separated. */
+  documentDirectoryPath: string;
+  exists: (path: string) => Promise<boolean>;
+  /** Removes a file or a folder with everything in it. */
+  unlink: (path: string) => Promise<void>;
+  stat: (path: string) => Promise<FileStat>;
+  mkdir: (path: string) => Promise<void>;
+  readDir: (path: string) => Promise<string[]>;
+  /** Writes the whole file, creating its folders. */
+  writeFile: (path: string, data: FileData) => Promise<void>;
+  /** A writer that appends as data comes, so a long recording never sits in memory. */
+  openWriter: (path: string) => Promise<FileWriter>;
+  /** The file as a Blob; its bytes are read only when sliced or read. */
+  readFile: (path: string) => Promise<Blob>;
+  /** Consecutive pieces of `pieceSize` bytes (the last may be shorter) as base64, read one at a time. */
+  readPieces: (path: string, pieceSize: number, fromOffset?: number) => AsyncIterable<string>;
+  /** An address a <video> or <img> can show the file from. */
+  urlFor: (path: string) => Promise<string>;
+};

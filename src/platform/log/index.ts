@@ -1,0 +1,10 @@
+import type { Log } from './types';
+import { formatLine, registerSecret } from './redact';
+
+export const log: Log['log'] = (prefix, ...values) => {
+  console.log(formatLine(prefix, values));
+};
+
+export { registerSecret };
+
+export default { log, registerSecret } satisfies Log;

@@ -1,0 +1,44 @@
+import { Dimensions, useWindowDimensions } from 'react-native';
+import type { KeyboardEventName, KeyboardInfo, WindowService } from './types';
+
+const keyboardListeners: Record<KeyboardEventName, Set<(info: KeyboardInfo) => void>> = {
+  keyboardDidShow: new Set(),
+  keyboardDidHide: new Set(),
+};
+let keyboardShown = false;
+let watching = false;
+
+// A browser has no keyboard events; the visual viewport shrinks when the on-screen keyboard opens.
+function watchKeyboard() {
+  if (watching || typeof window === 'undefined' || !window.visualViewport) return;
+  watching = true;
+  const viewport = window.visualViewport;
+  viewport.addEventListener('resize', () => {
+    const height = Math.max(0, Math.round(window.innerHeight - viewport.height));
+    const shown = height > 80;
+    if (shown === keyboardShown && !shown) return;
+    keyboardShown = shown;
+    const name: KeyboardEventName = shown ? 'keyboardDidShow' : 'keyboardDidHide';
+    for (const listener of [...keyboardListeners[name]]) listener({ height: shown ? height : 0 });
+  });
+}
+
+export const windowService: WindowService = {
+  size: () => {
+    const { width, height } = Dimensions.get('window');
+    return { width, height };
+  },
+  useWindowSize: () => {
+    const { width, height } = useWindowDimensions();
+    return { width, height };
+  },
+  addKeyboardListener(event, listener) {
+    watchKeyboard();
+    keyboardListeners[event].add(listener);
+    return () => keyboardListeners[event].delete(listener);
+  },
+};
+
+export { portraitSize } from './portrait';
+
+export type * from './types';

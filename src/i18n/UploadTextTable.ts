@@ -71,9 +71,9 @@ export const UploadTextTable: { readonly [K in UploadKey]: UploadEntry } = deepF
     se: 'Uppladdningen gick inte igenom',
   }),
   DisconnectedInfo2: entry({
-    nl: 'De verbinding viel weg of de dienst heeft de upload niet aangenomen. Er is niets verloren: je video staat nog op je telefoon.',
-    en: 'The connection dropped or the service did not accept the upload. Nothing is lost: your video is still on your phone.',
-    se: 'Anslutningen bröts eller tjänsten tog inte emot uppladdningen. Inget har gått förlorat: din video finns kvar på telefonen.',
+    nl: 'De verbinding viel weg of de dienst heeft de upload niet aangenomen. Er is niets verloren: alles staat nog op je telefoon.',
+    en: 'The connection dropped or the service did not accept the upload. Nothing is lost: everything is still on your phone.',
+    se: 'Anslutningen bröts eller tjänsten tog inte emot uppladdningen. Inget har gått förlorat: allt finns kvar på telefonen.',
   }),
   DisconnectedInfo3: entry({
     nl: 'Probeer het opnieuw, dan gaat het uploaden verder waar het gestopt is.',

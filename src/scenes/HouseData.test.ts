@@ -23,11 +23,14 @@ describe('HouseData', () => {
     ['default', 'nl', 'default', 'default', ['House']],
     [undefined, 'nl', 'default', 'default', ['House']],
     ['constructor', 'nl', 'default', 'default', ['House']],
-  ])('country %s with account language %s resolves to %s/%s', (country, language, toCountry, toLanguage, types) => {
-    const resolved = resolveCatalogue(country, language);
-    expect([resolved.country, resolved.language]).toEqual([toCountry, toLanguage]);
-    expect(resolved.houseTypes).toEqual(types);
-  });
+  ])(
+    'country %s with account language %s resolves to %s/%s',
+    (country, language, toCountry, toLanguage, types) => {
+      const resolved = resolveCatalogue(country, language);
+      expect([resolved.country, resolved.language]).toEqual([toCountry, toLanguage]);
+      expect(resolved.houseTypes).toEqual(types);
+    },
+  );
 
   it('gives the Swedish scene names for country "se" and none for an unknown type', () => {
     const resolved = resolveCatalogue('se', 'sv');

@@ -92,7 +92,10 @@ const own = (record: object, key: string) => Object.prototype.hasOwnProperty.cal
  * Finds the catalogue for a country code and the account's language, compared exactly as the
  * service sent it (no change of case). A missing language resolves as "default".
  */
-export function resolveCatalogue(countryCode: string | undefined, language: string | undefined): ResolvedCatalogue {
+export function resolveCatalogue(
+  countryCode: string | undefined,
+  language: string | undefined,
+): ResolvedCatalogue {
   let country = countryCode !== undefined && own(HouseData, countryCode) ? countryCode : 'default';
   let lang = language ?? 'default';
   let entry = HouseData[country] ?? {};

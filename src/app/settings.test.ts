@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { resolveSettings } from './settings';
+
+const APP = 'https://app.example.test/tolvane/index.html';
+
+describe('settings', () => {
+  it('points every missing field at the local service on the same origin', () => {
+    expect(resolveSettings({}, APP)).toEqual({
+      production: {
+        loginRoot: 'https://app.example.test',
+        apiRoot: 'https://app.example.test',
+        clientId: '',
+        clientSecret: '',
+      },
+      acceptance: {
+        loginRoot: 'https://app.example.test',
+        apiRoot: 'https://app.example.test',
+        clientId: '',
+        clientSecret: '',
+      },
+      debug: false,
+      mediaRoot: 'https://app.example.test',
+      socialNeutralPage: 'about:blank',
+      redirectUri: 'https://app.example.test/tolvane/link.html',
+    });
+  });
+
+  it('takes the given fields and drops a trailing slash from roots', () => {
+    const resolved = resolveSettings(
+      {
+        production: { loginRoot: 'https://login.example.test/', clientId: 'p-id' },
+        acceptance: { apiRoot: 'https://acc.example.test', clientSecret: 'acc-secret' },
+        debug: true,
+        mediaRoot: 'https://media.example.test/',
+        redirectUri: 'app://tolvane',
+      },
+      APP,
+    );
+    expect(resolved.production).toEqual({
+      loginRoot: 'https://login.example.test',
+      apiRoot: 'https://app.example.test',
+      clientId: 'p-id',
+      clientSecret: '',
+    });
+    expect(resolved.acceptance.apiRoot).toBe('https://acc.example.test');
+    expect(resolved.acceptance.clientSecret).toBe('acc-secret');
+    expect([resolved.debug, resolved.mediaRoot, resolved.redirectUri]).toEqual([
+      true,
+      'https://media.example.test',
+      'app://tolvane',
+    ]);
+  });
+
+  it.each([[null], ['text'], [[1, 2]], [{ debug: 'yes', mediaRoot: 5 }]])(
+    'survives a broken file: %o',
+    (raw) => {
+      const resolved = resolveSettings(raw, APP);
+      expect(resolved.debug).toBe(false);
+      expect(resolved.mediaRoot).toBe('https://app.example.test');
+    },
+  );
+});

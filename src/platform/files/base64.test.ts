@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { blobPieces, bytesToBase64 } from './base64';
+
+const bytes = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 31 + 7) & 0xff);
+
+describe('base64 pieces', () => {
+  it.each([0, 1, 2, 3, 4, 1000, 70_000])('encodes %d bytes like Node does', (n) => {
+    const data = bytes(n);
+    expect(bytesToBase64(data)).toBe(Buffer.from(data).toString('base64'));
+  });
+
+  it('encodes without the platform fast path too', () => {
+    const data = bytes(40_000);
+    Object.defineProperty(data, 'toBase64', { value: undefined });
+    expect(bytesToBase64(data)).toBe(Buffer.from(data).toString('base64'));
+  });
+
+  it('reads consecutive pieces, the last one shorter, from an offset', async () => {
+    const data = bytes(25);
+    const blob = new Blob([data]);
+    const pieces: string[] = [];
+    for await (const piece of blobPieces(blob, 10)) pieces.push(piece);
+    expect(pieces.map((p) => Buffer.from(p, 'base64').length)).toEqual([10, 10, 5]);
+    expect(Buffer.concat(pieces.map((p) => Buffer.from(p, 'base64')))).toEqual(Buffer.from(data));
+    const rest: string[] = [];
+    for await (const piece of blobPieces(blob, 10, 20)) rest.push(piece);
+    expect(rest).toEqual([Buffer.from(data.subarray(20)).toString('base64')]);
+  });
+
+  it('gives no piece for an empty file and refuses a piece size of 0', async () => {
+    const none: string[] = [];
+    for await (const piece of blobPieces(new Blob([]), 5)) none.push(piece);
+    expect(none).toEqual([]);
+    await expect(blobPieces(new Blob([bytes(3)]), 0).next()).rejects.toThrow(RangeError);
+  });
+});

@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import type { MediaComposer } from './MediaComposer';
+import { makeLists, runMerge } from './mergePipeline';
+
+function recordingComposer(calls: string[], failAt?: keyof MediaComposer): MediaComposer {
+  const step =
+    (name: keyof MediaComposer) =>
+    async (...args: unknown[]) => {
+      calls.push(args.length ? `${name}(${JSON.stringify(args)})` : name);
+      if (name === failAt) throw new Error(`${name} broke`);
+      return name === 'mergeTracks' ? { finalVideoPath: '/documents/final.mp4' } : '';
+    };
+  const names = [
+    'startFilenameRecorder',
+    'startRecorder',
+    'previewVideo',
+    'previewLastVideo',
+    'createVideoWithCaption',
+    'startingMerger',
+    'createImageVideo',
+    'createMergeClipArrays',
+    'mergeVideos',
+    'createAudio',
+    'mergeTracks',
+    'finishingMerger',
+    'cleanup',
+  ] as const;
+  return Object.fromEntries(names.map((n) => [n, step(n)])) as unknown as MediaComposer;
+}
+
+const deps = (calls: string[], failAt?: keyof MediaComposer) => ({
+  composer: recordingComposer(calls, failAt),
+  fileSize: async () => 12_345_678,
+  yieldToScreen: async () => undefined,
+});
+
+describe('merge pipeline', () => {
+  it('takes the filmed scenes in list order, imported ones included', () => {
+    const lists = makeLists([
+      { scene: 'Keuken', path: '/a.mp4', isFilmed: true },
+      { scene: 'Hal', path: '', isFilmed: false },
+      { scene: 'Tuin', path: '/gallery/b.webm', isFilmed: true },
+    ]);
+    expect(lists).toEqual({ names: ['Keuken', 'Tuin'], paths: ['/a.mp4', '/gallery/b.webm'] });
+    expect(makeLists(undefined)).toEqual({ names: [], paths: [] });
+  });
+
+  it.each([
+    [3, [0, 13, 25, 38, 50, 63, 75, 88, 100]],
+    [0, [0, 20, 40, 60, 80, 100]],
+  ])('with %d scenes shows these percentages', async (n, percentages) => {
+    const names = ['Keuken', 'Hal', 'Tuin'].slice(0, n);
+    const shown: number[] = [];
+    const calls: string[] = [];
+    const outcome = await runMerge(
+      'v1',
+      names,
+      names.map((s) => `/${s}.mp4`),
+      (f) => shown.push(Math.round(f * 100)),
+      deps(calls),
+    );
+    expect(shown).toEqual(percentages);
+    expect(outcome).toEqual({ ok: true, videoPath: '/documents/final.mp4', videoFileSize: '11.77' });
+    expect(calls.map((c) => c.replace(/\(.*/, ''))).toEqual([
+      'startingMerger',
+      ...names.map(() => 'createImageVideo'),
+      'createMergeClipArrays',
+      'mergeVideos',
+      'createAudio',
+      'mergeTracks',
+      'finishingMerger',
+      'cleanup',
+    ]);
+    expect(calls[0]).toBe('startingMerger(["v1"])');
+  });
+
+  it('reports a failed step instead of success, and runs nothing after it', async () => {
+    const calls: string[] = [];
+    const shown: number[] = [];
+    const outcome = await runMerge(
+      'v1',
+      ['Hal'],
+      ['/h.mp4'],
+      (f) => shown.push(f),
+      deps(calls, 'mergeVideos'),
+    );
+    expect(outcome).toMatchObject({ ok: false, failedStep: 'mergeVideos' });
+    expect(calls.at(-1)).toBe('mergeVideos');
+    expect(Math.max(...shown)).toBeLessThan(1);
+  });
+});

@@ -1,0 +1,93 @@
+import { log } from '../platform/log';
+import type { MediaComposer } from './MediaComposer';
+import { sizeInMegabytes } from './pieces';
+
+export type FilmedEntry = { scene: string; path: string; isFilmed: boolean };
+
+/** The filmed scenes' names and clip paths, in the list's order. */
+export function makeLists(entries: readonly FilmedEntry[] | undefined): { names: string[]; paths: string[] } {
+  const names: string[] = [];
+  const paths: string[] = [];
+  for (const entry of entries ?? []) {
+    if (!entry.isFilmed) continue;
+    names.push(entry.scene);
+    paths.push(entry.path);
+  }
+  return { names, paths };
+}
+
+export type MergeDeps = {
+  composer: MediaComposer;
+  /** Size in bytes of a file. */
+  fileSize: (path: string) => Promise<number>;
+  /** Lets the screen redraw before the next step. */
+  yieldToScreen?: () => Promise<void>;
+};
+
+export type MergeOutcome =
+  { ok: true; videoPath: string; videoFileSize: string } | { ok: false; failedStep: string; error: unknown };
+
+const frame = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
+    else setTimeout(resolve, 0);
+  });
+
+/**
+ * Joins the clips into the finished video: a title clip per scene, the clips in list order, a sound
+ * track. Progress rises by 1/(n+5) a step and reaches 1 when the tracks are joined.
+ */
+export async function runMerge(
+  identifier: string,
+  names: readonly string[],
+  paths: readonly string[],
+  onProgress: (fraction: number) => void,
+  { composer, fileSize, yieldToScreen = frame }: MergeDeps,
+): Promise<MergeOutcome> {
+  const increment = 1 / (names.length + 5);
+  let progress = 0;
+  let step = 'startingMerger';
+  const advance = () => {
+    progress += increment;
+    // Floating sums drift; the last step must show exactly 100 %.
+    onProgress(Math.min(1, progress > 1 - increment / 2 ? 1 : progress));
+  };
+  onProgress(0);
+  try {
+    await yieldToScreen();
+    await composer.startingMerger(identifier);
+    advance();
+    for (let index = 0; index < names.length; index++) {
+      step = 'createImageVideo';
+      await yieldToScreen();
+      await composer.createImageVideo(names, index);
+      advance();
+    }
+    step = 'createMergeClipArrays';
+    await composer.createMergeClipArrays(names, paths);
+    await yieldToScreen();
+    advance();
+    step = 'mergeVideos';
+    await composer.mergeVideos();
+    await yieldToScreen();
+    advance();
+    step = 'createAudio';
+    await composer.createAudio();
+    await yieldToScreen();
+    advance();
+    step = 'mergeTracks';
+    const result = await composer.mergeTracks();
+    await yieldToScreen();
+    advance();
+    step = 'finishingMerger';
+    await composer.finishingMerger();
+    step = 'size';
+    const bytes = await fileSize(result.finalVideoPath);
+    step = 'cleanup';
+    await composer.cleanup();
+    return { ok: true, videoPath: result.finalVideoPath, videoFileSize: sizeInMegabytes(bytes) };
+  } catch (error) {
+    log('Error merging at ', step, ' ', error);
+    return { ok: false, failedStep: step, error };
+  }
+}

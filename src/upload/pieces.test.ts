@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { bytesToBase64 } from '../platform/files/base64';
+import { PIECE_SIZE, firstMissingPiece, pad, pieceCount, rangeText, sizeInMegabytes } from './pieces';
+
+describe('pieces of an upload', () => {
+  it.each([
+    [
+      12_000_000,
+      [
+        'bytes 00000000-05242878/12000000',
+        'bytes 05242879-10485757/12000000',
+        'bytes 10485758-11999999/12000000',
+      ],
+    ],
+    [5_242_879, ['bytes 0000000-5242878/5242879']],
+    [5_242_880, ['bytes 0000000-5242878/5242880', 'bytes 5242879-5242879/5242880']],
+    [10_485_757, ['bytes 00000000-05242878/10485757', 'bytes 05242879-10485756/10485757']],
+    [10_485_758, ['bytes 00000000-05242878/10485758', 'bytes 05242879-10485757/10485758']],
+    [10_000_000, ['bytes 00000000-05242878/10000000', 'bytes 05242879-9999999/10000000']],
+    [999, ['bytes 000-998/999']],
+    [0, []],
+  ])('a file of %d bytes goes in these ranges', (total, ranges) => {
+    expect(pieceCount(total)).toBe(ranges.length);
+    expect(Array.from({ length: pieceCount(total) }, (_, i) => rangeText(i, total))).toEqual(ranges);
+  });
+
+  it.each([
+    [7, 3, '007'],
+    [12345, 3, '12345'],
+    [0, 1, '0'],
+    [0, 8, '00000000'],
+  ])('pads %d to width %d as %s', (value, width, expected) => {
+    expect(pad(value, width)).toBe(expected);
+  });
+
+  it('encodes a full piece as 6,990,508 characters ending in "=="', () => {
+    const body = bytesToBase64(new Uint8Array(PIECE_SIZE));
+    expect(body).toHaveLength(6_990_508);
+    expect(body.endsWith('==')).toBe(true);
+    expect(body.endsWith('===')).toBe(false);
+  });
+
+  it.each([
+    [0, 0],
+    [PIECE_SIZE - 1, 0],
+    [PIECE_SIZE, 1],
+    [2 * PIECE_SIZE + 10, 2],
+  ])('with %d bytes held, goes on from piece %d', (held, piece) => {
+    expect(firstMissingPiece(held)).toBe(piece);
+  });
+
+  it.each([
+    [12_345_678, '11.77'],
+    [524_288, '0.50'],
+    [0, '0.00'],
+    [1_048_576, '1.00'],
+  ])('writes %d bytes as %s M', (bytes, text) => {
+    expect(sizeInMegabytes(bytes)).toBe(text);
+  });
+});

@@ -3,11 +3,13 @@ import { AppRoot } from './app/AppRoot';
 import { loadSettings } from './app/settings';
 import { backButton } from './platform/backButton';
 import { iconFont } from './platform/iconFont';
+import { offline } from './platform/offline';
 
 async function start() {
   await loadSettings();
   iconFont.load();
   backButton.start();
+  offline.register();
   AppRegistry.registerComponent('tolvane', () => AppRoot);
   const rootTag = document.getElementById('root');
   if (!rootTag) throw new Error('The page has no #root element');

@@ -15,6 +15,8 @@ export type SessionRecord = {
   selectedProperty?: string;
   sceneList?: Record<string, SceneEntryLike[]>;
   photoPaths?: string;
+  /** The photo in `photoPaths` came from the gallery: it is the gallery's file and is never deleted. */
+  isPhotoImported?: boolean;
   deviceLanguage: string;
   languageCode: string;
   identifier?: string;
@@ -37,6 +39,7 @@ export function initialSession(): SessionRecord {
     selectedProperty: undefined,
     sceneList: undefined,
     photoPaths: undefined,
+    isPhotoImported: undefined,
     deviceLanguage: 'nl',
     languageCode: 'nl',
     identifier: undefined,

@@ -1,0 +1,63 @@
+import { readdirSync } from 'node:fs';
+import type { Plugin } from 'vite';
+
+// Keeps the app, its fonts and the media engine for starting without a network. Pages and settings are
+// asked from the network first, so a new version or new settings win whenever there is a connection.
+function workerSource(version: string, files: string[]): string {
+  return `const CACHE = 'tolvane-${version}';
+const FILES = ${JSON.stringify(files)};
+self.addEventListener('install', (event) => {
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES)).then(() => self.skipWaiting()));
+});
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches.keys().then((keys) => Promise.all(keys.filter((k) => k.startsWith('tolvane-') && k !== CACHE).map((k) => caches.delete(k))))
+      .then(() => self.clients.claim()),
+  );
+});
+const scope = new URL(self.registration.scope);
+function isOurs(url) {
+  return url.origin === scope.origin && url.pathname.startsWith(scope.pathname);
+}
+function networkFirst(request, fallback) {
+  return fetch(request)
+    .then((answer) => {
+      if (answer.ok) { const copy = answer.clone(); caches.open(CACHE).then((cache) => cache.put(request, copy)); }
+      return answer;
+    })
+    .catch(() => caches.match(request).then((hit) => hit || (fallback ? caches.match(fallback) : Response.error())));
+}
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  const url = new URL(request.url);
+  if (request.method !== 'GET' || !isOurs(url)) return;
+  const path = url.pathname.slice(scope.pathname.length);
+  if (request.mode === 'navigate') {
+    event.respondWith(networkFirst(request, path.startsWith('link.html') ? 'link.html' : 'index.html'));
+  } else if (path.startsWith('assets/')) {
+    event.respondWith(caches.match(request).then((hit) => hit || fetch(request)));
+  } else if (FILES.includes(path)) {
+    event.respondWith(networkFirst(request));
+  }
+});
+`;
+}
+
+export function serviceWorkerPlugin(publicDir: string): Plugin {
+  return {
+    name: 'tolvane-service-worker',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const built = Object.keys(bundle).filter((name) => !name.endsWith('.map'));
+      const statics = readdirSync(publicDir).filter((name) => !name.startsWith('.'));
+      const files = [...new Set(['./', 'index.html', 'link.html', ...built, ...statics])].sort();
+      const version = String(
+        files
+          .join('|')
+          .split('')
+          .reduce((hash, ch) => (hash * 31 + ch.charCodeAt(0)) >>> 0, 7),
+      );
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source: workerSource(version, files) });
+    },
+  };
+}

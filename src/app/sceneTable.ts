@@ -1,10 +1,18 @@
 import type { SceneDefinition } from '../platform/router';
 import { LoadingScreen } from './LoadingScreen';
+import { MainPage } from '../home/MainPage';
+import { InfoPage } from '../home/InfoPage';
+import { PropertyTypeChooser } from '../home/PropertyTypeChooser';
 
 /**
  * Every screen of the app by its key, in the router's order; the first is shown at start.
  * Only screens that exist are listed: navigating to any other key is logged and ignored.
  */
-export const SCENES: readonly SceneDefinition[] = [{ key: 'loadingScreen', component: LoadingScreen }];
+export const SCENES: readonly SceneDefinition[] = [
+  { key: 'loadingScreen', component: LoadingScreen },
+  { key: 'mainPage', component: MainPage },
+  { key: 'infoPage', component: InfoPage },
+  { key: 'propertyTypeChooser', component: PropertyTypeChooser },
+];
 
 export const INITIAL_SCENE = 'loadingScreen';

@@ -1,0 +1,114 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SessionStore, themeColor } from '../app/SessionStore';
+import type { TextKey } from '../i18n/TextTable';
+import { text } from '../i18n/texts';
+import { router, type SceneProps } from '../platform/router';
+import { portraitSize, windowService } from '../platform/window';
+import { Icon } from '../ui/Icon';
+import { FootBand } from './FootBand';
+import { infoScreenType, photoCameraArgs } from './infoContent';
+import { usePageBack } from './usePageBack';
+
+export type InfoPageArgs = { text: string; identifier: string; facing: string };
+
+type Key = TextKey<'DataInfoPage'>;
+
+/** The introduction before filming or photographing, with the way on and the way home. */
+export function InfoPage({ args }: SceneProps<InfoPageArgs>) {
+  usePageBack('InfoPage');
+  const { short, long } = portraitSize(windowService.useWindowSize());
+  const lang = SessionStore.languageCode;
+  const primary = themeColor();
+  const say = (key: Key) => text(lang, 'DataInfoPage', key);
+  const type = infoScreenType(args.text);
+
+  const getStartedClick = () =>
+    type === 'video'
+      ? router.navigate('propertyTypeChooser', { identifier: args.identifier })
+      : router.navigate('photos', photoCameraArgs(args.identifier, args.facing), 'replace');
+  const returnHome = () => router.navigate('mainPage', { identifier: SessionStore.identifier }, 'reset');
+
+  const paragraph = (key: Key, isGrey: boolean) => (
+    <Text key={key} style={[styles.paragraph, isGrey && styles.grey]}>
+      {say(key)}
+    </Text>
+  );
+
+  const infoScreenContent =
+    type === 'video'
+      ? {
+          title: say('ShootOwnVideo'),
+          before: [paragraph('AppInfoVideo1', false)],
+          glyph: 'video-camera',
+          after: [
+            paragraph('AppInfoVideo2', true),
+            paragraph('AppInfoVideo3', true),
+            paragraph('AppInfoVideo4', true),
+          ],
+        }
+      : {
+          title: say('AddPhotos'),
+          before: [paragraph('AppInfoPhoto1', true), paragraph('AppInfoPhoto2', true)],
+          glyph: 'camera',
+          after: [],
+        };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <View style={[styles.body, { paddingHorizontal: short * 0.07 }]}>
+        <Text role="heading" style={[styles.title, { color: primary, fontSize: Math.round(short * 0.072) }]}>
+          {infoScreenContent.title}
+        </Text>
+        {infoScreenContent.before}
+        <Pressable
+          role="button"
+          onPress={getStartedClick}
+          style={({ pressed }) => [
+            styles.start,
+            { backgroundColor: primary, minHeight: Math.round(long * 0.075) },
+            pressed && styles.pressed,
+          ]}
+        >
+          <Icon name={infoScreenContent.glyph} size={Math.round(short * 0.065)} color="#ffffff" />
+          <Text style={styles.startLabel}>{say('GetStarted').toUpperCase()}</Text>
+        </Pressable>
+        {infoScreenContent.after}
+        <Pressable role="link" onPress={returnHome} style={styles.homeLink}>
+          <Icon name="home" size={18} color={primary} />
+          <Text style={[styles.homeText, { color: primary }]}>{say('ReturnHome')}</Text>
+        </Pressable>
+      </View>
+      <View style={styles.spacer} />
+      <FootBand color={primary} triangleColor="#ffffff" short={short} long={long} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  content: { flexGrow: 1 },
+  body: { paddingTop: 26, paddingBottom: 10 },
+  title: { fontWeight: 'bold', textAlign: 'center', marginBottom: 16 },
+  paragraph: { fontSize: 15, lineHeight: 22, color: '#333333', marginBottom: 14, textAlign: 'center' },
+  grey: { color: '#777777' },
+  start: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 6,
+    marginTop: 6,
+    marginBottom: 22,
+    paddingHorizontal: 16,
+  },
+  pressed: { opacity: 0.8 },
+  startLabel: { color: '#ffffff', fontWeight: 'bold', fontSize: 17, marginLeft: 12, letterSpacing: 0.5 },
+  homeLink: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 12,
+    marginBottom: 10,
+  },
+  homeText: { fontSize: 16, fontWeight: '600', marginLeft: 8, textDecorationLine: 'underline' },
+  spacer: { flexGrow: 1 },
+});

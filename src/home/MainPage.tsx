@@ -1,0 +1,160 @@
+import { useLayoutEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppEvents } from '../app/AppEvents';
+import { SessionStore, chosenViral, secondaryColor, themeColor } from '../app/SessionStore';
+import { text } from '../i18n/texts';
+import { linking } from '../platform/linking';
+import { log } from '../platform/log';
+import { orientation } from '../platform/orientation';
+import { router, type SceneProps } from '../platform/router';
+import { portraitSize, windowService } from '../platform/window';
+import { Icon } from '../ui/Icon';
+import { DownTriangle } from './DownTriangle';
+import { FootBand } from './FootBand';
+import { PictureBand } from './PictureBand';
+import { TaskRowView } from './TaskRowView';
+import { createMainPageSource, taskLink, type TaskRow } from './taskRows';
+
+export type MainPageArgs = { identifier: string };
+
+const BOX_GROUND = '#efefef';
+const HEADER_GROUND = '#e2e2e2';
+
+function openTask(row: TaskRow) {
+  const link = taskLink(row.task.url);
+  if (!link.ok) {
+    log('An error occured ', link.reason);
+    return;
+  }
+  linking.openURL(link.url).catch((error: unknown) => log('An error occured ', error));
+}
+
+/** Where the seller lands once a viral is chosen: the property, the two ways on and the open tasks. */
+export function MainPage({ args }: SceneProps<MainPageArgs>) {
+  const [rows] = useState(() => createMainPageSource(SessionStore.taskData));
+  const { short, long } = portraitSize(windowService.useWindowSize());
+
+  useLayoutEffect(() => {
+    SessionStore.currentPage = 'MainPage';
+    orientation.lock('portrait');
+    AppEvents.post('showOptionsBar');
+  }, []);
+
+  const lang = SessionStore.languageCode;
+  const viral = chosenViral();
+  const primary = themeColor();
+  const secondary = secondaryColor();
+  const fullname = SessionStore.userData?.fullname ?? '';
+  const openInfo = (page: 'ShootingVideo' | 'ShootingPhoto') =>
+    router.navigate('infoPage', { text: page, identifier: args.identifier });
+  const circle = Math.round(short * 0.1);
+
+  const renderRow = (row: TaskRow) => (
+    <TaskRowView
+      key={row.index}
+      row={row}
+      primary={primary}
+      secondary={secondary}
+      short={short}
+      onOpen={openTask}
+    />
+  );
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <PictureBand
+        uri={viral?.mainimageurl}
+        height={Math.round(long * 0.3)}
+        label={viral?.address ?? ''}
+        bandColor="#e8e8e8"
+        bandOpacity={0.82}
+        textColor="#333333"
+        fontSize={15}
+      />
+      <Text style={[styles.greeting, { color: primary, fontSize: Math.round(short * 0.055) }]} role="heading">
+        {text(lang, 'DataMainPage', 'Welcome')}
+        <Text style={styles.bold}>{` ${fullname} `}</Text>{' '}
+      </Text>
+      <View style={styles.buttons}>
+        {(
+          [
+            ['video-camera', 'Video', 'ShootingVideo'],
+            ['camera', 'Photo', 'ShootingPhoto'],
+          ] as const
+        ).map(([glyph, key, page], i) => (
+          <Pressable
+            key={key}
+            role="button"
+            onPress={() => openInfo(page)}
+            style={({ pressed }) => [
+              styles.button,
+              { backgroundColor: primary, minHeight: Math.round(long * 0.085) },
+              i === 0 && styles.buttonGap,
+              pressed && styles.pressed,
+            ]}
+          >
+            <Icon name={glyph} size={Math.round(short * 0.065)} color="#ffffff" />
+            <Text style={styles.buttonLabel}>{text(lang, 'DataMainPage', key)}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.box}>
+        <View style={styles.header}>
+          <View
+            style={[
+              styles.circle,
+              { width: circle, height: circle, borderRadius: circle / 2, backgroundColor: primary },
+            ]}
+          >
+            <Text style={[styles.count, { fontSize: circle * 0.42 }]}>{rows.length}</Text>
+          </View>
+          <Text style={styles.openTasks}>{text(lang, 'DataMainPage', 'OpenTasks')}</Text>
+        </View>
+        <DownTriangle
+          width={short * 0.08}
+          height={short * 0.04}
+          color={HEADER_GROUND}
+          style={styles.pointer}
+        />
+        <View style={styles.list} role="list">
+          {rows.map(renderRow)}
+        </View>
+      </View>
+      <View style={styles.spacer} />
+      <FootBand color={primary} triangleColor={BOX_GROUND} short={short} long={long} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  content: { flexGrow: 1 },
+  greeting: { textAlign: 'center', marginTop: 16, marginBottom: 14, marginHorizontal: 16 },
+  bold: { fontWeight: 'bold' },
+  buttons: { flexDirection: 'row', width: '100%' },
+  button: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 10,
+  },
+  buttonGap: { borderRightWidth: 1, borderRightColor: 'rgba(255,255,255,0.6)' },
+  pressed: { opacity: 0.8 },
+  buttonLabel: { color: '#ffffff', fontSize: 16, fontWeight: 'bold', marginLeft: 10, flexShrink: 1 },
+  box: { backgroundColor: BOX_GROUND, marginTop: 16, paddingBottom: 16 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: HEADER_GROUND,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  circle: { alignItems: 'center', justifyContent: 'center' },
+  count: { color: '#ffffff', fontWeight: 'bold' },
+  openTasks: { flex: 1, color: '#444444', fontWeight: 'bold', fontSize: 15, marginLeft: 4 },
+  pointer: { alignSelf: 'center' },
+  list: { paddingHorizontal: 12, paddingTop: 6 },
+  spacer: { flexGrow: 1, backgroundColor: BOX_GROUND },
+});

@@ -1,0 +1,117 @@
+import { useLayoutEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SessionStore, chosenViral, themeColor } from '../app/SessionStore';
+import { accessibilityText } from '../i18n/AccessibilityTexts';
+import { text } from '../i18n/texts';
+import { router, type SceneProps } from '../platform/router';
+import { portraitSize, windowService } from '../platform/window';
+import { Icon } from '../ui/Icon';
+import { PictureBand } from './PictureBand';
+import { chosenHouse, propertyChoice } from './propertyChoice';
+import { usePageBack } from './usePageBack';
+
+export type PropertyTypeChooserArgs = { identifier: string };
+
+/** Asks which kind of house the video shows; with only one kind it moves on at once. */
+export function PropertyTypeChooser(_props: SceneProps<PropertyTypeChooserArgs>) {
+  const [choice] = useState(() =>
+    propertyChoice(SessionStore.deviceLanguage, SessionStore.userData?.language),
+  );
+  // On the usual road the info page lies below.
+  const goBack = usePageBack('PropertyScreen', 'InfoPage');
+  const { short, long } = portraitSize(windowService.useWindowSize());
+
+  useLayoutEffect(() => {
+    if (!choice.automatic) return;
+    SessionStore.selectedProperty = 'default';
+    router.navigate('chooseScenes', choice.automatic);
+  }, [choice]);
+
+  if (choice.automatic) return null;
+
+  const lang = SessionStore.languageCode;
+  const primary = themeColor();
+  const choose = (houseType: string) => {
+    SessionStore.selectedProperty = houseType;
+    router.navigate('chooseScenes', chosenHouse(houseType, SessionStore.deviceLanguage));
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <View style={styles.header}>
+        <Pressable
+          role="button"
+          aria-label={accessibilityText('Close', lang)}
+          onPress={goBack}
+          hitSlop={8}
+          style={[styles.close, { width: short * 0.13 }]}
+        >
+          <Icon name="times" size={Math.round(short * 0.07)} color="#8a8a8a" />
+        </Pressable>
+        <Text role="heading" style={styles.title} numberOfLines={1}>
+          {text(lang, 'DataProperty', 'ChooseTitle').toUpperCase()}
+        </Text>
+        <View style={{ width: short * 0.13 }} />
+      </View>
+      <PictureBand
+        uri={chosenViral()?.mainimageurl}
+        height={Math.round(long * 0.3)}
+        label={text(lang, 'DataProperty', 'Question')}
+        bandColor={primary}
+        bandOpacity={0.82}
+        textColor="#ffffff"
+        fontSize={16}
+      />
+      <View role="list">
+        {choice.resolved.houseTypes.map((houseType) => (
+          <Pressable
+            key={houseType}
+            role="button"
+            onPress={() => choose(houseType)}
+            style={({ pressed }) => [
+              styles.row,
+              { minHeight: Math.round(long * 0.08) },
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={styles.rowName}>{houseType}</Text>
+            <Text style={[styles.rowArrow, { color: primary }]}>{' > '}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  content: { flexGrow: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 54,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#cccccc',
+  },
+  close: { alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontWeight: 'bold',
+    fontSize: 17,
+    color: '#222222',
+    letterSpacing: 0.5,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#ffffff',
+    paddingHorizontal: 20,
+    borderBottomWidth: 1,
+    borderBottomColor: '#d6d6d6',
+  },
+  pressed: { backgroundColor: '#f2f2f2' },
+  rowName: { fontSize: 18, color: '#222222' },
+  rowArrow: { fontSize: 20, fontWeight: 'bold' },
+});

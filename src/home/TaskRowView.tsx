@@ -1,0 +1,71 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../ui/Icon';
+import { glyphFor, pointsText, type TaskRow } from './taskRows';
+
+export type TaskRowViewProps = {
+  row: TaskRow;
+  primary: string;
+  secondary: string;
+  short: number;
+  onOpen: (row: TaskRow) => void;
+};
+
+const DESCRIPTION_LINES = 10;
+
+/** One open task: its glyph, title and description, and its points on a certificate. */
+export function TaskRowView({ row, primary, secondary, short, onOpen }: TaskRowViewProps) {
+  const { task, index } = row;
+  const isFirst = index === 0;
+  const square = Math.round(short * 0.13);
+  const badge = Math.round(short * 0.16);
+  return (
+    <Pressable
+      role="link"
+      aria-label={task.title}
+      onPress={() => onOpen(row)}
+      style={({ pressed }) => [
+        styles.row,
+        { borderColor: primary },
+        !isFirst && styles.spaced,
+        pressed && styles.pressed,
+      ]}
+    >
+      {isFirst && <View style={styles.strip} />}
+      <View style={styles.content}>
+        <View style={[styles.square, { width: square, height: square, backgroundColor: primary }]}>
+          <Icon name={glyphFor(task.icon)} size={square * 0.5} color="#ffffff" />
+        </View>
+        <View style={styles.middle}>
+          <Text style={styles.title}>{task.title}</Text>
+          <Text style={styles.description} numberOfLines={DESCRIPTION_LINES}>
+            {task.description}
+          </Text>
+        </View>
+        <View style={[styles.badge, { width: badge, height: badge }]}>
+          <Icon name="certificate" size={badge} color={secondary} style={styles.badgeGlyph} />
+          <View style={styles.badgeText}>
+            <Text style={[styles.points, { fontSize: badge * 0.22 }]}>{pointsText(task.points)}</Text>
+            <Text style={[styles.pts, { fontSize: badge * 0.15 }]}>PTS</Text>
+          </View>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { backgroundColor: '#ffffff', borderWidth: 1.5, borderRadius: 6, overflow: 'hidden' },
+  spaced: { marginTop: 10 },
+  pressed: { opacity: 0.7 },
+  strip: { height: 6, backgroundColor: '#ffffff' },
+  content: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 10 },
+  square: { borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 1, marginHorizontal: 12 },
+  title: { fontWeight: 'bold', fontSize: 15, color: '#222222', marginBottom: 3 },
+  description: { fontSize: 13, lineHeight: 18, color: '#555555' },
+  badge: { alignItems: 'center', justifyContent: 'center' },
+  badgeGlyph: { position: 'absolute', textAlign: 'center' },
+  badgeText: { alignItems: 'center', justifyContent: 'center' },
+  points: { color: '#ffffff', fontWeight: 'bold', lineHeight: undefined },
+  pts: { color: '#ffffff', fontWeight: 'bold', marginTop: -1 },
+});

@@ -94,7 +94,9 @@ export function MainPage({ args }: SceneProps<MainPageArgs>) {
             ]}
           >
             <Icon name={glyph} size={Math.round(short * 0.065)} color="#ffffff" />
-            <Text style={styles.buttonLabel}>{text(lang, 'DataMainPage', key)}</Text>
+            <Text style={[styles.buttonLabel, { fontSize: Math.min(16, Math.round(short * 0.042)) }]}>
+              {text(lang, 'DataMainPage', key)}
+            </Text>
           </Pressable>
         ))}
       </View>
@@ -142,7 +144,7 @@ const styles = StyleSheet.create({
   },
   buttonGap: { borderRightWidth: 1, borderRightColor: 'rgba(255,255,255,0.6)' },
   pressed: { opacity: 0.8 },
-  buttonLabel: { color: '#ffffff', fontSize: 16, fontWeight: 'bold', marginLeft: 10, flexShrink: 1 },
+  buttonLabel: { color: '#ffffff', fontWeight: 'bold', marginLeft: 10, flexShrink: 1 },
   box: { backgroundColor: BOX_GROUND, marginTop: 16, paddingBottom: 16 },
   header: {
     flexDirection: 'row',

@@ -3,14 +3,20 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SessionStore, chosenViral, themeColor } from '../app/SessionStore';
 import { accessibilityText } from '../i18n/AccessibilityTexts';
 import { text } from '../i18n/texts';
+import { log } from '../platform/log';
 import { router, type SceneProps } from '../platform/router';
 import { portraitSize, windowService } from '../platform/window';
 import { Icon } from '../ui/Icon';
 import { PictureBand } from './PictureBand';
-import { chosenHouse, propertyChoice } from './propertyChoice';
+import { chosenHouse, propertyChoice, type SceneChooserArgs } from './propertyChoice';
 import { usePageBack } from './usePageBack';
 
 export type PropertyTypeChooserArgs = { identifier: string };
+
+function goOn(args: SceneChooserArgs) {
+  log('House type ', args.selectedHouse, ' country ', args.countryCode);
+  router.navigate('chooseScenes', args);
+}
 
 /** Asks which kind of house the video shows; with only one kind it moves on at once. */
 export function PropertyTypeChooser(_props: SceneProps<PropertyTypeChooserArgs>) {
@@ -24,7 +30,7 @@ export function PropertyTypeChooser(_props: SceneProps<PropertyTypeChooserArgs>)
   useLayoutEffect(() => {
     if (!choice.automatic) return;
     SessionStore.selectedProperty = 'default';
-    router.navigate('chooseScenes', choice.automatic);
+    goOn(choice.automatic);
   }, [choice]);
 
   if (choice.automatic) return null;
@@ -33,7 +39,7 @@ export function PropertyTypeChooser(_props: SceneProps<PropertyTypeChooserArgs>)
   const primary = themeColor();
   const choose = (houseType: string) => {
     SessionStore.selectedProperty = houseType;
-    router.navigate('chooseScenes', chosenHouse(houseType, SessionStore.deviceLanguage));
+    goOn(chosenHouse(houseType, SessionStore.deviceLanguage));
   };
 
   return (

@@ -1,0 +1,77 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { PulsingRing } from './PulsingRing';
+
+export type ChooserBannerProps = {
+  imageSource: string | undefined;
+  height: number;
+  short: number;
+  primary: string;
+  bandText: string;
+  finishText: string;
+  /** Some scene has a clip: the Finish button shows. */
+  hasFinish: boolean;
+  onFinish: () => void;
+};
+
+/** The property's picture with the Finish button once there is a clip, and the band at its foot. */
+export function ChooserBanner(props: ChooserBannerProps) {
+  const { imageSource, height, short, primary, bandText, finishText, hasFinish, onFinish } = props;
+  const circle = Math.round(short * 0.25);
+  return (
+    <View style={[styles.banner, { height }]}>
+      {imageSource ? (
+        <Image source={{ uri: imageSource }} style={StyleSheet.absoluteFill} resizeMode="cover" aria-hidden />
+      ) : null}
+      <View style={styles.middle}>
+        {hasFinish && (
+          <View style={[styles.finishHolder, { width: circle, height: circle }]}>
+            <PulsingRing size={circle} color="#ffffff" />
+            <Pressable
+              role="button"
+              onPress={onFinish}
+              style={({ pressed }) => [
+                styles.finish,
+                {
+                  width: circle,
+                  height: circle,
+                  borderRadius: circle / 2,
+                  backgroundColor: primary,
+                  opacity: pressed ? 0.85 : 1,
+                },
+              ]}
+            >
+              <Text style={[styles.finishText, { fontSize: Math.round(circle * 0.19) }]} numberOfLines={1}>
+                {` ${finishText} `}
+              </Text>
+            </Pressable>
+          </View>
+        )}
+      </View>
+      <View style={styles.band}>
+        <View style={[StyleSheet.absoluteFill, { backgroundColor: primary, opacity: 0.8 }]} />
+        <Text style={styles.bandText} numberOfLines={2}>
+          {bandText}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { width: '100%', backgroundColor: '#d9d9d9', overflow: 'hidden' },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  finishHolder: { alignItems: 'center', justifyContent: 'center' },
+  finish: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+    borderColor: '#ffffff',
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  finishText: { color: '#ffffff', fontWeight: 'bold' },
+  band: { paddingVertical: 9, paddingHorizontal: 14, justifyContent: 'center' },
+  bandText: { color: '#ffffff', fontSize: 15, fontWeight: '600', textAlign: 'center' },
+});

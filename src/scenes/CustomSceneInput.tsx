@@ -1,0 +1,65 @@
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Icon } from '../ui/Icon';
+
+export type CustomSceneInputProps = {
+  value: string;
+  placeholder: string;
+  addLabel: string;
+  primary: string;
+  onChange: (text: string) => void;
+  onAdd: () => void;
+};
+
+/** The seller's own scene: a name and the round plus button that adds it to the list. */
+export function CustomSceneInput({
+  value,
+  placeholder,
+  addLabel,
+  primary,
+  onChange,
+  onAdd,
+}: CustomSceneInputProps) {
+  return (
+    <View style={styles.row}>
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        onSubmitEditing={onAdd}
+        placeholder={placeholder}
+        placeholderTextColor="#9a9a9a"
+        underlineColorAndroid="transparent"
+        returnKeyType="done"
+        style={styles.input}
+      />
+      <Pressable
+        role="button"
+        aria-label={addLabel}
+        onPress={onAdd}
+        style={({ pressed }) => [styles.plus, { backgroundColor: primary, opacity: pressed ? 0.8 : 1 }]}
+      >
+        <Icon name="plus" size={22} color="#ffffff" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 12, paddingVertical: 10 },
+  input: {
+    flex: 1,
+    height: 44,
+    fontSize: 17,
+    fontStyle: 'italic',
+    color: '#000000',
+    borderWidth: 0,
+    outlineStyle: 'none',
+  } as object,
+  plus: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 10,
+  },
+});

@@ -1,0 +1,38 @@
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppEvents } from '../app/AppEvents';
+import { router, type SceneProps } from '../platform/router';
+
+/** A small screen no other screen opens: it leads on to the upload of the video. */
+export function SaveSceneScreen(_props: SceneProps) {
+  // Every drawing shows the options bar again.
+  useEffect(() => {
+    AppEvents.post('showOptionsBar');
+  });
+
+  return (
+    <View style={styles.screen}>
+      <Text style={styles.title}>|Choose Scenes|</Text>
+      <Pressable
+        role="button"
+        onPress={() => router.navigate('uploadData', { text: 'Upload Video' })}
+        style={styles.button}
+      >
+        <Text style={styles.buttonText}>Finish Video</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  title: { color: '#000000', fontSize: 18 },
+  button: {
+    marginTop: 14,
+    paddingVertical: 10,
+    paddingHorizontal: 18,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#1a73e8', fontSize: 17 },
+});

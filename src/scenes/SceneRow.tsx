@@ -1,0 +1,195 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { DownTriangle } from '../home/DownTriangle';
+import { Icon } from '../ui/Icon';
+import type { SceneEntry } from './sceneLists';
+import { tipBoxHeight, tipLineHeight } from './SceneTips';
+
+const BAR_HEIGHT = 50;
+const FILMED_BAR = '#CBD795';
+const FILMED_ARROWS = '#AEC35B';
+const RULE = '#bbbbbb';
+const GREY = '#8e8e8e';
+const PURPLE = '#7e3f98';
+const RED = '#d93a3a';
+const CHECK_GREEN = '#3a9d3a';
+
+export type SceneRowLabels = {
+  delete: string;
+  import: string;
+  record: string;
+  replay: string;
+  retake: string;
+  moveUp: string;
+  moveDown: string;
+};
+
+export type SceneRowProps = {
+  entry: SceneEntry;
+  primary: string;
+  secondary: string;
+  tip: string | undefined;
+  labels: SceneRowLabels;
+  onPress: (entry: SceneEntry) => void;
+  onMoveUp: (entry: SceneEntry) => void;
+  onMoveDown: (entry: SceneEntry) => void;
+  onDelete: (entry: SceneEntry) => void;
+  onImport: (entry: SceneEntry) => void;
+  onRecord: (entry: SceneEntry) => void;
+  onReplay: (entry: SceneEntry) => void;
+};
+
+export function barColor(entry: SceneEntry, primary: string): string {
+  if (!entry.selection) return '#ffffff';
+  return entry.isFilmed ? FILMED_BAR : primary;
+}
+
+type ActionProps = {
+  icon: string;
+  label: string;
+  color: string;
+  onPress?: () => void;
+};
+
+function Action({ icon, label, color, onPress }: ActionProps) {
+  const isActive = onPress !== undefined;
+  return (
+    <Pressable
+      role="button"
+      aria-disabled={!isActive}
+      disabled={!isActive}
+      onPress={onPress}
+      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+    >
+      <View style={[styles.circle, { backgroundColor: color, opacity: isActive ? 1 : 0.5 }]}>
+        <Icon name={icon} size={22} color="#ffffff" />
+      </View>
+      <Text style={[styles.actionLabel, { color }]} numberOfLines={2}>{` ${label} `}</Text>
+    </Pressable>
+  );
+}
+
+/** One scene: its bar, and under the selected one the tip and what can be done with the scene. */
+export function SceneRow(props: SceneRowProps) {
+  const { entry, primary, secondary, tip, labels } = props;
+  const bar = barColor(entry, primary);
+  const arrows = entry.isFilmed ? FILMED_ARROWS : secondary;
+  const canDelete = entry.isFilmed || entry.isCustom;
+  return (
+    <View>
+      <View
+        style={[
+          styles.bar,
+          { backgroundColor: bar },
+          !entry.selection && { borderBottomWidth: 1, borderBottomColor: RULE },
+        ]}
+      >
+        <Pressable
+          role="button"
+          aria-pressed={entry.selection}
+          onPress={() => props.onPress(entry)}
+          style={styles.name}
+        >
+          <View style={styles.check}>
+            {entry.isFilmed && <Icon name="check" size={20} color={CHECK_GREEN} />}
+          </View>
+          <Text style={styles.nameText} numberOfLines={1}>
+            {entry.scene}
+          </Text>
+        </Pressable>
+        {entry.selection && (
+          <View style={styles.arrows}>
+            <Pressable
+              role="button"
+              aria-label={labels.moveDown}
+              onPress={() => props.onMoveDown(entry)}
+              style={[styles.arrow, { backgroundColor: arrows }]}
+            >
+              <Icon name="arrow-down" size={20} color="#ffffff" />
+            </Pressable>
+            <View style={styles.joint} />
+            <Pressable
+              role="button"
+              aria-label={labels.moveUp}
+              onPress={() => props.onMoveUp(entry)}
+              style={[styles.arrow, { backgroundColor: arrows }]}
+            >
+              <Icon name="arrow-up" size={20} color="#ffffff" />
+            </Pressable>
+          </View>
+        )}
+      </View>
+      {entry.selection && (
+        <View style={styles.panel}>
+          <DownTriangle width={22} height={11} color={bar} style={styles.triangle} />
+          {/* The box is as tall as the tip's lines; it may grow where the screen wraps more often. */}
+          <View style={{ minHeight: tipBoxHeight(tip) }}>
+            {tip ? <Text style={[styles.tip, { lineHeight: tipLineHeight(tip) }]}>{tip}</Text> : null}
+          </View>
+          <View style={styles.actions}>
+            <Action
+              icon="trash"
+              label={labels.delete}
+              color={GREY}
+              onPress={canDelete ? () => props.onDelete(entry) : undefined}
+            />
+            {entry.isFilmed ? (
+              <>
+                <Action
+                  icon="play-circle"
+                  label={labels.replay}
+                  color={PURPLE}
+                  onPress={() => props.onReplay(entry)}
+                />
+                <Action
+                  icon="repeat"
+                  label={labels.retake}
+                  color={RED}
+                  onPress={() => props.onRecord(entry)}
+                />
+              </>
+            ) : (
+              <>
+                <Action
+                  icon="download"
+                  label={labels.import}
+                  color={PURPLE}
+                  onPress={() => props.onImport(entry)}
+                />
+                <Action
+                  icon="video-camera"
+                  label={labels.record}
+                  color={RED}
+                  onPress={() => props.onRecord(entry)}
+                />
+              </>
+            )}
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  name: { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'center' },
+  check: { width: 40, alignItems: 'center' },
+  nameText: { flex: 1, fontSize: 17, color: '#000000' },
+  arrows: { flexDirection: 'row', height: '100%', paddingVertical: 6, paddingRight: 8 },
+  arrow: { width: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 2 },
+  joint: { width: 1, backgroundColor: 'rgba(255,255,255,0.6)' },
+  panel: {
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: RULE,
+    backgroundColor: '#ffffff',
+  },
+  triangle: { marginLeft: 10, marginBottom: 6 },
+  tip: { fontSize: 14, color: '#000000' },
+  actions: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 10 },
+  action: { flex: 1, alignItems: 'center', paddingVertical: 2 },
+  pressed: { opacity: 0.7 },
+  circle: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
+  actionLabel: { marginTop: 5, fontSize: 13, fontWeight: '600', textAlign: 'center' },
+});

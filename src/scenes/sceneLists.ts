@@ -1,0 +1,263 @@
+/** One scene of a scene list with its clip. `index` always equals the entry's position. */
+export type SceneEntry = {
+  index: number;
+  scene: string;
+  selection: boolean;
+  isFilmed: boolean;
+  /** The clip came from the gallery: the app never deletes such a file. */
+  isImported: boolean;
+  /** The clip's file path; "" without a clip. */
+  path: string;
+  /** Added by the seller, or restored without a catalogue scene of that name; only these can leave the list. */
+  isCustom: boolean;
+};
+
+/** The chooser's working copy: the scene list with its selected row, and the viral's stored lists. */
+export type SceneLists = {
+  dataArray: SceneEntry[];
+  selectedIndex: number;
+  /** Names of the scenes that have a clip; `scenePaths` holds their paths in the same order. */
+  sceneNames: string[];
+  scenePaths: string[];
+  importedScenes: string[];
+};
+
+export const MAX_SCENES = 32;
+
+const CLIP_FOLDER = 'TolvaneApp/';
+
+export function catalogueList(scenes: readonly string[]): SceneEntry[] {
+  return scenes.map((scene, index) => ({
+    index,
+    scene,
+    selection: index === 0,
+    isFilmed: false,
+    isImported: false,
+    path: '',
+    isCustom: false,
+  }));
+}
+
+const renumbered = (list: SceneEntry[]) => list.map((entry, index) => ({ ...entry, index }));
+
+/** The position of the selected entry, 0 when none is. */
+export function selectedPosition(list: readonly SceneEntry[]): number {
+  const at = list.findIndex((entry) => entry.selection);
+  return at < 0 ? 0 : at;
+}
+
+/**
+ * Selects the entry the recording screen came back for. Every other entry is deselected, so the list
+ * keeps a single selected row whatever happened to it in between.
+ */
+export function selectReturned(
+  list: SceneEntry[],
+  index: unknown,
+): { list: SceneEntry[]; selectedIndex: number } {
+  if (typeof index === 'number' && Number.isInteger(index) && index > 0 && index < list.length) {
+    return {
+      list: list.map((entry) =>
+        entry.selection === (entry.index === index) ? entry : { ...entry, selection: entry.index === index },
+      ),
+      selectedIndex: index,
+    };
+  }
+  return { list, selectedIndex: selectedPosition(list) };
+}
+
+export type StoredClips = { names: readonly string[]; paths: readonly string[]; imported: readonly string[] };
+
+/**
+ * Lays the stored clips over the list. `usable[i]` tells whether the clip at `paths[i]` is there; a
+ * missing clip leaves its pair in the stored lists but gives no scene a clip. Names without a scene
+ * in the list come back as filmed custom scenes at the end, in the stored order.
+ */
+export function restoreClips(
+  list: readonly SceneEntry[],
+  stored: StoredClips,
+  usable: readonly boolean[],
+): SceneEntry[] {
+  const result = [...list];
+  stored.paths.forEach((path, i) => {
+    const name = stored.names[i];
+    if (name === undefined || path === '' || !usable[i]) return;
+    const isImported = stored.imported.includes(name);
+    let isFound = false;
+    result.forEach((entry, at) => {
+      if (entry.scene !== name) return;
+      isFound = true;
+      result[at] = { ...entry, isFilmed: true, isImported, path };
+    });
+    if (!isFound) {
+      result.push({
+        index: result.length,
+        scene: name,
+        selection: false,
+        isFilmed: true,
+        isImported,
+        path,
+        isCustom: true,
+      });
+    }
+  });
+  return result;
+}
+
+export function pressRow(lists: SceneLists, entry: SceneEntry): SceneLists {
+  const dataArray = lists.dataArray.map((item) =>
+    item.selection === (item.index === entry.index) ? item : { ...item, selection: !item.selection },
+  );
+  return { ...lists, dataArray, selectedIndex: entry.index };
+}
+
+function swap(lists: SceneLists, at: number, other: number): SceneLists {
+  const list = [...lists.dataArray];
+  const a = list[at];
+  const b = list[other];
+  if (!a || !b) return lists;
+  list[at] = { ...b, index: at };
+  list[other] = { ...a, index: other };
+  const selectedIndex =
+    lists.selectedIndex === at ? other : lists.selectedIndex === other ? at : lists.selectedIndex;
+  return { ...lists, dataArray: list, selectedIndex };
+}
+
+export function pushRowElementUp(lists: SceneLists, entry: SceneEntry): SceneLists {
+  return entry.index > 0 ? swap(lists, entry.index, entry.index - 1) : lists;
+}
+
+export function pushRowElementDown(lists: SceneLists, entry: SceneEntry): SceneLists {
+  return entry.index < lists.dataArray.length - 1 ? swap(lists, entry.index, entry.index + 1) : lists;
+}
+
+/** The typed name, numbered by how many scenes already contain it (case-sensitive): Kitchen, Kitchen2, … */
+export function customSceneName(list: readonly SceneEntry[], typed: string): string {
+  const count = 1 + list.filter((entry) => entry.scene.includes(typed)).length;
+  return count > 1 ? `${typed}${count}` : typed;
+}
+
+/** Adds a custom scene at the end; the same lists when the text is empty or the list is full. */
+export function addScene(lists: SceneLists, typed: string): SceneLists {
+  if (typed === '' || lists.dataArray.length >= MAX_SCENES) return lists;
+  const entry: SceneEntry = {
+    index: lists.dataArray.length,
+    scene: customSceneName(lists.dataArray, typed),
+    selection: false,
+    isFilmed: false,
+    isImported: false,
+    path: '',
+    isCustom: true,
+  };
+  return { ...lists, dataArray: [...lists.dataArray, entry] };
+}
+
+/** A clip picked from the gallery becomes the entry's clip and joins the stored lists. */
+export function withImportedClip(lists: SceneLists, entry: SceneEntry, path: string): SceneLists {
+  const dataArray = lists.dataArray.map((item) =>
+    item.index === entry.index ? { ...item, isFilmed: true, isImported: true, path } : item,
+  );
+  return {
+    ...lists,
+    dataArray,
+    sceneNames: [...lists.sceneNames, entry.scene],
+    scenePaths: [...lists.scenePaths, path],
+    importedScenes: [...lists.importedScenes, entry.scene],
+  };
+}
+
+/**
+ * Takes a scene's pair out of the stored lists: the pair of this very clip when there is one (a name
+ * can stand twice after a lost clip was imported again), else the name's first pair.
+ */
+export function withoutPair(
+  names: readonly string[],
+  paths: readonly string[],
+  name: string,
+  path: string,
+): { names: string[]; paths: string[] } {
+  let at = names.findIndex((n, i) => n === name && paths[i] === path);
+  if (at < 0) at = names.indexOf(name);
+  if (at < 0) return { names: [...names], paths: [...paths] };
+  return { names: names.filter((_, i) => i !== at), paths: paths.filter((_, i) => i !== at) };
+}
+
+/** The entry back without a clip, selected, its pair gone from the stored lists. */
+export function withoutClip(lists: SceneLists, entry: SceneEntry): SceneLists {
+  const { names, paths } = withoutPair(lists.sceneNames, lists.scenePaths, entry.scene, entry.path);
+  const dataArray = lists.dataArray.map((item) =>
+    item.index === entry.index
+      ? { ...item, selection: true, isFilmed: false, isImported: false, path: '' }
+      : item.selection
+        ? { ...item, selection: false }
+        : item,
+  );
+  return { ...lists, dataArray, selectedIndex: entry.index, sceneNames: names, scenePaths: paths };
+}
+
+/** A recorded clip whose file may be deleted with the entry: never one from the gallery. */
+export function ownClipPath(entry: SceneEntry): string | undefined {
+  return !entry.isImported && entry.path !== '' ? entry.path : undefined;
+}
+
+/**
+ * Deletes a scene: a filmed one loses its clip, a custom one leaves the list (the last entry of its
+ * name) and the entry now at its place, or the new last entry, is selected.
+ */
+export function deleteFrom(lists: SceneLists, entry: SceneEntry): SceneLists {
+  let next = entry.isFilmed ? withoutClip(lists, entry) : lists;
+  if (!entry.isCustom) return next;
+  const at = next.dataArray.map((item) => item.scene).lastIndexOf(entry.scene);
+  if (at < 0) return next;
+  const rest = renumbered(next.dataArray.filter((_, i) => i !== at)).map((item) =>
+    item.selection ? { ...item, selection: false } : item,
+  );
+  if (rest.length === 0) return { ...next, dataArray: rest, selectedIndex: 0 };
+  const selectedIndex = Math.min(at, rest.length - 1);
+  rest[selectedIndex] = { ...(rest[selectedIndex] as SceneEntry), selection: true };
+  next = { ...next, dataArray: rest, selectedIndex };
+  return next;
+}
+
+/** Before a recording: a retake gives up its clip first, so a cancelled retake leaves no clip. */
+export function preparedForRecording(lists: SceneLists, entry: SceneEntry): SceneLists {
+  return entry.isFilmed ? withoutClip(lists, entry) : lists;
+}
+
+/**
+ * The list after a recording: the entry gets its clip, and every filmed scene not yet in the names list
+ * joins it. A recorded scene whose name already stands there with another path (a clip that was lost)
+ * takes that pair over, so the new clip is what the store keeps.
+ */
+export function withRecordedClip(
+  list: readonly SceneEntry[],
+  names: readonly string[],
+  paths: readonly string[],
+  index: number,
+  path: string,
+): { list: SceneEntry[]; names: string[]; paths: string[] } {
+  const nextList = list.map((entry) => (entry.index === index ? { ...entry, path, isFilmed: true } : entry));
+  const nextNames = [...names];
+  const nextPaths = [...paths];
+  const recorded = nextList[index];
+  if (recorded) {
+    const at = nextNames.indexOf(recorded.scene);
+    if (at >= 0) nextPaths[at] = path;
+  }
+  for (const entry of nextList) {
+    if (entry.isFilmed && !nextNames.includes(entry.scene)) {
+      nextNames.push(entry.scene);
+      nextPaths.push(entry.path);
+    }
+  }
+  return { list: nextList, names: nextNames, paths: nextPaths };
+}
+
+/** The clip folder part of a recorded clip's path, up to and including "TolvaneApp/". */
+export function videoDirectoryOf(path: string): string {
+  const at = path.indexOf(CLIP_FOLDER);
+  return at < 0 ? path : path.slice(0, at + CLIP_FOLDER.length);
+}
+
+export function hasFilmedScene(list: readonly SceneEntry[]): boolean {
+  return list.some((entry) => entry.isFilmed);
+}

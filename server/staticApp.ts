@@ -5,9 +5,29 @@ import type { FastifyInstance } from 'fastify';
 
 export const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
 
+export type ServeAppOptions = {
+  /** Serves /settings.json from this instead of the file beside the app. */
+  settings?: () => unknown;
+};
+
+/** The app's settings from the service's own configuration, never cached. */
+export function serveSettings(app: FastifyInstance, settings: () => unknown): void {
+  app.get('/settings.json', { config: { target: 'settings' } }, async (_request, reply) =>
+    reply
+      .header('Cache-Control', 'no-cache')
+      .type('application/json; charset=utf-8')
+      .send(JSON.stringify(settings())),
+  );
+}
+
 /** Serves the built web app; settings.json beside it is read by the app at start. */
-export async function serveApp(app: FastifyInstance, root: string = DIST): Promise<void> {
+export async function serveApp(
+  app: FastifyInstance,
+  root: string = DIST,
+  options: ServeAppOptions = {},
+): Promise<void> {
   if (!existsSync(root)) throw new Error(`No built app in ${root}: run "npm run build" first`);
+  if (options.settings) serveSettings(app, options.settings);
   await app.register(fastifyStatic, {
     root,
     index: ['index.html'],

@@ -1,7 +1,11 @@
 import type { Environment } from '../app/settings';
 import type { Task, TokenResponse, User, Viral } from './records';
 
-export type Failure = { message: string; cause?: unknown };
+/** Why a request gave no usable answer; `message` says it in words. */
+export type FailureKind =
+  'transport' | 'notJson' | 'notRecord' | 'notList' | 'noLanguage' | 'noUploadAddress';
+
+export type Failure = { message: string; kind?: FailureKind; cause?: unknown };
 
 /** Requests never throw: they hand back either the parsed answer or what went wrong. */
 export type Result<T> = { ok: true; value: T } | { ok: false; failure: Failure };
@@ -11,15 +15,11 @@ export type SocialService = 'facebook' | 'google';
 /** Extra fields of a social sign-in request: a fresh state and the PKCE challenge (S256). */
 export type AuthorizeExtras = { state: string; codeChallenge: string };
 
-export type MediaRequest = {
-  /** "video" or "picture". */
-  type: string;
-  /** The file's size in bytes. */
-  size: number;
-  [field: string]: unknown;
-};
+/** What the media request announces in its form's one field, `type`. */
+export type MediaType = 'video' | 'picture';
 
-export type MediaAnswer = { resumable_url?: string; [field: string]: unknown };
+/** The media answer; an answer without `resumable_url` is a failure, so it is always there. */
+export type MediaAnswer = { resumable_url: string; [field: string]: unknown };
 
 export type ServiceClientApi = {
   requestPasswordToken: (
@@ -32,4 +32,13 @@ export type ServiceClientApi = {
   fetchUser: (accessToken: string | undefined, environment: Environment) => Promise<Result<User>>;
   fetchVirals: (accessToken: string | undefined, environment: Environment) => Promise<Result<Viral[]>>;
   fetchTasks: (identifier: string, accessToken: string | undefined) => Promise<Result<Task[]>>;
+};
+
+/** The media request of an upload (production, bearer token); the pieces then go to `resumable_url`. */
+export type MediaClientApi = {
+  requestMedia: (
+    identifier: string,
+    type: MediaType,
+    accessToken: string | undefined,
+  ) => Promise<Result<MediaAnswer>>;
 };

@@ -1,0 +1,25 @@
+import type { AppSettingsFile, Clients } from './config.ts';
+import type { TokenStore } from './oauth/TokenStore.ts';
+import type { Target, TestControl } from './testing/TestControl.ts';
+import type { UploadStore } from './upload/UploadStore.ts';
+
+/** What the routes of one running service share. */
+export type ServiceContext = {
+  clients: Clients;
+  tokens: TokenStore;
+  uploads: UploadStore;
+  /** Addresses a sign-in may send the browser back to, besides the app's own link page and "app://tolvane". */
+  extraRedirects: readonly string[];
+  /** The settings.json the service hands the app. */
+  appSettings: () => AppSettingsFile;
+  /** Only when started in test mode. */
+  control?: TestControl;
+};
+
+declare module 'fastify' {
+  // Each route of the service names its target, for the report and the faults of test mode.
+  // eslint-disable-next-line @typescript-eslint/consistent-type-definitions
+  interface FastifyContextConfig {
+    target?: Target;
+  }
+}

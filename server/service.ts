@@ -1,0 +1,159 @@
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { apiRoutes } from './api/apiRoutes.ts';
+import { clientsOf, mergeSettings, readAppSettings, type AppSettingsFile, type Clients } from './config.ts';
+import { sendError } from './http/replies.ts';
+import { mediaRoutes } from './media/mediaRoutes.ts';
+import { consentRoutes } from './oauth/consentRoutes.ts';
+import { oauthRoutes } from './oauth/oauthRoutes.ts';
+import { TokenStore } from './oauth/TokenStore.ts';
+import type { ServiceContext } from './ServiceContext.ts';
+import { serveApp, serveSettings } from './staticApp.ts';
+import { TestControl } from './testing/TestControl.ts';
+import { installTestHooks } from './testing/testHooks.ts';
+import { testRoutes } from './testing/testRoutes.ts';
+import { receiverRoutes } from './upload/receiverRoutes.ts';
+import { UploadStore, type UploadSummary } from './upload/UploadStore.ts';
+
+export type ServiceOptions = {
+  /** 0 takes any free port. Default 8080. */
+  port?: number;
+  /** Default 127.0.0.1; "0.0.0.0" lets phones on the network in. */
+  host?: string;
+  /** The built web app to serve on the same port; none when left out. */
+  dist?: string;
+  /** Where uploads are kept. Default DATA_DIR or ".data/"; in test mode a fresh temporary folder, removed on close. */
+  dataDir?: string;
+  /** Adds the /__test/ endpoints: faults, report, code switch, settings overrides, reset. */
+  testMode?: boolean;
+  /** Fields of the settings.json handed to the app, over those of public/settings.json (debug: true, say). */
+  appSettings?: AppSettingsFile;
+  /** The settings file whose clients the service checks. Default public/settings.json. */
+  settingsFile?: string;
+  /** More addresses a sign-in may return to, besides "<service>/link.html" and "app://tolvane". */
+  extraRedirects?: readonly string[];
+};
+
+export type BuiltService = {
+  app: FastifyInstance;
+  clients: Clients;
+  dataDir: string;
+  tokens: TokenStore;
+  /** Present in test mode only. */
+  control?: TestControl;
+  uploads: () => UploadSummary[];
+  /** Test mode: replaces the settings overrides of this run. */
+  setAppSettings: (overrides: AppSettingsFile) => void;
+  /** Test mode: forgets faults, report, the code switch and the settings overrides of this run. */
+  reset: () => void;
+};
+
+export type RunningService = BuiltService & {
+  /** "http://127.0.0.1:<port>/" */
+  url: string;
+  origin: string;
+  port: number;
+  close: () => Promise<void>;
+};
+
+/** Builds the service without listening (`app.inject` works on it). */
+export async function buildService(
+  options: ServiceOptions = {},
+): Promise<BuiltService & { cleanUp: () => Promise<void> }> {
+  const isTest = options.testMode === true;
+  const temporary =
+    isTest && !options.dataDir ? await mkdtemp(join(tmpdir(), 'tolvane-service-')) : undefined;
+  const dataDir = resolve(options.dataDir ?? temporary ?? process.env.DATA_DIR ?? '.data');
+  const fileSettings = readAppSettings(options.settingsFile);
+  const clients = clientsOf(fileSettings);
+  const startOverrides = options.appSettings ?? {};
+  let overrides = startOverrides;
+  const tokens = new TokenStore();
+  const control = isTest ? new TestControl() : undefined;
+  const ctx: ServiceContext = {
+    clients,
+    tokens,
+    uploads: await UploadStore.open(dataDir),
+    extraRedirects: options.extraRedirects ?? [],
+    // The app finds the service on its own origin: roots stay empty unless a run says otherwise.
+    appSettings: () =>
+      mergeSettings(
+        mergeSettings(fileSettings, {
+          production: { loginRoot: '', apiRoot: '' },
+          acceptance: { loginRoot: '', apiRoot: '' },
+        }),
+        overrides,
+      ),
+    control,
+  };
+
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      console.error('Service error', request.method, request.url, error);
+      return sendError(request, reply, 500, 'server_error', 'The service met an unexpected condition');
+    }
+    if (status === 413) return sendError(request, reply, 413, 'payload_too_large', error.message);
+    return sendError(request, reply, 400, 'invalid_request', error.message);
+  });
+  app.setNotFoundHandler((request, reply) =>
+    sendError(request, reply, 404, 'not_found', `Nothing at ${request.method} ${request.url.split('?')[0]}`),
+  );
+  if (control) installTestHooks(app, control);
+  await app.register(multipart);
+  oauthRoutes(app, ctx);
+  consentRoutes(app, ctx);
+  apiRoutes(app, ctx);
+  mediaRoutes(app);
+  await receiverRoutes(app, ctx);
+  const reset = () => {
+    control?.reset();
+    tokens.clearNextCode();
+    overrides = startOverrides;
+  };
+  if (control) testRoutes(app, ctx, control, { setOverrides: (next) => (overrides = next), reset });
+  if (options.dist) await serveApp(app, options.dist, { settings: ctx.appSettings });
+  else serveSettings(app, ctx.appSettings);
+
+  return {
+    app,
+    clients,
+    dataDir,
+    tokens,
+    control,
+    uploads: () => ctx.uploads.list(),
+    setAppSettings: (next) => {
+      if (!isTest) throw new Error('Settings overrides per run are for test mode');
+      overrides = next;
+    },
+    reset,
+    cleanUp: async () => {
+      if (temporary) await rm(temporary, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Starts the local promotion service (and the app, when `dist` is given) on loopback. */
+export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
+  const { cleanUp, ...built } = await buildService(options);
+  const host = options.host ?? '127.0.0.1';
+  await built.app.listen({ port: options.port ?? 8080, host });
+  const address = built.app.server.address();
+  if (!address || typeof address === 'string') throw new Error('The service has no port');
+  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const origin = `http://${shown}:${address.port}`;
+  return {
+    ...built,
+    url: `${origin}/`,
+    origin,
+    port: address.port,
+    close: async () => {
+      await built.app.close();
+      await cleanUp();
+    },
+  };
+}

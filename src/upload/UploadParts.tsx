@@ -1,0 +1,130 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { accessibilityText } from '../i18n/AccessibilityTexts';
+import { Icon } from '../ui/Icon';
+
+export function UploadHeader({
+  title,
+  language,
+  onClose,
+}: {
+  title: string;
+  language: string;
+  onClose?: () => void;
+}) {
+  return (
+    <View style={styles.header}>
+      <Pressable
+        onPress={onClose}
+        role="button"
+        aria-label={accessibilityText('Close', language)}
+        style={styles.close}
+        hitSlop={10}
+      >
+        <Icon name="times" size={26} color="#777777" />
+      </Pressable>
+      <Text style={styles.headerTitle} role="heading" numberOfLines={1}>
+        {title}
+      </Text>
+      <View style={styles.close} />
+    </View>
+  );
+}
+
+export type InfoBlockProps = {
+  title: string;
+  first: string;
+  sizeLine?: string;
+  second: string;
+  third: string;
+  theme: string;
+};
+
+export function InfoBlock({ title, first, sizeLine, second, third, theme }: InfoBlockProps) {
+  return (
+    <View style={styles.info}>
+      <Text style={[styles.infoTitle, { color: theme }]}>{title}</Text>
+      <Text style={styles.paragraph}>{first}</Text>
+      {sizeLine !== undefined && (
+        <Text style={[styles.paragraph, styles.size, { color: theme }]}>{sizeLine}</Text>
+      )}
+      {second !== '' && <Text style={styles.paragraph}>{second}</Text>}
+      <Text style={[styles.paragraph, styles.bold]}>{third}</Text>
+    </View>
+  );
+}
+
+export function ThemeButton({
+  icon,
+  label,
+  theme,
+  onPress,
+  isInverted = false,
+}: {
+  icon?: string;
+  label: string;
+  theme: string;
+  onPress: () => void;
+  isInverted?: boolean;
+}) {
+  const fg = isInverted ? theme : '#ffffff';
+  return (
+    <Pressable
+      onPress={onPress}
+      role="button"
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: isInverted ? '#ffffff' : theme },
+        pressed && styles.pressed,
+      ]}
+    >
+      {icon && <Icon name={icon} size={22} color={fg} style={styles.buttonIcon} />}
+      <Text style={[styles.buttonText, { color: fg }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function ThemeLink({ label, theme, onPress }: { label: string; theme: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} role="link" style={styles.link} hitSlop={8}>
+      <Text style={[styles.linkText, { color: theme }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function FootBand({ theme }: { theme: string }) {
+  return <View style={[styles.band, { backgroundColor: theme }]} />;
+}
+
+export function Centered({ children }: { children: ReactNode }) {
+  return <View style={styles.centered}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', height: 54, paddingHorizontal: 8 },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  headerTitle: { flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 19, color: '#222222' },
+  info: { paddingHorizontal: 24, paddingTop: 8, gap: 12 },
+  infoTitle: { fontSize: 24, fontWeight: 'bold', lineHeight: 30 },
+  paragraph: { fontSize: 16, lineHeight: 23, color: '#333333' },
+  size: { fontWeight: '600' },
+  bold: { fontWeight: 'bold' },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 24,
+    marginTop: 24,
+    minHeight: 54,
+    borderRadius: 27,
+    paddingHorizontal: 20,
+    elevation: 2,
+  },
+  pressed: { opacity: 0.85 },
+  buttonIcon: { marginRight: 12 },
+  buttonText: { fontSize: 18, fontWeight: 'bold' },
+  link: { alignSelf: 'center', paddingVertical: 14, minHeight: 44 },
+  linkText: { fontSize: 16, textDecorationLine: 'underline' },
+  band: { height: 14, width: '100%' },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+});

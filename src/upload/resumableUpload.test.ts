@@ -1,0 +1,101 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startService, type RunningService } from '../../server/service';
+import { addFaults, newUpload, resetService, tokenOf } from '../../server/testing/serviceTestKit';
+import { sendPieces } from './resumableUpload';
+
+let service: RunningService;
+let token: string;
+const noWait = async () => undefined;
+
+beforeAll(async () => {
+  service = await startService({ port: 0, testMode: true });
+  token = await tokenOf(service, 'sanne', 'tolvane-nl');
+});
+afterAll(() => service?.close());
+beforeEach(() => resetService(service));
+
+const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+function pieceRequests() {
+  return (service.control?.requests() ?? []).filter((r) => r.target === 'piece');
+}
+
+async function upload(bytes: Uint8Array, contentType = 'video/mp4', type = 'video') {
+  const uploadUrl = await newUpload(service, token, 'NL-1001', type);
+  const shown: number[] = [];
+  const outcome = await sendPieces(
+    { uploadUrl, token, contentType, file: new Blob([bytes]) },
+    { onProgress: (f) => shown.push(Math.round(f * 100)), sleep: noWait },
+  );
+  const stored = service.uploads().find((u) => uploadUrl.includes(u.id));
+  return { outcome, shown, stored };
+}
+
+describe('resumable upload against the local service', () => {
+  const file = randomBytes(12_000_000);
+
+  it('sends 12,000,000 bytes in three PUTs with their ranges and the service stores the same bytes', async () => {
+    const { outcome, shown, stored } = await upload(file);
+    expect(outcome).toEqual({ ok: true });
+    expect(shown).toEqual([33, 67, 100]);
+    expect(pieceRequests().map((r) => r.contentRange)).toEqual([
+      'bytes 00000000-05242878/12000000',
+      'bytes 05242879-10485757/12000000',
+      'bytes 10485758-11999999/12000000',
+    ]);
+    expect(stored).toMatchObject({ isComplete: true, size: 12_000_000, sha256: sha256(file) });
+  });
+
+  it('gets through a dropped connection on the second piece and two error answers on the first', async () => {
+    await addFaults(
+      service,
+      { target: 'piece', rangeStart: 0, status: 503, times: 2, retryAfter: 0 },
+      { target: 'piece', rangeStart: 5_242_879, drop: 'after' },
+    );
+    const { outcome, stored } = await upload(file);
+    expect(outcome).toEqual({ ok: true });
+    expect(stored).toMatchObject({ isComplete: true, size: 12_000_000, sha256: sha256(file) });
+    // After the lost answer it asked what the service held and did not send the stored piece again.
+    const ranges = pieceRequests().map((r) => r.contentRange);
+    expect(ranges.filter((r) => r?.startsWith('bytes 05242879-'))).toHaveLength(1);
+    expect(ranges.filter((r) => r?.startsWith('bytes 00000000-'))).toHaveLength(3);
+  });
+
+  it('reports a failure, never success, when the service refuses for good', async () => {
+    await addFaults(service, { target: 'piece', rangeStart: 5_242_879, status: 500, times: 99 });
+    const { outcome, shown, stored } = await upload(file);
+    expect(outcome).toMatchObject({ ok: false, acceptedPieces: 1 });
+    expect(shown).toEqual([33]);
+    expect(stored?.isComplete).toBe(false);
+  });
+
+  it('waits longer after each failed try and honours Retry-After', async () => {
+    await addFaults(service, { target: 'piece', rangeStart: 0, status: 503, times: 2, retryAfter: 2 });
+    const uploadUrl = await newUpload(service, token);
+    const waits: number[] = [];
+    const outcome = await sendPieces(
+      { uploadUrl, token, contentType: 'video/mp4', file: new Blob([randomBytes(100)]) },
+      { sleep: async (ms) => void waits.push(ms) },
+    );
+    expect(outcome).toEqual({ ok: true });
+    expect(waits).toEqual([0, 2000, 3000]);
+  });
+
+  it('sends no piece for an empty file', async () => {
+    const { outcome, shown } = await upload(new Uint8Array());
+    expect(outcome).toEqual({ ok: true });
+    expect(shown).toEqual([]);
+    expect(pieceRequests()).toEqual([]);
+  });
+
+  it('sends a photo as image/jpeg', async () => {
+    const photo = randomBytes(999);
+    const { outcome, stored } = await upload(photo, 'image/jpeg', 'picture');
+    expect(outcome).toEqual({ ok: true });
+    expect(pieceRequests().map((r) => [r.contentRange, r.contentType])).toEqual([
+      ['bytes 000-998/999', 'image/jpeg'],
+    ]);
+    expect(stored).toMatchObject({ type: 'picture', sha256: sha256(photo) });
+  });
+});

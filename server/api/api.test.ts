@@ -174,6 +174,20 @@ describe('settings.json', () => {
       debug: true,
     });
   });
+  it('takes overrides per run over HTTP in test mode, until a reset', async () => {
+    const put = await fetch(`${service.origin}/__test/settings`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ debug: false, mediaRoot: 'http://media.example.test' }),
+    });
+    expect(put.status).toBe(200);
+    expect((await getJson(service, '/settings.json')).body).toMatchObject({
+      debug: false,
+      mediaRoot: 'http://media.example.test',
+    });
+    await fetch(`${service.origin}/__test/reset`, { method: 'POST' });
+    expect((await getJson(service, '/settings.json')).body).toMatchObject({ debug: true, mediaRoot: '' });
+  });
 });
 
 describe('outside test mode', () => {

@@ -177,6 +177,17 @@ describe('code grant', () => {
     expect((await exchange(code, baseQuery().redirect_uri!)).status).toBe(200);
   });
 
+  it('makes the next code exactly the one a test asks for', async () => {
+    await fetch(`${service.origin}/__test/next-code`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ code: 'my/code+1==' }),
+    });
+    const { location } = await consent(baseQuery());
+    expect(location).toBe(`${service.origin}/link.html?code=my%2Fcode%2B1%3D%3D`);
+    expect((await exchange('my/code+1==', baseQuery().redirect_uri!)).status).toBe(200);
+  });
+
   it('cancel sends access_denied with the state and no code', async () => {
     const { location } = await consent(baseQuery({ state: 'abc' }), ['decision', 'cancel']);
     const link = new URL(location!);

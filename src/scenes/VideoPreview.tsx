@@ -28,7 +28,7 @@ export function VideoPreview({ args }: SceneProps<VideoPreviewArgs>) {
   };
 
   return (
-    <Pressable style={styles.screen} onPress={back} aria-label="video">
+    <Pressable style={styles.screen} onPress={back}>
       <VideoView path={args.videoURL ?? ''} onEnd={back} onFail={fail} />
     </Pressable>
   );

@@ -25,7 +25,7 @@ async function upload(bytes: Uint8Array, contentType = 'video/mp4', type = 'vide
   const uploadUrl = await newUpload(service, token, 'NL-1001', type);
   const shown: number[] = [];
   const outcome = await sendPieces(
-    { uploadUrl, token, contentType, file: new Blob([bytes]) },
+    { uploadUrl, token, contentType, file: new Blob([new Uint8Array(bytes)]) },
     { onProgress: (f) => shown.push(Math.round(f * 100)), sleep: noWait },
   );
   const stored = service.uploads().find((u) => uploadUrl.includes(u.id));

@@ -1,5 +1,8 @@
 import type { SceneDefinition } from '../platform/router';
 import { LoadingScreen } from './LoadingScreen';
+import { LoginScreen } from '../account/LoginScreen';
+import { ViralScreen } from '../account/ViralScreen';
+import { SocialMediaScreen } from '../account/SocialMediaScreen';
 import { MainPage } from '../home/MainPage';
 import { InfoPage } from '../home/InfoPage';
 import { PropertyTypeChooser } from '../home/PropertyTypeChooser';
@@ -10,9 +13,12 @@ import { PropertyTypeChooser } from '../home/PropertyTypeChooser';
  */
 export const SCENES: readonly SceneDefinition[] = [
   { key: 'loadingScreen', component: LoadingScreen },
+  { key: 'loginScreen', component: LoginScreen },
+  { key: 'viralScreen', component: ViralScreen },
   { key: 'mainPage', component: MainPage },
   { key: 'infoPage', component: InfoPage },
   { key: 'propertyTypeChooser', component: PropertyTypeChooser },
+  { key: 'socialMedia', component: SocialMediaScreen },
 ];
 
 export const INITIAL_SCENE = 'loadingScreen';

@@ -1,0 +1,237 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppEvents } from '../app/AppEvents';
+import { BusyOverlay } from '../app/BusyOverlay';
+import { SessionStore, themeColor } from '../app/SessionStore';
+import { settings } from '../app/settings';
+import { text } from '../i18n/texts';
+import { backButton } from '../platform/backButton';
+import { linking } from '../platform/linking';
+import { log } from '../platform/log';
+import { orientation } from '../platform/orientation';
+import { router, type SceneProps } from '../platform/router';
+import { portraitSize, windowService } from '../platform/window';
+import { ErrorLine, LoginField, SocialButton } from './LoginParts';
+import { errorMessage, signInEnvironment } from './ServiceClient';
+import type { SocialService } from './serviceTypes';
+import { signInText } from './SignInTexts';
+import { passwordSignIn, type SignInOutcome } from './signInFlow';
+import { createSocialSignIn } from './SocialSignIn';
+import type { ViralListProblem } from './viralRows';
+
+/** What `socialMedia` hands over; the login screen leaves it alone. */
+export type LoginScreenArgs = { result: string; resultCode: string };
+
+const FACEBOOK_BLUE = '#6081c4';
+const GOOGLE_RED = '#e62b33';
+
+export function LoginScreen(_props: SceneProps<LoginScreenArgs>) {
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [loadingPressed, setLoadingPressed] = useState(false);
+  const [error, setError] = useState('');
+  const [noVirals, setNoVirals] = useState<ViralListProblem | undefined>(undefined);
+  const [social] = useState(() => createSocialSignIn());
+  // Sequences in flight; a refused link must not hide the overlay of a sign-in that is still running.
+  const running = useRef(0);
+  const { short, long } = portraitSize(windowService.useWindowSize());
+  const debug = settings().debug;
+  const language = SessionStore.languageCode;
+  const accent = themeColor();
+
+  useLayoutEffect(() => {
+    SessionStore.currentPage = 'Login';
+    AppEvents.post('hideOptionsBar');
+    orientation.lock('portrait');
+  }, []);
+
+  // Every drawing asks for portrait again.
+  useEffect(() => orientation.lock('portrait'));
+
+  const show = (outcome: SignInOutcome, isSocial: boolean) => {
+    switch (outcome.kind) {
+      case 'signedIn':
+        router.navigate('viralScreen', isSocial ? { source: 'SocialMedia' } : {}, 'replace');
+        return;
+      case 'refused':
+        setError(outcome.error);
+        setLoadingPressed(false);
+        return;
+      case 'noVirals':
+        setNoVirals(outcome.problem);
+        setLoadingPressed(false);
+        return;
+      case 'failed':
+        // After a social sign-in the overlay stays; the back button hides it.
+        if (!isSocial) setLoadingPressed(false);
+        return;
+    }
+  };
+
+  const runSequence = async (sequence: () => Promise<SignInOutcome>, isSocial: boolean) => {
+    running.current += 1;
+    setNoVirals(undefined);
+    try {
+      show(await sequence(), isSocial);
+    } finally {
+      running.current -= 1;
+    }
+  };
+
+  const onSignIn = () => {
+    setLoadingPressed(true);
+    void runSequence(() => passwordSignIn(username, password, signInEnvironment()), false);
+  };
+
+  const startSocialSignIn = async (service: SocialService) => {
+    setLoadingPressed(true);
+    try {
+      await linking.openAuthSession(await social.begin(service));
+    } catch (failure) {
+      log('Error', failure);
+    }
+  };
+  const onSignInFacebook = () => void startSocialSignIn('facebook');
+  const onSignInGoogle = () => void startSocialSignIn('google');
+
+  const handleOpenURLRef = useRef<(url: string) => void>(() => undefined);
+  handleOpenURLRef.current = (url: string) => {
+    const taken = social.takeLink(url);
+    if (!taken.isAccepted) {
+      if (running.current === 0) setLoadingPressed(false);
+      return;
+    }
+    setLoadingPressed(true);
+    void runSequence(() => social.complete(taken.link), true);
+  };
+
+  useEffect(() => {
+    const _handleOpenURL = (url: string) => handleOpenURLRef.current(url);
+    const stopListening = linking.addListener(_handleOpenURL);
+    // Kept for the life of the app, as every screen's handler; it acts only while this screen is in front.
+    backButton.addHandler(() => {
+      if (SessionStore.currentPage === 'Login') backButton.exitApp();
+      return true;
+    });
+    return () => {
+      stopListening();
+      social.cancel();
+    };
+  }, [social]);
+
+  const width = short * 0.8;
+  const buttonHeight = Math.max(46, long * 0.068);
+  const fieldHeight = Math.max(44, long * 0.064);
+  const hasError = () => (error ? `${errorMessage(error)} ` : undefined);
+  const debugMode = () => (debug ? <Text style={styles.debug}> Debug Mode is On </Text> : null);
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.form}>
+        <Text role="heading" style={[styles.title, { fontSize: long * 0.046 }]}>
+          {text(language, 'DataLogin', 'SignIn')}
+        </Text>
+        <View style={[styles.rule, { width: short * 0.9 }]} />
+        <SocialButton
+          color={FACEBOOK_BLUE}
+          icon="facebook"
+          lead={text(language, 'DataLogin', 'FacebookSignIn')}
+          name="Facebook"
+          width={width}
+          height={buttonHeight}
+          onPress={onSignInFacebook}
+        />
+        <SocialButton
+          color={GOOGLE_RED}
+          icon="google-plus"
+          lead={text(language, 'DataLogin', 'GooglePlusSignIn')}
+          name="Google+"
+          width={width}
+          height={buttonHeight}
+          onPress={onSignInGoogle}
+        />
+        <View style={[styles.orRow, { width }]}>
+          <View style={styles.orLine} />
+          <Text style={styles.or}>{text(language, 'DataLogin', 'Or')}</Text>
+          <View style={styles.orLine} />
+        </View>
+        <LoginField
+          placeholder={text(language, 'DataLogin', 'Username')}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="username"
+          value={username}
+          onChangeText={setUsername}
+          width={width}
+          height={fieldHeight}
+          accent={accent}
+        />
+        <ErrorLine message={hasError()} width={width} />
+        <LoginField
+          placeholder={text(language, 'DataLogin', 'Password')}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          value={password}
+          onChangeText={setPassword}
+          onSubmitEditing={onSignIn}
+          width={width}
+          height={fieldHeight}
+          accent={accent}
+        />
+        <ErrorLine message={hasError()} width={width} />
+        <Pressable
+          role="button"
+          onPress={onSignIn}
+          style={({ pressed }) => [
+            styles.signIn,
+            { width, height: buttonHeight },
+            pressed && styles.signInPressed,
+          ]}
+        >
+          <Text style={[styles.signInText, { fontSize: buttonHeight * 0.34 }]}>
+            {text(language, 'DataLogin', 'SignIn').toUpperCase()}
+          </Text>
+        </Pressable>
+        {debugMode()}
+        {noVirals && (
+          <Text role="alert" style={[styles.notice, { width, borderColor: accent }]}>
+            {signInText(noVirals === 'empty' ? 'NoVirals' : 'BadVirals', language)}
+          </Text>
+        )}
+      </View>
+      <BusyOverlay visible={loadingPressed} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  form: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 24 },
+  title: { color: '#000000', fontWeight: '600', marginBottom: 12 },
+  rule: { height: 1, backgroundColor: '#000000', marginBottom: 18 },
+  orRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10, marginBottom: 2 },
+  orLine: { flex: 1, height: 1, backgroundColor: '#dddddd' },
+  or: { color: '#555555', fontSize: 16, marginHorizontal: 14 },
+  signIn: {
+    backgroundColor: '#aaaaaa',
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 22,
+  },
+  signInPressed: { backgroundColor: '#999999' },
+  signInText: { color: '#ffffff', fontWeight: 'bold', letterSpacing: 1 },
+  debug: { color: '#555555', fontSize: 13, marginTop: 12 },
+  notice: {
+    marginTop: 18,
+    padding: 12,
+    borderLeftWidth: 4,
+    backgroundColor: '#f4f4f4',
+    color: '#222222',
+    fontSize: 15,
+    lineHeight: 21,
+  },
+});

@@ -1,0 +1,192 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BusyOverlay } from '../app/BusyOverlay';
+import { SessionStore } from '../app/SessionStore';
+import { text } from '../i18n/texts';
+import { log } from '../platform/log';
+import { router, type SceneProps } from '../platform/router';
+import { portraitSize, windowService } from '../platform/window';
+import { Icon } from '../ui/Icon';
+import { getStartedClick as runGetStarted } from './getStarted';
+import { signInText } from './SignInTexts';
+import { createViralDataSource, pressRow as choose, type ViralRow } from './viralRows';
+
+export type ViralScreenArgs = { source: 'SocialMedia' };
+
+const ROW_GREY = '#eeeeee';
+const CHOSEN_GREY = '#aaaaaa';
+
+export function ViralScreen({ args }: SceneProps<ViralScreenArgs>) {
+  const [dataArray, setDataArray] = useState<ViralRow[]>(() => createViralDataSource(SessionStore.viralData));
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [selectedIdentifier, setSelectedIdentifier] = useState(() => dataArray[0]?.identifier ?? '');
+  const [isLoading, setIsLoading] = useState(false);
+  const [hasStartFailed, setStartFailed] = useState(false);
+  const hasStarted = useRef(false);
+  const { short, long } = portraitSize(windowService.useWindowSize());
+  const language = SessionStore.languageCode;
+  const virals = SessionStore.viralData ?? [];
+  const logo = virals[0]?.agent?.logo;
+  const accent = virals[selectedIndex]?.agent?.theme?.primary ?? 'cyan';
+
+  const getStartedClick = async (row: Pick<ViralRow, 'index' | 'identifier'>) => {
+    setIsLoading(true);
+    setStartFailed(false);
+    const isStarted = await runGetStarted(row, args.source);
+    if (isStarted) {
+      router.navigate('mainPage', { identifier: row.identifier }, 'replace');
+      return;
+    }
+    setIsLoading(false);
+    setStartFailed(true);
+  };
+
+  const loadAvailableViral = () => {
+    log('GETTING STARTED');
+    void getStartedClick({ index: 0, identifier: dataArray[0]?.identifier ?? '' });
+  };
+
+  useLayoutEffect(() => {
+    SessionStore.currentPage = 'ViralScreen';
+    log('Viral chooser opened', args.source ? ` from ${args.source}` : '');
+    // onStartViralScreen: one viral needs no choice.
+    if (dataArray.length === 1 && !hasStarted.current) {
+      hasStarted.current = true;
+      setIsLoading(true);
+      loadAvailableViral();
+    }
+    // The start runs once, for the list the screen was built with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const pressRow = (row: ViralRow) => {
+    setDataArray((rows) => choose(rows, row));
+    setSelectedIndex(row.index);
+    setSelectedIdentifier(row.identifier);
+  };
+
+  const buttonHeight = Math.max(46, long * 0.068);
+  const getStartedButton = (
+    <Pressable
+      role="button"
+      onPress={() => void getStartedClick({ index: selectedIndex, identifier: selectedIdentifier })}
+      style={({ pressed }) => [
+        styles.button,
+        { width: short * 0.84, height: buttonHeight, borderBottomColor: accent },
+        pressed && styles.buttonPressed,
+      ]}
+    >
+      <Text style={[styles.buttonText, { fontSize: buttonHeight * 0.34 }]}>
+        {text(language, 'DataVirals', 'GetStarted').toUpperCase()}
+      </Text>
+    </Pressable>
+  );
+  const logoView = logo ? (
+    <Image
+      source={{ uri: logo }}
+      resizeMode="contain"
+      accessibilityIgnoresInvertColors
+      style={{ width: short * 0.9, height: long * 0.3 }}
+    />
+  ) : null;
+
+  if (dataArray.length === 0) {
+    return (
+      <View style={[styles.screen, styles.centre]}>
+        <Text role="alert" style={[styles.message, { width: short * 0.84 }]}>
+          {signInText('NoVirals', language)}
+        </Text>
+      </View>
+    );
+  }
+
+  if (dataArray.length === 1) {
+    return (
+      <View style={styles.screen}>
+        <ScrollView contentContainerStyle={[styles.single, { paddingTop: long * 0.1 }]}>
+          {logoView}
+          {hasStartFailed ? (
+            <>
+              <Text role="alert" style={[styles.message, { width: short * 0.84 }]}>
+                {signInText('StartFailed', language)}
+              </Text>
+              {getStartedButton}
+            </>
+          ) : (
+            <Text style={[styles.loading, { fontSize: long * 0.024 }]}>
+              {text(language, 'Loading', 'Loading')}
+            </Text>
+          )}
+        </ScrollView>
+        <BusyOverlay visible={isLoading} />
+      </View>
+    );
+  }
+
+  const rowHeight = Math.max(52, long * 0.075);
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={[styles.list, { paddingTop: long * 0.04 }]}>
+        {logoView}
+        <Text role="heading" style={[styles.heading, { color: accent, width: short * 0.84 }]}>
+          {text(language, 'DataVirals', 'ActivePromotion')}
+        </Text>
+        <View role="list" style={{ width: short * 0.84 }}>
+          {dataArray.map((row) => (
+            <Pressable
+              key={row.index}
+              role="listitem"
+              aria-selected={row.Selection}
+              onPress={() => pressRow(row)}
+              style={[
+                styles.row,
+                { minHeight: rowHeight, backgroundColor: row.Selection ? CHOSEN_GREY : ROW_GREY },
+                row.Selection && { borderLeftColor: accent },
+              ]}
+            >
+              <Text style={[styles.address, { fontSize: long * 0.022 }]}>{`${row.address} `}</Text>
+              <Icon name="check" size={long * 0.028} color={ROW_GREY} />
+            </Pressable>
+          ))}
+        </View>
+        {hasStartFailed && (
+          <Text role="alert" style={[styles.message, { width: short * 0.84 }]}>
+            {signInText('StartFailed', language)}
+          </Text>
+        )}
+        {getStartedButton}
+      </ScrollView>
+      <BusyOverlay visible={isLoading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  single: { alignItems: 'center', paddingBottom: 32 },
+  list: { alignItems: 'center', paddingBottom: 32 },
+  loading: { fontWeight: 'bold', color: '#000000', marginTop: 18 },
+  heading: { fontSize: 18, fontWeight: '600', marginTop: 16, marginBottom: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    marginBottom: 8,
+    borderRadius: 8,
+    borderLeftWidth: 6,
+    borderLeftColor: 'transparent',
+  },
+  address: { flex: 1, color: '#000000', paddingVertical: 12 },
+  button: {
+    backgroundColor: CHOSEN_GREY,
+    borderRadius: 8,
+    borderBottomWidth: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 20,
+  },
+  buttonPressed: { opacity: 0.85 },
+  buttonText: { color: '#ffffff', fontWeight: 'bold', letterSpacing: 1 },
+  message: { color: '#222222', fontSize: 15, lineHeight: 21, textAlign: 'center', marginTop: 18 },
+});

@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { initialSession, type SessionRecord } from '../app/SessionStore';
+import { passwordSignIn } from './signInFlow';
+import { startSignInService, type SignInService } from './signInTestKit';
+
+let kit: SignInService;
+let session: SessionRecord;
+
+beforeAll(async () => {
+  kit = await startSignInService();
+});
+afterAll(() => kit?.close());
+beforeEach(async () => {
+  await kit.reset();
+  kit.pointAppAtService();
+  session = initialSession();
+});
+
+const targets = async () => (await kit.requests()).map((r) => r.target);
+
+describe('passwordSignIn', () => {
+  it.each([
+    ['sanne', 'tolvane-nl', 'nl', 'Sanne de Vries', ['NL-1001', 'NL-1002']],
+    ['oliver', 'tolvane-en', 'en', 'Oliver Bennett', ['GB-2001', 'CA-2002']],
+    ['astrid', 'tolvane-sv', 'sv', 'Astrid Lindqvist', ['SE-3001']],
+    ['pieter', 'tolvane-NL', 'nl', 'Pieter Jansen', ['NL-4001']],
+  ])('signs %s in: token, user, virals', async (username, password, language, fullname, virals) => {
+    expect(await passwordSignIn(username, password, 'production', { session })).toEqual({ kind: 'signedIn' });
+    expect(session.languageCode).toBe(language);
+    expect(session.userData?.fullname).toBe(fullname);
+    expect(session.viralData?.map((v) => v.identifier)).toEqual(virals);
+    expect([session.username, session.password]).toEqual([username, password]);
+    expect(session.accessToken).toMatch(/.{16,}/);
+    const requests = await kit.requests();
+    expect(requests.map((r) => r.target)).toEqual(['token', 'user', 'virals']);
+    expect(requests[0]?.fields).toEqual(['grant_type', 'client_id', 'client_secret', 'username', 'password']);
+    expect(requests[1]?.token).toBe(requests[0]?.issuedToken);
+    expect(requests[2]?.token).toBe(requests[0]?.issuedToken);
+  });
+
+  it('stops after a refused password, keeping what was typed in the session', async () => {
+    const outcome = await passwordSignIn('sanne', 'wrong', 'production', { session });
+    expect(outcome).toEqual({ kind: 'refused', error: 'invalid_credentials' });
+    expect(await targets()).toEqual(['token']);
+    expect([session.username, session.password]).toEqual(['sanne', 'wrong']);
+    expect(session.userData).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'an unknown error code',
+      { json: { error: 'rate_limited' } },
+      { kind: 'refused', error: 'rate_limited' },
+    ],
+    ['empty fields', undefined, { kind: 'refused', error: 'invalid_credentials' }],
+  ])('hands over %s', async (_name, fault, expected) => {
+    if (fault) await kit.fault({ target: 'token', ...fault });
+    const outcome = await passwordSignIn(fault ? 'sanne' : '', fault ? 'tolvane-nl' : '', 'production', {
+      session,
+    });
+    expect(outcome).toEqual(expected);
+    expect(await targets()).toEqual(['token']);
+  });
+
+  it('goes on without a token when the token request fails: the user fails, the virals are still asked', async () => {
+    await kit.fault({ target: 'token', drop: 'before' });
+    expect(await passwordSignIn('sanne', 'tolvane-nl', 'production', { session })).toEqual({
+      kind: 'failed',
+    });
+    expect(await targets()).toEqual(['token', 'user', 'virals']);
+    expect(session.viralData).toBeUndefined();
+  });
+
+  it('treats an answer with neither error nor token as success and sends the user request without one', async () => {
+    await kit.fault({ target: 'token', json: { token_type: 'bearer' } });
+    expect(await passwordSignIn('sanne', 'tolvane-nl', 'production', { session })).toEqual({
+      kind: 'failed',
+    });
+    const requests = await kit.requests();
+    expect(requests.map((r) => r.target)).toEqual(['token', 'user', 'virals']);
+    expect(requests[1]?.token).toBeUndefined();
+  });
+
+  it('does not sign in when the user answer is not JSON, though the virals load', async () => {
+    await kit.fault({ target: 'user', body: '<html>oops</html>' });
+    expect(await passwordSignIn('sanne', 'tolvane-nl', 'production', { session })).toEqual({
+      kind: 'failed',
+    });
+    expect(session.userData).toBeUndefined();
+    expect(session.viralData).toHaveLength(2);
+  });
+
+  it.each([
+    ['an empty list', { json: [] }, 'empty'],
+    ['a record instead of a list', { json: { results: [] } }, 'notList'],
+    ['an error status with a JSON error', { status: 500, json: { error: 'server_error' } }, 'notList'],
+  ])('says there is nothing to choose when the virals are %s', async (_name, fault, problem) => {
+    await kit.fault({ target: 'virals', ...fault });
+    const outcome = await passwordSignIn('sanne', 'tolvane-nl', 'production', { session });
+    expect(outcome).toEqual({ kind: 'noVirals', problem });
+    expect(session.userData?.fullname).toBe('Sanne de Vries');
+  });
+
+  it('stays without a word when the viral request is lost', async () => {
+    await kit.fault({ target: 'virals', drop: 'before' });
+    expect(await passwordSignIn('sanne', 'tolvane-nl', 'production', { session })).toEqual({
+      kind: 'failed',
+    });
+  });
+
+  it('sends all three requests to acceptance with the acceptance client when asked', async () => {
+    expect(await passwordSignIn('oliver', 'tolvane-en', 'acceptance', { session })).toEqual({
+      kind: 'signedIn',
+    });
+    const requests = await kit.requests();
+    expect(requests.map((r) => [r.target, r.environment])).toEqual([
+      ['token', 'acceptance'],
+      ['user', 'acceptance'],
+      ['acceptanceVirals', 'acceptance'],
+    ]);
+    expect(session.viralData?.map((v) => v.identifier)).toEqual(['ACC-GB-2001']);
+  });
+});

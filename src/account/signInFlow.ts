@@ -1,0 +1,75 @@
+import type { Environment } from '../app/settings';
+import { SessionStore, type SessionRecord } from '../app/SessionStore';
+import { languageFromAccount } from '../i18n/languageRules';
+import { log } from '../platform/log';
+import { ServiceClient } from './ServiceClient';
+import type { Failure, ServiceClientApi } from './serviceTypes';
+import { viralListProblem, type ViralListProblem } from './viralRows';
+
+/** How a sign-in ended, for the login screen to draw. */
+export type SignInOutcome =
+  | { kind: 'signedIn' }
+  /** The token endpoint refused with this error code. */
+  | { kind: 'refused'; error: string }
+  /** The user or the viral list could not be loaded: stay, without a message. */
+  | { kind: 'failed' }
+  /** Signed in, but there is nothing to choose from. */
+  | { kind: 'noVirals'; problem: ViralListProblem };
+
+export type FlowDeps = { client?: ServiceClientApi; session?: SessionRecord };
+
+// A viral answer that came but is not a list of records is no lost connection: the seller gets a word for it.
+function isNotAList(failure: Failure): boolean {
+  return failure.kind === 'notList' || failure.kind === 'notRecord';
+}
+
+/** The user, then the virals; both requests run even when the first fails. */
+export async function loadUserAndVirals(
+  token: string | undefined,
+  environment: Environment,
+  { client = ServiceClient, session = SessionStore }: FlowDeps = {},
+): Promise<SignInOutcome> {
+  const user = await client.fetchUser(token, environment);
+  if (user.ok) {
+    session.languageCode = languageFromAccount(user.value.language);
+    session.userData = user.value;
+  } else {
+    log('Response error ', user.failure.message);
+  }
+  const virals = await client.fetchVirals(session.accessToken, environment);
+  let problem: ViralListProblem | undefined;
+  if (virals.ok) {
+    session.viralData = virals.value;
+    problem = viralListProblem(virals.value);
+  } else {
+    log('Response error ', virals.failure.message);
+    if (isNotAList(virals.failure)) problem = 'notList';
+  }
+  if (!user.ok) return { kind: 'failed' };
+  if (problem) return { kind: 'noVirals', problem };
+  return virals.ok ? { kind: 'signedIn' } : { kind: 'failed' };
+}
+
+/** The password sign-in, from storing the typed credentials to the loaded virals. */
+export async function passwordSignIn(
+  username: string,
+  password: string,
+  environment: Environment,
+  deps: FlowDeps = {},
+): Promise<SignInOutcome> {
+  const { client = ServiceClient, session = SessionStore } = deps;
+  session.username = username;
+  session.password = password;
+  let token: string | undefined;
+  let error: unknown;
+  const answer = await client.requestPasswordToken(username, password, environment);
+  if (answer.ok) {
+    token = answer.value.access_token;
+    session.accessToken = token;
+    error = answer.value.error;
+  } else {
+    log('Error Login ', answer.failure.message);
+  }
+  if (typeof error === 'string' && error !== '') return { kind: 'refused', error };
+  return loadUserAndVirals(token, environment, deps);
+}

@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, color: 'white', fontWeight: 'bold', fontSize: 20 },
   menuButton: { height: ROW_HEIGHT, minWidth: 44, alignItems: 'center', justifyContent: 'center' },
   menuGlyph: { color: 'white', fontSize: 30, lineHeight: 34 },
-  backdrop: { flex: 1, alignItems: 'flex-end' },
+  backdrop: { flex: 1, alignItems: 'flex-end', backgroundColor: 'rgba(0,0,0,0.25)' },
   menu: {
     marginTop: ROW_HEIGHT,
     backgroundColor: 'white',

@@ -1,0 +1,76 @@
+import { useLayoutEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { AppEvents } from '../app/AppEvents';
+import { SessionStore, themeColor } from '../app/SessionStore';
+import { uploadText } from '../i18n/texts';
+import type { UploadKey } from '../i18n/UploadTextTable';
+import { backButton } from '../platform/backButton';
+import { router, type SceneProps } from '../platform/router';
+import { FootBand, InfoBlock, ThemeButton, ThemeLink, UploadHeader } from './UploadParts';
+
+export type UploadDataArgs = { fileType: 'video' | 'photo'; identifier: string; text: string };
+
+/** What the upload of a video or a photo involves; without a `fileType` it tells of a video. */
+export function UploadDataScreen({ args }: SceneProps<UploadDataArgs>) {
+  const fileType = args.fileType === 'photo' ? 'photo' : 'video';
+  const language = SessionStore.languageCode;
+  const theme = themeColor();
+  const t = (key: UploadKey) => uploadText(key, language);
+  const v = (key: string) => t(`${key}${fileType}` as UploadKey);
+
+  useLayoutEffect(() => {
+    SessionStore.currentPage = 'UploadData';
+    return backButton.addHandler(() => {
+      if (SessionStore.currentPage === 'UploadData') {
+        AppEvents.post('closeOptionsBar');
+        router.pop();
+      }
+      return true;
+    });
+  }, []);
+
+  const bottomButtonAction = () => {
+    if (fileType === 'video') {
+      router.navigate(
+        'uploadDemo',
+        { identifier: args.identifier, fileType: 'video', pageStatus: 'mergeReady' },
+        'replace',
+      );
+    } else {
+      router.navigate(
+        'uploadDemo',
+        { identifier: args.identifier, fileType: 'photo', pageStatus: 'photoReady' },
+        'replace',
+      );
+    }
+  };
+
+  const returnButtonAction = () => {
+    if (fileType === 'video') router.navigate('propertyTypeChooser', { identifier: args.identifier });
+    else router.navigate('photos', {});
+  };
+
+  return (
+    <View style={styles.screen}>
+      <UploadHeader title={t('Upload')} language={language} onClose={returnButtonAction} />
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <InfoBlock
+          title={v('UploadInfoTitle')}
+          first={v('UploadInfo1')}
+          sizeLine={fileType === 'video' ? t('UploadInfoVideoSize') : undefined}
+          second={v('UploadInfo2')}
+          third={v('UploadInfo3')}
+          theme={theme}
+        />
+        <ThemeButton icon="video-camera" label={v('Upload')} theme={theme} onPress={bottomButtonAction} />
+        <ThemeLink label={t('BackScene')} theme={theme} onPress={returnButtonAction} />
+      </ScrollView>
+      <FootBand theme={theme} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  scroll: { paddingBottom: 24 },
+});

@@ -1,0 +1,178 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { SessionStore, resetSessionForTest } from '../app/SessionStore';
+import { resolveSettings, setSettingsForTest } from '../app/settings';
+import { backButton } from '../platform/backButton';
+import { router } from '../platform/router';
+import type { MediaComposer } from './MediaComposer';
+import { UploadDataScreen } from './UploadDataScreen';
+import { UploadProgressScreen } from './UploadProgressScreen';
+
+// The phone's files and media module cannot run in jsdom; these stand in for them.
+const stored = new Map<string, number>();
+const composer = vi.hoisted(() => ({ failAt: '' as string, calls: [] as string[] }));
+
+vi.mock('../platform/files', () => ({
+  files: {
+    documentDirectoryPath: '/documents',
+    exists: async (path: string) => stored.has(path),
+    unlink: async (path: string) => void stored.delete(path),
+    stat: async (path: string) => ({ size: stored.get(path) ?? 0, isFile: true }),
+    readFile: async (path: string) => new Blob([new Uint8Array(stored.get(path) ?? 0)]),
+  },
+}));
+
+vi.mock('../platform/media', () => {
+  const step = (name: string) => async () => {
+    composer.calls.push(name);
+    if (name === composer.failAt) throw new Error(`${name} failed`);
+    return name === 'mergeTracks' ? { finalVideoPath: '/documents/TolvaneApp/Videos/final.mp4' } : undefined;
+  };
+  const names = [
+    'startingMerger',
+    'createImageVideo',
+    'createMergeClipArrays',
+    'mergeVideos',
+    'createAudio',
+    'mergeTracks',
+    'finishingMerger',
+    'cleanup',
+  ];
+  return { mediaComposer: Object.fromEntries(names.map((n) => [n, step(n)])) as unknown as MediaComposer };
+});
+
+vi.mock('./uploadServices', () => ({
+  uploadServices: { getToken: async () => undefined, requestUploadUrl: async () => undefined },
+}));
+
+beforeEach(() => {
+  resetSessionForTest();
+  stored.clear();
+  composer.failAt = '';
+  composer.calls = [];
+  setSettingsForTest(resolveSettings({ mediaRoot: 'http://media.test' }, 'http://127.0.0.1/'));
+  Object.assign(SessionStore, {
+    languageCode: 'en',
+    identifier: 'NL-1001',
+    selectedProperty: 'default',
+    sceneList: {
+      default: [
+        { scene: 'Kitchen', path: '/documents/TolvaneApp/k.mp4', isFilmed: true },
+        { scene: 'Hallway', path: '', isFilmed: false },
+      ],
+    },
+  });
+  stored.set('/documents/TolvaneApp/Videos/final.mp4', 12_345_678);
+});
+
+function navigations() {
+  const seen: string[] = [];
+  const stop = router.onNavigate((e) => seen.push(`${e.kind} ${e.key} ${JSON.stringify(e.args)}`));
+  return { seen, stop };
+}
+
+describe('upload progress screen', () => {
+  it('merges, then offers the upload with the size line', async () => {
+    render(
+      <UploadProgressScreen args={{ identifier: 'NL-1001', fileType: 'video', pageStatus: 'mergeReady' }} />,
+    );
+    expect(screen.getByRole('heading').textContent).toBe('Merging ...');
+    fireEvent.click(screen.getByText('Process Videos'));
+    expect(await screen.findByText('Upload video')).toBeTruthy();
+    expect(composer.calls).toEqual([
+      'startingMerger',
+      'createImageVideo',
+      'createMergeClipArrays',
+      'mergeVideos',
+      'createAudio',
+      'mergeTracks',
+      'finishingMerger',
+      'cleanup',
+    ]);
+    expect(
+      screen.getByText('We est the file to be  11.77 M , data charges will take around 52 seconds .', {
+        normalizer: (t) => t,
+      }),
+    ).toBeTruthy();
+  });
+
+  it('shows a failed merge with a way to try again instead of a stuck percentage', async () => {
+    composer.failAt = 'mergeVideos';
+    render(
+      <UploadProgressScreen args={{ identifier: 'NL-1001', fileType: 'video', pageStatus: 'mergeReady' }} />,
+    );
+    fireEvent.click(screen.getByText('Process Videos'));
+    expect(await screen.findByText('The video could not be made')).toBeTruthy();
+    composer.failAt = '';
+    fireEvent.click(screen.getByText('Try again'));
+    expect(await screen.findByText('Upload video')).toBeTruthy();
+  });
+
+  it('shows the failure view, never the success view, when the upload cannot start', async () => {
+    Object.assign(SessionStore, { photoPaths: '/documents/TolvanePhotos/p.jpg' });
+    stored.set('/documents/TolvanePhotos/p.jpg', 999);
+    render(
+      <UploadProgressScreen args={{ identifier: 'NL-1001', fileType: 'photo', pageStatus: 'photoReady' }} />,
+    );
+    fireEvent.click(screen.getByText('Upload photo'));
+    expect(await screen.findByText('The upload did not go through')).toBeTruthy();
+    expect(screen.queryByText('We have received your photo!')).toBeNull();
+    expect(screen.getByText('Try again')).toBeTruthy();
+  });
+
+  it('leads home on the back button and shows the options bar', () => {
+    render(
+      <UploadProgressScreen args={{ identifier: 'NL-1001', fileType: 'photo', pageStatus: 'photoReady' }} />,
+    );
+    const { seen, stop } = navigations();
+    act(() => backButton.press());
+    stop();
+    expect(seen).toEqual(['reset mainPage {"identifier":"NL-1001"}']);
+  });
+
+  it.each([
+    ['video', 'replace chooseScenes {"identifier":"NL-1001"}'],
+    ['photo', 'reset photos {"identifier":"NL-1001","cameraState":"cameraFinished"}'],
+  ])('the close mark of a %s leads back to where it came from', (fileType, expected) => {
+    render(
+      <UploadProgressScreen
+        args={{ identifier: 'NL-1001', fileType: fileType as 'video', pageStatus: 'mergeReady' }}
+      />,
+    );
+    const { seen, stop } = navigations();
+    fireEvent.click(screen.getByLabelText('Close'));
+    stop();
+    expect(seen).toEqual([expected]);
+  });
+});
+
+describe('upload data screen', () => {
+  it.each([
+    [
+      'video',
+      true,
+      'replace uploadDemo {"identifier":"NL-1001","fileType":"video","pageStatus":"mergeReady"}',
+    ],
+    [
+      'photo',
+      false,
+      'replace uploadDemo {"identifier":"NL-1001","fileType":"photo","pageStatus":"photoReady"}',
+    ],
+    [
+      undefined,
+      true,
+      'replace uploadDemo {"identifier":"NL-1001","fileType":"video","pageStatus":"mergeReady"}',
+    ],
+  ])('for %s shows the size text %s and leads to the upload', (fileType, hasSize, expected) => {
+    render(<UploadDataScreen args={{ identifier: 'NL-1001', fileType: fileType as 'video' | undefined }} />);
+    expect(
+      screen.queryByText('We est the file to be 125MB, data charges will take around 52 seconds.') !== null,
+    ).toBe(hasSize);
+    expect(screen.getByText('Go back to scenes')).toBeTruthy();
+    const { seen, stop } = navigations();
+    fireEvent.click(screen.getByText(fileType === 'photo' ? 'Upload photo' : 'Upload video'));
+    stop();
+    expect(seen).toEqual([expected]);
+  });
+});

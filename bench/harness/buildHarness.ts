@@ -1,0 +1,31 @@
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+
+const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+
+/**
+ * A development build of the app with this harness page beside it (at bench/harness/index.html), so
+ * both share one origin and one storage. The developer pages open with ?scene= in this build.
+ */
+export async function buildHarness(outDir: string): Promise<string> {
+  const out = fileURLToPath(new URL(outDir, new URL(ROOT, 'file://')));
+  await build({
+    root: ROOT,
+    configFile: `${ROOT}vite.config.ts`,
+    mode: 'development',
+    logLevel: 'warn',
+    build: {
+      outDir: out,
+      emptyOutDir: true,
+      sourcemap: false,
+      rollupOptions: {
+        input: {
+          main: `${ROOT}index.html`,
+          link: `${ROOT}link.html`,
+          harness: `${ROOT}bench/harness/index.html`,
+        },
+      },
+    },
+  });
+  return out;
+}

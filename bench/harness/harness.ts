@@ -1,0 +1,88 @@
+// A page beside the app that drives the app's own media module without its screens: the merge
+// benchmark and the browser tests run the real merge code here, on the app's origin and storage.
+import { AppEvents } from '../../src/app/AppEvents';
+import { files } from '../../src/platform/files';
+import { mediaComposer } from '../../src/platform/media';
+import { openCamera, startTake, stopCamera } from '../../src/platform/media/recorder/takeRecorder';
+
+const events: string[] = [];
+AppEvents.subscribe('ffmpegStart', () => events.push('ffmpegStart'));
+AppEvents.subscribe('ffmpegFinished', () => events.push('ffmpegFinished'));
+
+function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
+export type PipelineTimes = { total: number; steps: Record<string, number> };
+
+const harness = {
+  events,
+  /** The merge, step by step, as the upload progress screen runs it. */
+  async merge(identifier: string, names: string[], paths: string[]): Promise<{ path: string; times: PipelineTimes }> {
+    const steps: Record<string, number> = {};
+    const timed = async <T>(name: string, run: () => Promise<T>): Promise<T> => {
+      const started = performance.now();
+      const result = await run();
+      steps[name] = (steps[name] ?? 0) + performance.now() - started;
+      return result;
+    };
+    const started = performance.now();
+    await timed('startingMerger', () => mediaComposer.startingMerger(identifier));
+    for (let i = 0; i < names.length; i++) await timed('createImageVideo', () => mediaComposer.createImageVideo(names, i));
+    await timed('createMergeClipArrays', () => mediaComposer.createMergeClipArrays(names, paths));
+    await timed('mergeVideos', () => mediaComposer.mergeVideos());
+    await timed('createAudio', () => mediaComposer.createAudio());
+    const { finalVideoPath } = await timed('mergeTracks', () => mediaComposer.mergeTracks());
+    await timed('finishingMerger', () => mediaComposer.finishingMerger());
+    await timed('cleanup', () => mediaComposer.cleanup());
+    return { path: finalVideoPath, times: { total: performance.now() - started, steps } };
+  },
+  /** Records `count` clips at once from one camera, with the app's recorder, for `seconds` each. */
+  async recordClips(count: number, seconds: number, folder: string): Promise<string[]> {
+    const stream = await openCamera();
+    try {
+      const takes = await Promise.all(
+        Array.from({ length: count }, (_, i) => startTake(stream.clone(), `${folder}/bench_${String(i).padStart(2, '0')}`)),
+      );
+      await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+      return await Promise.all(takes.map((take) => take.stop()));
+    } finally {
+      stopCamera(stream);
+    }
+  },
+  async writeBase64(path: string, base64: string): Promise<void> {
+    await files.writeFile(path, Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+  },
+  async readBase64(path: string): Promise<string> {
+    return toBase64(new Uint8Array(await (await files.readFile(path)).arrayBuffer()));
+  },
+  async list(path: string): Promise<string[]> {
+    return (await files.exists(path)) ? files.readDir(path) : [];
+  },
+  /** Plays a file in a <video> to its end; resolves with where it stopped. */
+  async playToEnd(path: string, rate = 4): Promise<{ currentTime: number; duration: number; frames: number }> {
+    const video = document.createElement('video');
+    video.muted = true;
+    video.src = URL.createObjectURL(await files.readFile(path));
+    document.body.append(video);
+    video.playbackRate = rate;
+    await video.play();
+    await new Promise<void>((resolve, reject) => {
+      video.onended = () => resolve();
+      video.onerror = () => reject(new Error(`The video cannot play: ${video.error?.message ?? video.error?.code}`));
+    });
+    const result = {
+      currentTime: video.currentTime,
+      duration: video.duration,
+      frames: video.getVideoPlaybackQuality().totalVideoFrames,
+    };
+    URL.revokeObjectURL(video.src);
+    video.remove();
+    return result;
+  },
+};
+
+(window as unknown as { harness: typeof harness }).harness = harness;
+export type Harness = typeof harness;

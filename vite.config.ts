@@ -22,6 +22,8 @@ export default defineConfig(({ mode }) => ({
     extensions,
   },
   define: {
+    // react-native-web's Animated stops its animations through Node's `global`, which a browser lacks.
+    global: 'globalThis',
     __DEV__: JSON.stringify(mode !== 'production'),
     'process.env.NODE_ENV': JSON.stringify(mode === 'production' ? 'production' : 'development'),
   },

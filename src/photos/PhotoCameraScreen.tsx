@@ -1,0 +1,271 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppEvents } from '../app/AppEvents';
+import { SessionStore, themeColor } from '../app/SessionStore';
+import { accessibilityText } from '../i18n/AccessibilityTexts';
+import { text } from '../i18n/texts';
+import { backButton } from '../platform/backButton';
+import { CameraView, type CameraFailure, type CameraHandle } from '../platform/camera';
+import { log } from '../platform/log';
+import { orientation } from '../platform/orientation';
+import { router, type SceneProps } from '../platform/router';
+import { portraitSize, windowService } from '../platform/window';
+import { Icon } from '../ui/Icon';
+import { FinishedControls } from './FinishedControls';
+import { LiveControls } from './LiveControls';
+import { dropPhoto, keepPhoto, pickPhoto } from './photoActions';
+import {
+  backStepOf,
+  facingOf,
+  shownPhotoPath,
+  showsOf,
+  startingState,
+  turnedFacing,
+} from './photoCameraRules';
+import { photoCameraText } from './PhotoCameraTexts';
+import { RoundButton } from './RoundButton';
+import { usePhotoUrl } from './usePhotoUrl';
+
+export type PhotoCameraArgs = { identifier: string; facing: 'front' | 'back'; cameraState: string };
+
+type CameraStatus = 'starting' | 'ready' | CameraFailure;
+
+/** The photo camera: take or import one photo, look at it, take it again, or send it on. */
+export function PhotoCameraScreen({ args }: SceneProps<PhotoCameraArgs>) {
+  const cameraType = facingOf(args.facing);
+  const [cameraState, setCameraState] = useState(() =>
+    startingState(args.cameraState, Boolean(SessionStore.photoPaths)),
+  );
+  const [picturePath, setPicturePath] = useState('');
+  const [cameraStatus, setCameraStatus] = useState<CameraStatus>('starting');
+  const [isTaking, setIsTaking] = useState(false);
+  const cameraView = useRef<CameraHandle>(null);
+  const isOpen = useRef(true);
+  const { width, height } = windowService.useWindowSize();
+  const { short } = portraitSize({ width, height });
+  const isLandscape = width >= height;
+  const language = SessionStore.languageCode;
+  const theme = themeColor();
+  const shows = showsOf(cameraState);
+  const photoUrl = usePhotoUrl(
+    shows === 'live' ? undefined : shownPhotoPath(SessionStore.photoPaths, picturePath),
+  );
+
+  const showState = (state: string) => {
+    SessionStore.currentPage = state;
+    setCameraState(state);
+  };
+
+  const pictureRetake = () => showState('cameraReady');
+  const pictureTaken = () => showState('cameraFinished');
+  const pictureReview = () => showState('cameraReview');
+
+  const takePicture = async () => {
+    const view = cameraView.current;
+    if (isTaking || !view) return;
+    setIsTaking(true);
+    try {
+      const taken = await view.takePicture();
+      if (!isOpen.current) return void (await dropPhoto(taken.path));
+      await keepPhoto(taken.path, false);
+      setPicturePath(taken.path);
+      setCameraState('cameraFinished');
+    } catch (error) {
+      log('Error taking the photo ', error);
+    } finally {
+      if (isOpen.current) setIsTaking(false);
+    }
+  };
+
+  const importPicture = async () => {
+    try {
+      const path = await pickPhoto();
+      if (!path || !isOpen.current) return;
+      await keepPhoto(path, true);
+      setPicturePath(path);
+      setCameraState('cameraFinished');
+    } catch (error) {
+      log('Error importing the photo ', error);
+    }
+  };
+
+  const pictureFinish = () => {
+    orientation.lock('portrait');
+    router.navigate(
+      'uploadDemo',
+      { identifier: args.identifier, fileType: 'photo', pageStatus: 'photoReady' },
+      'reset',
+    );
+  };
+
+  const turnCamera = () =>
+    router.navigate(
+      'loadingScreen',
+      { identifier: args.identifier, facing: turnedFacing(cameraType) },
+      'reset',
+    );
+
+  const returnHome = () => {
+    orientation.lock('portrait');
+    AppEvents.post('showOptionsBar');
+    router.navigate('mainPage', { identifier: SessionStore.identifier }, 'reset');
+  };
+
+  const backButtonFunction = () => {
+    switch (backStepOf(SessionStore.currentPage)) {
+      case 'home':
+        returnHome();
+        break;
+      case 'finished':
+        showState('cameraFinished');
+        break;
+      case 'none':
+        break;
+    }
+  };
+  const onBack = useRef(backButtonFunction);
+  onBack.current = backButtonFunction;
+
+  useLayoutEffect(() => {
+    isOpen.current = true;
+    orientation.lock('landscape');
+    SessionStore.currentPage = 'cameraReady';
+    // Reports the press as unhandled, so the handlers registered before this one see it too.
+    const offBack = backButton.addHandler(() => {
+      AppEvents.post('closeOptionsBar');
+      onBack.current();
+      return false;
+    });
+    AppEvents.post('hideOptionsBar');
+    return () => {
+      isOpen.current = false;
+      offBack();
+    };
+  }, []);
+
+  const hasFailed = cameraStatus !== 'starting' && cameraStatus !== 'ready';
+
+  return (
+    <View style={styles.screen}>
+      <View style={StyleSheet.absoluteFill}>
+        <CameraView
+          ref={cameraView}
+          facing={cameraType}
+          onReady={() => setCameraStatus('ready')}
+          onFailure={(failure) => setCameraStatus(failure)}
+        />
+      </View>
+
+      {shows === 'live' ? (
+        <>
+          {cameraStatus === 'starting' ? (
+            <View style={[styles.centre, livePictureArea(isLandscape, short)]} pointerEvents="none">
+              <ActivityIndicator color="#ffffff" size="large" />
+            </View>
+          ) : null}
+          {hasFailed ? (
+            <View style={[styles.centre, livePictureArea(isLandscape, short)]}>
+              <View style={[styles.notice, { maxWidth: short * 1.05, padding: short * 0.05 }]}>
+                <Icon name="camera" size={Math.round(short * 0.1)} color={theme} />
+                <Text role="alert" style={styles.noticeTitle}>
+                  {photoCameraText(cameraStatus, language)}
+                </Text>
+                <Text style={styles.noticeText}>{photoCameraText('importHint', language)}</Text>
+                <Pressable
+                  role="button"
+                  onPress={returnHome}
+                  style={({ pressed }) => [
+                    styles.homeButton,
+                    { backgroundColor: theme },
+                    pressed && styles.pressed,
+                  ]}
+                >
+                  <Icon name="home" size={18} color="#ffffff" />
+                  <Text style={styles.homeText}>{text(language, 'Menu', 'Home').toUpperCase()}</Text>
+                </Pressable>
+              </View>
+            </View>
+          ) : null}
+          <LiveControls
+            language={language}
+            theme={theme}
+            short={short}
+            isLandscape={isLandscape}
+            canTake={cameraStatus === 'ready' && !isTaking}
+            onTake={() => void takePicture()}
+            onTurn={turnCamera}
+            onImport={() => void importPicture()}
+          />
+        </>
+      ) : null}
+
+      {shows === 'review' ? (
+        <Pressable style={[StyleSheet.absoluteFill, styles.review]} onPress={pictureTaken}>
+          {photoUrl ? (
+            <Image source={{ uri: photoUrl }} style={StyleSheet.absoluteFill} resizeMode="contain" />
+          ) : null}
+          <View style={[styles.reviewArrow, { right: short * 0.06, bottom: short * 0.06 }]}>
+            <RoundButton
+              size={Math.round(short * 0.16)}
+              color={theme}
+              icon="arrow-right"
+              accessibilityLabel={accessibilityText('Back', language)}
+              onPress={pictureTaken}
+            />
+          </View>
+        </Pressable>
+      ) : null}
+
+      {shows === 'finished' ? (
+        <View style={StyleSheet.absoluteFill}>
+          {photoUrl ? (
+            <Image source={{ uri: photoUrl }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+          ) : null}
+          <View style={[StyleSheet.absoluteFill, styles.veil]}>
+            <FinishedControls
+              language={language}
+              short={short}
+              onRetake={pictureRetake}
+              onView={pictureReview}
+              onSave={pictureFinish}
+            />
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The part of the screen the live controls leave free. */
+function livePictureArea(isLandscape: boolean, short: number) {
+  return isLandscape
+    ? { position: 'absolute' as const, top: 0, bottom: 0, left: 0, right: short * 0.34 }
+    : { position: 'absolute' as const, top: 0, left: 0, right: 0, bottom: short * 0.42 };
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  centre: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  notice: {
+    alignItems: 'center',
+    backgroundColor: 'rgba(255,255,255,0.95)',
+    borderRadius: 14,
+    gap: 8,
+  },
+  noticeTitle: { color: '#1e1e1e', fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  noticeText: { color: '#444444', fontSize: 14, textAlign: 'center' },
+  homeButton: {
+    marginTop: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 24,
+  },
+  homeText: { color: '#ffffff', fontWeight: 'bold', fontSize: 15, letterSpacing: 1 },
+  pressed: { opacity: 0.8 },
+  review: { backgroundColor: '#000000' },
+  reviewArrow: { position: 'absolute' },
+  veil: { backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,72 @@
+import type { CameraFacing } from '../platform/camera';
+
+export type CameraState = 'cameraReady' | 'cameraReview' | 'cameraFinished';
+
+/** What the screen shows: any state other than review and finished shows the live camera. */
+export type CameraShows = 'live' | 'review' | 'finished';
+
+export function showsOf(cameraState: string): CameraShows {
+  if (cameraState === 'cameraReview') return 'review';
+  if (cameraState === 'cameraFinished') return 'finished';
+  return 'live';
+}
+
+/** The back camera unless "front" is asked for. */
+export function facingOf(facing: unknown): CameraFacing {
+  return facing === 'front' ? 'front' : 'back';
+}
+
+export function turnedFacing(facing: CameraFacing): CameraFacing {
+  return facing === 'back' ? 'front' : 'back';
+}
+
+/**
+ * The state the screen opens in: the argument when one is given. A state that shows a photo
+ * opens on the live camera when there is no photo to show.
+ */
+export function startingState(argument: unknown, hasPhoto: boolean): string {
+  if (typeof argument !== 'string' || argument === '') return 'cameraReady';
+  return showsOf(argument) !== 'live' && !hasPhoto ? 'cameraReady' : argument;
+}
+
+export type BackStep = 'home' | 'finished' | 'none';
+
+/** What the back button does, by the page in front. */
+export function backStepOf(currentPage: string | undefined): BackStep {
+  switch (currentPage) {
+    case 'cameraReady':
+    case 'cameraFinished':
+      return 'home';
+    case 'cameraReview':
+      return 'finished';
+    default:
+      return 'none';
+  }
+}
+
+/** The path an imported photo is known by, as on Android: a "file://" address of the picked file. */
+export function importedPhotoPath(pickedPath: string): string {
+  return pickedPath.startsWith('file://') ? pickedPath : `file://${pickedPath}`;
+}
+
+/** The photo shown: the session's current photo, else the one taken on this screen. */
+export function shownPhotoPath(photoPaths: string | undefined, picturePath: string): string | undefined {
+  return photoPaths || picturePath || undefined;
+}
+
+export type CurrentPhoto = { path?: string; isImported?: boolean };
+
+/**
+ * The file a new photo makes useless: the previous photo when the camera took it and it lies in
+ * the app's photo folder. An imported photo is the gallery's and is never ours to delete.
+ */
+export function replacedTakenPhoto(
+  previous: CurrentPhoto,
+  nextPath: string,
+  photoDirectory: string,
+): string | undefined {
+  if (!previous.path || previous.isImported) return undefined;
+  const plain = previous.path.replace(/^file:\/\//, '');
+  if (plain === nextPath.replace(/^file:\/\//, '')) return undefined;
+  return plain.startsWith(`${photoDirectory}/`) ? plain : undefined;
+}

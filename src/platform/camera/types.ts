@@ -1,0 +1,33 @@
+import type { ComponentType, Ref } from 'react';
+
+export type CameraFacing = 'front' | 'back';
+
+/** Why the live picture cannot run: no camera at all, the seller (or the browser) refused, or anything else. */
+export type CameraFailure = 'noCamera' | 'denied' | 'unavailable';
+
+export type TakenPicture = {
+  /** Plain path of the JPEG in the app's files. */
+  path: string;
+  width: number;
+  height: number;
+};
+
+export type CameraHandle = {
+  /** A JPEG at the camera's full resolution, written to the app's files. */
+  takePicture: () => Promise<TakenPicture>;
+};
+
+export type CameraViewProps = {
+  facing: CameraFacing;
+  /** The live picture runs. */
+  onReady?: () => void;
+  onFailure?: (failure: CameraFailure, error: unknown) => void;
+  ref?: Ref<CameraHandle>;
+};
+
+export type CameraService = {
+  /** The live picture filling its box, scaled to fill and never mirrored. */
+  CameraView: ComponentType<CameraViewProps>;
+  /** Where taken photos are kept, in the documents directory. */
+  photoDirectoryPath: string;
+};

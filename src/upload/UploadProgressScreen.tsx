@@ -82,6 +82,8 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
     let isCurrent = true;
     void findResumableUpload(identifier).then((found) => {
       if (!isCurrent || !found || found.fileType !== fileType) return;
+      // A photo's upload goes on only for the same photo; a new one starts afresh.
+      if (fileType === 'photo' && found.path !== SessionStore.photoPaths) return;
       setPending(found);
       setPageStatus((status) =>
         status === 'mergeReady' || status === 'photoReady' ? 'resumeReady' : status,

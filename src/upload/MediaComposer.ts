@@ -46,3 +46,13 @@ export const MERGE_STEPS = [
   'finishingMerger',
   'cleanup',
 ] as const satisfies readonly (keyof MediaComposer)[];
+
+/** Every operation of the module, for stand-ins that record what was asked of it. */
+export const MEDIA_OPERATIONS = [
+  'startFilenameRecorder',
+  'startRecorder',
+  'previewVideo',
+  'previewLastVideo',
+  'createVideoWithCaption',
+  ...MERGE_STEPS,
+] as const satisfies readonly (keyof MediaComposer)[];

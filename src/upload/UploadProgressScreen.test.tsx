@@ -5,7 +5,7 @@ import { SessionStore, resetSessionForTest } from '../app/SessionStore';
 import { resolveSettings, setSettingsForTest } from '../app/settings';
 import { backButton } from '../platform/backButton';
 import { router } from '../platform/router';
-import type { MediaComposer } from './MediaComposer';
+import { MERGE_STEPS, type MediaComposer } from './MediaComposer';
 import { UploadDataScreen } from './UploadDataScreen';
 import { UploadProgressScreen } from './UploadProgressScreen';
 
@@ -23,23 +23,16 @@ vi.mock('../platform/files', () => ({
   },
 }));
 
-vi.mock('../platform/media', () => {
+vi.mock('../platform/media', async () => {
+  const { MEDIA_OPERATIONS } = await import('./MediaComposer');
   const step = (name: string) => async () => {
     composer.calls.push(name);
     if (name === composer.failAt) throw new Error(`${name} failed`);
     return name === 'mergeTracks' ? { finalVideoPath: '/documents/TolvaneApp/Videos/final.mp4' } : undefined;
   };
-  const names = [
-    'startingMerger',
-    'createImageVideo',
-    'createMergeClipArrays',
-    'mergeVideos',
-    'createAudio',
-    'mergeTracks',
-    'finishingMerger',
-    'cleanup',
-  ];
-  return { mediaComposer: Object.fromEntries(names.map((n) => [n, step(n)])) as unknown as MediaComposer };
+  return {
+    mediaComposer: Object.fromEntries(MEDIA_OPERATIONS.map((n) => [n, step(n)])) as unknown as MediaComposer,
+  };
 });
 
 vi.mock('./uploadServices', () => ({
@@ -80,16 +73,7 @@ describe('upload progress screen', () => {
     expect(screen.getByRole('heading').textContent).toBe('Merging ...');
     fireEvent.click(screen.getByText('Process Videos'));
     expect(await screen.findByText('Upload video')).toBeTruthy();
-    expect(composer.calls).toEqual([
-      'startingMerger',
-      'createImageVideo',
-      'createMergeClipArrays',
-      'mergeVideos',
-      'createAudio',
-      'mergeTracks',
-      'finishingMerger',
-      'cleanup',
-    ]);
+    expect(composer.calls).toEqual([...MERGE_STEPS]);
     expect(
       screen.getByText('We est the file to be  11.77 M , data charges will take around 52 seconds .', {
         normalizer: (t) => t,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MediaComposer } from './MediaComposer';
+import { MEDIA_OPERATIONS, type MediaComposer } from './MediaComposer';
 import { makeLists, runMerge } from './mergePipeline';
 
 function recordingComposer(calls: string[], failAt?: keyof MediaComposer): MediaComposer {
@@ -10,22 +10,7 @@ function recordingComposer(calls: string[], failAt?: keyof MediaComposer): Media
       if (name === failAt) throw new Error(`${name} broke`);
       return name === 'mergeTracks' ? { finalVideoPath: '/documents/final.mp4' } : '';
     };
-  const names = [
-    'startFilenameRecorder',
-    'startRecorder',
-    'previewVideo',
-    'previewLastVideo',
-    'createVideoWithCaption',
-    'startingMerger',
-    'createImageVideo',
-    'createMergeClipArrays',
-    'mergeVideos',
-    'createAudio',
-    'mergeTracks',
-    'finishingMerger',
-    'cleanup',
-  ] as const;
-  return Object.fromEntries(names.map((n) => [n, step(n)])) as unknown as MediaComposer;
+  return Object.fromEntries(MEDIA_OPERATIONS.map((n) => [n, step(n)])) as unknown as MediaComposer;
 }
 
 const deps = (calls: string[], failAt?: keyof MediaComposer) => ({

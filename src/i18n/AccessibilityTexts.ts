@@ -1,3 +1,5 @@
+import { smallTextTable } from './smallTextTable';
+
 // Labels of controls that show only an icon, for screen readers and for finding them in tests.
 const en = {
   Close: 'Close',
@@ -37,15 +39,4 @@ const se: Record<AccessibilityKey, string> = {
   Back: 'Tillbaka',
 };
 
-export const AccessibilityTexts: Record<'default' | 'en' | 'nl' | 'se', Record<AccessibilityKey, string>> = {
-  default: en,
-  en,
-  nl,
-  se,
-};
-
-export function accessibilityText(key: AccessibilityKey, language: string): string {
-  const block =
-    language === 'sv' ? se : (AccessibilityTexts[language as keyof typeof AccessibilityTexts] ?? en);
-  return block[key];
-}
+export const accessibilityText = smallTextTable({ en, nl, se });

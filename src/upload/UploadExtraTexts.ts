@@ -1,3 +1,5 @@
+import { smallTextTable } from '../i18n/smallTextTable';
+
 // Words of the upload screens' failure and resume views, which the upload texts table does not have.
 const en = {
   TryAgain: 'Try again',
@@ -36,8 +38,4 @@ const se: Record<ExtraKey, string> = {
   StartAfresh: 'Börja om',
 };
 
-const blocks: Record<string, Record<ExtraKey, string>> = { default: en, en, nl, se, sv: se };
-
-export function uploadExtraText(key: ExtraKey, language: string): string {
-  return (Object.hasOwn(blocks, language) ? (blocks[language] ?? en) : en)[key];
-}
+export const uploadExtraText = smallTextTable({ en, nl, se });

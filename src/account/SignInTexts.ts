@@ -1,3 +1,5 @@
+import { smallTextTable } from '../i18n/smallTextTable';
+
 // Texts the sign-in needs beyond the shared tables: what to say when there is nothing to choose
 // from, or when the start of the only promotion did not work.
 const en = {
@@ -27,10 +29,4 @@ export const SignInTexts: Record<'default' | 'en' | 'nl' | 'se', Record<SignInTe
   se,
 };
 
-export function signInText(key: SignInTextKey, language: string): string {
-  if (language === 'sv') return se[key];
-  // Own keys only, so a language named "constructor" falls back too.
-  return Object.hasOwn(SignInTexts, language)
-    ? SignInTexts[language as keyof typeof SignInTexts][key]
-    : en[key];
-}
+export const signInText = smallTextTable({ en, nl, se });

@@ -1,3 +1,4 @@
+import { smallTextTable } from '../i18n/smallTextTable';
 import type { CameraFailure } from '../platform/camera';
 
 // The camera's own messages, for when it cannot start; the specified tables have none.
@@ -31,12 +32,8 @@ export const PhotoCameraTexts: Record<'default' | 'en' | 'nl' | 'se', Record<Pho
   se,
 };
 
+const lookup = smallTextTable({ en, nl, se });
+
 export function photoCameraText(key: PhotoCameraTextKey | CameraFailure, language: string): string {
-  const block =
-    language === 'sv'
-      ? se
-      : Object.hasOwn(PhotoCameraTexts, language)
-        ? PhotoCameraTexts[language as keyof typeof PhotoCameraTexts]
-        : en;
-  return block[key];
+  return lookup(key, language);
 }

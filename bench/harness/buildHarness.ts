@@ -4,20 +4,24 @@ import { build } from 'vite';
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
 /**
- * A development build of the app with this harness page beside it (at bench/harness/index.html), so
- * both share one origin and one storage. The developer pages open with ?scene= in this build.
+ * A build of the app with this harness page beside it (at bench/harness/index.html), so both share one
+ * origin and one storage. In a development build the developer pages open with ?scene=.
  */
-export async function buildHarness(outDir: string): Promise<string> {
+export async function buildHarness(
+  outDir: string,
+  mode: 'development' | 'production' = 'development',
+): Promise<string> {
   const out = fileURLToPath(new URL(outDir, new URL(ROOT, 'file://')));
   await build({
     root: ROOT,
     configFile: `${ROOT}vite.config.ts`,
-    mode: 'development',
+    mode,
     logLevel: 'warn',
     build: {
       outDir: out,
       emptyOutDir: true,
       sourcemap: false,
+      chunkSizeWarningLimit: 4096,
       rollupOptions: {
         input: {
           main: `${ROOT}index.html`,

@@ -11,7 +11,8 @@ AppEvents.subscribe('ffmpegFinished', () => events.push('ffmpegFinished'));
 
 function toBase64(bytes: Uint8Array): string {
   let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(text);
 }
 
@@ -20,7 +21,11 @@ export type PipelineTimes = { total: number; steps: Record<string, number> };
 const harness = {
   events,
   /** The merge, step by step, as the upload progress screen runs it. */
-  async merge(identifier: string, names: string[], paths: string[]): Promise<{ path: string; times: PipelineTimes }> {
+  async merge(
+    identifier: string,
+    names: string[],
+    paths: string[],
+  ): Promise<{ path: string; times: PipelineTimes }> {
     const steps: Record<string, number> = {};
     const timed = async <T>(name: string, run: () => Promise<T>): Promise<T> => {
       const started = performance.now();
@@ -30,7 +35,8 @@ const harness = {
     };
     const started = performance.now();
     await timed('startingMerger', () => mediaComposer.startingMerger(identifier));
-    for (let i = 0; i < names.length; i++) await timed('createImageVideo', () => mediaComposer.createImageVideo(names, i));
+    for (let i = 0; i < names.length; i++)
+      await timed('createImageVideo', () => mediaComposer.createImageVideo(names, i));
     await timed('createMergeClipArrays', () => mediaComposer.createMergeClipArrays(names, paths));
     await timed('mergeVideos', () => mediaComposer.mergeVideos());
     await timed('createAudio', () => mediaComposer.createAudio());
@@ -44,7 +50,9 @@ const harness = {
     const stream = await openCamera();
     try {
       const takes = await Promise.all(
-        Array.from({ length: count }, (_, i) => startTake(stream.clone(), `${folder}/bench_${String(i).padStart(2, '0')}`)),
+        Array.from({ length: count }, (_, i) =>
+          startTake(stream.clone(), `${folder}/bench_${String(i).padStart(2, '0')}`),
+        ),
       );
       await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
       return await Promise.all(takes.map((take) => take.stop()));
@@ -53,7 +61,10 @@ const harness = {
     }
   },
   async writeBase64(path: string, base64: string): Promise<void> {
-    await files.writeFile(path, Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+    await files.writeFile(
+      path,
+      Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)),
+    );
   },
   async readBase64(path: string): Promise<string> {
     return toBase64(new Uint8Array(await (await files.readFile(path)).arrayBuffer()));
@@ -62,7 +73,10 @@ const harness = {
     return (await files.exists(path)) ? files.readDir(path) : [];
   },
   /** Plays a file in a <video> to its end; resolves with where it stopped. */
-  async playToEnd(path: string, rate = 4): Promise<{ currentTime: number; duration: number; frames: number }> {
+  async playToEnd(
+    path: string,
+    rate = 4,
+  ): Promise<{ currentTime: number; duration: number; frames: number }> {
     const video = document.createElement('video');
     video.muted = true;
     video.src = URL.createObjectURL(await files.readFile(path));
@@ -71,7 +85,8 @@ const harness = {
     await video.play();
     await new Promise<void>((resolve, reject) => {
       video.onended = () => resolve();
-      video.onerror = () => reject(new Error(`The video cannot play: ${video.error?.message ?? video.error?.code}`));
+      video.onerror = () =>
+        reject(new Error(`The video cannot play: ${video.error?.message ?? video.error?.code}`));
     });
     const result = {
       currentTime: video.currentTime,

@@ -5,6 +5,7 @@ import { languageFromLocale } from '../i18n/languageRules';
 import { text } from '../i18n/texts';
 import { DialogHost } from '../platform/dialog';
 import { linking } from '../platform/linking';
+import { MediaHost } from '../platform/media';
 import { deviceLocale } from '../platform/locale';
 import { log } from '../platform/log';
 import { orientation } from '../platform/orientation';
@@ -90,6 +91,7 @@ export function AppRoot() {
         <SceneRouter scenes={SCENES} initialKey={INITIAL_SCENE} />
       </View>
       <DialogHost />
+      <MediaHost />
     </View>
   );
 }

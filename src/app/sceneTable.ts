@@ -6,6 +6,9 @@ import { SocialMediaScreen } from '../account/SocialMediaScreen';
 import { MainPage } from '../home/MainPage';
 import { InfoPage } from '../home/InfoPage';
 import { PropertyTypeChooser } from '../home/PropertyTypeChooser';
+import { WorkPage } from '../devpages/WorkPage';
+import { DemoPage } from '../devpages/DemoPage';
+import { initialScene } from '../devpages/launchScene';
 
 /**
  * Every screen of the app by its key, in the router's order; the first is shown at start.
@@ -19,6 +22,9 @@ export const SCENES: readonly SceneDefinition[] = [
   { key: 'infoPage', component: InfoPage },
   { key: 'propertyTypeChooser', component: PropertyTypeChooser },
   { key: 'socialMedia', component: SocialMediaScreen },
+  { key: 'workPage', component: WorkPage },
+  { key: 'demoPage', component: DemoPage },
 ];
 
-export const INITIAL_SCENE = 'loadingScreen';
+// A development build opens a developer page with ?scene=demoPage or ?scene=workPage.
+export const INITIAL_SCENE = initialScene('loadingScreen');

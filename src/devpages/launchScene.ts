@@ -1,0 +1,17 @@
+/** Screens a development build opens straight away with `?scene=<key>`; no screen of the app leads there. */
+export const LAUNCHABLE_SCENES = ['workPage', 'demoPage'] as const;
+
+export function launchSceneFrom(search: string, isDevelopment: boolean): string | null {
+  if (!isDevelopment) return null;
+  const wanted = new URLSearchParams(search).get('scene');
+  return LAUNCHABLE_SCENES.find((key) => key === wanted) ?? null;
+}
+
+// The dev server, and `vite build --mode development` (whose DEV flag stays false, as for any build).
+const isDevelopmentBuild = import.meta.env.DEV || import.meta.env.MODE === 'development';
+
+/** The first scene: the one the launch parameter names in a development build, else `fallback`. */
+export function initialScene(fallback: string): string {
+  if (!isDevelopmentBuild) return fallback;
+  return launchSceneFrom(globalThis.location?.search ?? '', true) ?? fallback;
+}

@@ -1,0 +1,233 @@
+import type { MediaComposer, MediaEngine, RecordRequest, Segment, TitleColours } from './types';
+import { clipStem, finalVideoPath, stamp, WORK_FOLDER, workFolder } from './paths';
+
+export type ComposerDeps = {
+  documents: string;
+  mkdir: (path: string) => Promise<void>;
+  unlink: (path: string) => Promise<void>;
+  exists: (path: string) => Promise<boolean>;
+  /** Loads the heavy half on first use. */
+  loadEngine: () => Promise<MediaEngine>;
+  post: (name: 'ffmpegStart' | 'ffmpegFinished') => void;
+  colours: () => TitleColours;
+  languageCode: () => string;
+  /** Shows the recorder over the app; resolves with the clip's path. */
+  record: (request: RecordRequest) => Promise<string>;
+  /** Plays a clip full screen; resolves when it closes. */
+  play: (path: string) => Promise<void>;
+  now: () => number;
+  log: (prefix: string, ...values: unknown[]) => void;
+};
+
+type Job = {
+  identifier: string;
+  stamp: string;
+  folder: string;
+  titles: Extract<Segment, { kind: 'title' }>[];
+  clips: string[] | null;
+  joined: { path: string; duration: number } | null;
+  soundPath: string | null;
+  isOpen: boolean;
+  ended: Promise<void>;
+  end: () => void;
+};
+
+export function createMediaComposer(deps: ComposerDeps): MediaComposer {
+  let counter = 0;
+  let current: Job | null = null;
+  const toClean: Job[] = [];
+  let hasSwept = false;
+  let isRecording = false;
+  let lastRecorded: string | null = null;
+  // Clips made in this run, which the developer pages join when no merge job is open.
+  const madeClips: string[] = [];
+  let devWork: Promise<unknown> = Promise.resolve();
+
+  const nextStamp = () => stamp(deps.now(), counter++);
+
+  function endJob(job: Job) {
+    if (!job.isOpen) return;
+    job.isOpen = false;
+    toClean.push(job);
+    deps.post('ffmpegFinished');
+    job.end();
+  }
+
+  /** A step of the open job; a failure ends the job, so its overlay never stays up. */
+  async function step<T>(name: string, run: (job: Job) => Promise<T>): Promise<T> {
+    const job = current;
+    if (!job?.isOpen) throw new Error(`${name}: no merge job is open`);
+    try {
+      return await run(job);
+    } catch (error) {
+      deps.log('Media job failed at ', name, ' ', error);
+      endJob(job);
+      throw error;
+    }
+  }
+
+  async function sweep() {
+    // Working files of a run that ended halfway (the app closed during a merge) are of no use now.
+    if (hasSwept) return;
+    hasSwept = true;
+    const folder = `${deps.documents}/${WORK_FOLDER}`;
+    if (await deps.exists(folder)) await deps.unlink(folder).catch(() => undefined);
+  }
+
+  async function join(segments: Segment[], folder: string) {
+    const engine = await deps.loadEngine();
+    const path = `${folder}/joined.mp4`;
+    const { duration, clipModes } = await engine.joinVideo({ segments, outPath: path });
+    deps.log('Joined ', segments.length, ' pieces, ', duration.toFixed(2), ' s, clips ', clipModes.join(' '));
+    return { path, duration };
+  }
+
+  async function devMerge() {
+    if (madeClips.length === 0) throw new Error('No clips made yet to join');
+    const id = nextStamp();
+    const folder = workFolder(deps.documents, id);
+    deps.post('ffmpegStart');
+    try {
+      await sweep();
+      const engine = await deps.loadEngine();
+      const joined = await join(
+        madeClips.map((path) => ({ kind: 'clip' as const, path })),
+        folder,
+      );
+      const soundPath = `${folder}/sound.mp4`;
+      await engine.makeSoundTrack({ duration: joined.duration, outPath: soundPath });
+      const out = finalVideoPath(deps.documents, 'clips', id);
+      await engine.muxTracks({ videoPath: joined.path, audioPath: soundPath, outPath: out });
+      deps.log('Merged video ', out);
+    } finally {
+      await deps.unlink(folder).catch(() => undefined);
+      deps.post('ffmpegFinished');
+    }
+  }
+
+  async function recordClip(sceneName: string, identifier: string, languageCode: string): Promise<string> {
+    if (isRecording) throw new Error('A recording is already running');
+    isRecording = true;
+    try {
+      const pathStem = clipStem(deps.documents, identifier, sceneName, nextStamp());
+      const path = await deps.record({ sceneName, languageCode, pathStem });
+      const seconds = await (await deps.loadEngine()).takeDuration(path);
+      if (!(seconds > 0)) {
+        await deps.unlink(path).catch(() => undefined);
+        throw new Error('The take holds no video');
+      }
+      lastRecorded = path;
+      madeClips.push(path);
+      deps.log('Recorded ', path, ' ', seconds.toFixed(2), ' s');
+      return path;
+    } finally {
+      isRecording = false;
+    }
+  }
+
+  return {
+    startFilenameRecorder: (sceneName, identifier = '', languageCode = deps.languageCode()) =>
+      recordClip(sceneName, identifier, languageCode),
+    startRecorder: () => recordClip('', '', deps.languageCode()),
+    previewVideo: (clipPath) => deps.play(clipPath),
+    async previewLastVideo() {
+      if (!lastRecorded) throw new Error('No clip recorded yet');
+      await deps.play(lastRecorded);
+    },
+    async createVideoWithCaption(caption) {
+      const id = nextStamp();
+      const path = `${clipStem(deps.documents, 'caption', caption, id)}.mp4`;
+      deps.post('ffmpegStart');
+      try {
+        await (await deps.loadEngine()).makeCaptionClip({ caption, colours: deps.colours(), outPath: path });
+      } finally {
+        deps.post('ffmpegFinished');
+      }
+      madeClips.push(path);
+      deps.log('Caption clip ', path);
+      return path;
+    },
+
+    async startingMerger(identifier) {
+      // One job at a time: a second merge waits until the first one has ended.
+      while (current?.isOpen) await current.ended;
+      await sweep();
+      const id = nextStamp();
+      let end = () => undefined as void;
+      const ended = new Promise<void>((resolve) => (end = resolve));
+      const job: Job = {
+        identifier,
+        stamp: id,
+        folder: workFolder(deps.documents, id),
+        titles: [],
+        clips: null,
+        joined: null,
+        soundPath: null,
+        isOpen: true,
+        ended,
+        end,
+      };
+      current = job;
+      deps.post('ffmpegStart');
+      await step('startingMerger', () => deps.mkdir(job.folder));
+    },
+    createImageVideo: (sceneNames, index) =>
+      step('createImageVideo', async (job) => {
+        const name = sceneNames[index];
+        if (!Number.isInteger(index) || name === undefined)
+          throw new RangeError(`No scene at index ${index}`);
+        // Titles are encoded with the clips, once their size is known; the colours are taken now.
+        job.titles[index] = { kind: 'title', name, colours: deps.colours() };
+      }),
+    createMergeClipArrays: (sceneNames, clipPaths) =>
+      step('createMergeClipArrays', async (job) => {
+        if (sceneNames.length !== clipPaths.length)
+          throw new Error('Scene names and clip paths differ in length');
+        for (const path of clipPaths)
+          if (!(await deps.exists(path))) throw new Error(`The clip is missing: ${path}`);
+        job.clips = [...clipPaths];
+      }),
+    mergeVideos() {
+      if (!current?.isOpen) {
+        const run = devWork.then(devMerge, devMerge);
+        devWork = run.catch(() => undefined);
+        return run;
+      }
+      return step('mergeVideos', async (job) => {
+        if (!job.clips) throw new Error('mergeVideos: no clips were prepared');
+        const segments: Segment[] = job.clips.flatMap((path, i) => {
+          const title = job.titles[i];
+          return title ? [title, { kind: 'clip' as const, path }] : [{ kind: 'clip' as const, path }];
+        });
+        // Without any clip the video is one plain card, so the road to the upload stays whole.
+        if (segments.length === 0) segments.push({ kind: 'title', name: '', colours: deps.colours() });
+        job.joined = await join(segments, job.folder);
+      });
+    },
+    createAudio: () =>
+      step('createAudio', async (job) => {
+        if (!job.joined) throw new Error('createAudio: nothing was joined');
+        const soundPath = `${job.folder}/sound.mp4`;
+        await (await deps.loadEngine()).makeSoundTrack({ duration: job.joined.duration, outPath: soundPath });
+        job.soundPath = soundPath;
+      }),
+    mergeTracks: () =>
+      step('mergeTracks', async (job) => {
+        if (!job.joined || !job.soundPath) throw new Error('mergeTracks: video or sound is missing');
+        const out = finalVideoPath(deps.documents, job.identifier, job.stamp);
+        await (
+          await deps.loadEngine()
+        ).muxTracks({ videoPath: job.joined.path, audioPath: job.soundPath, outPath: out });
+        deps.log('Merged video ', out);
+        return { finalVideoPath: out };
+      }),
+    async finishingMerger() {
+      if (current?.isOpen) endJob(current);
+    },
+    async cleanup() {
+      for (const job of toClean.splice(0, toClean.length)) {
+        await deps.unlink(job.folder).catch(() => undefined);
+      }
+    },
+  };
+}

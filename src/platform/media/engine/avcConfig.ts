@@ -1,0 +1,110 @@
+/** The parts of an AVCDecoderConfigurationRecord (the avcC box) that joining clips needs. */
+export type AvcConfig = {
+  profile: number;
+  compatibility: number;
+  level: number;
+  /** Bytes before each NAL unit in a sample: 1, 2 or 4. */
+  nalLengthSize: number;
+  sps: Uint8Array[];
+  pps: Uint8Array[];
+  /** The record itself, as the track header carries it. */
+  record: Uint8Array;
+};
+
+export function toBytes(data: AllowSharedBufferSource): Uint8Array {
+  if (data instanceof Uint8Array) return data;
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  return new Uint8Array(data);
+}
+
+export function parseAvcConfig(record: Uint8Array): AvcConfig {
+  if (record.length < 7 || record[0] !== 1) throw new Error('Not an AVC decoder configuration record');
+  let at = 6;
+  const take = (count: number): Uint8Array[] => {
+    const units: Uint8Array[] = [];
+    for (let i = 0; i < count; i++) {
+      if (at + 2 > record.length) throw new Error('Truncated AVC decoder configuration record');
+      const length = ((record[at] ?? 0) << 8) | (record[at + 1] ?? 0);
+      at += 2;
+      if (at + length > record.length) throw new Error('Truncated AVC decoder configuration record');
+      units.push(record.subarray(at, at + length));
+      at += length;
+    }
+    return units;
+  };
+  const sps = take((record[5] ?? 0) & 0x1f);
+  const ppsCount = record[at] ?? 0;
+  at += 1;
+  const pps = take(ppsCount);
+  return {
+    profile: record[1] ?? 0,
+    compatibility: record[2] ?? 0,
+    level: record[3] ?? 0,
+    nalLengthSize: ((record[4] ?? 0) & 0x03) + 1,
+    sps,
+    pps,
+    record,
+  };
+}
+
+/** The record for a track whose samples all use 4-byte NAL lengths, as joined tracks do. */
+export function headerRecord(config: AvcConfig): Uint8Array {
+  const record = new Uint8Array(config.record);
+  record[4] = 0xff;
+  return record;
+}
+
+const hex = (value: number) => value.toString(16).padStart(2, '0');
+
+/** The codec string of a track: avc1 keeps parameter sets in the header only, avc3 lets them change in-band. */
+export function avcCodecString(kind: 'avc1' | 'avc3', config: AvcConfig): string {
+  return `${kind}.${hex(config.profile)}${hex(config.compatibility)}${hex(config.level)}`;
+}
+
+function writeLength(target: Uint8Array, at: number, value: number, size: number) {
+  for (let i = size - 1; i >= 0; i--) target[at + (size - 1 - i)] = (value >>> (8 * i)) & 0xff;
+}
+
+/** The NAL units of one sample, each with its length prefix of `lengthSize` bytes. */
+export function nalUnits(sample: Uint8Array, lengthSize: number): Uint8Array[] {
+  const units: Uint8Array[] = [];
+  let at = 0;
+  while (at + lengthSize <= sample.length) {
+    let length = 0;
+    for (let i = 0; i < lengthSize; i++) length = length * 256 + (sample[at + i] ?? 0);
+    at += lengthSize;
+    if (at + length > sample.length) throw new Error('A NAL unit runs past the end of its sample');
+    units.push(sample.subarray(at, at + length));
+    at += length;
+  }
+  if (at !== sample.length) throw new Error('A sample ends inside a NAL length');
+  return units;
+}
+
+export function joinNalUnits(units: readonly Uint8Array[], lengthSize = 4): Uint8Array {
+  const total = units.reduce((sum, unit) => sum + lengthSize + unit.length, 0);
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const unit of units) {
+    writeLength(out, at, unit.length, lengthSize);
+    out.set(unit, at + lengthSize);
+    at += lengthSize + unit.length;
+  }
+  return out;
+}
+
+/**
+ * A sample as the joined track carries it: with 4-byte NAL lengths, and, at the start of a piece whose
+ * parameter sets differ from the track's, with its own SPS and PPS in front, so decoders switch there.
+ */
+export function trackSample(sample: Uint8Array, config: AvcConfig, withParameterSets: boolean): Uint8Array {
+  if (!withParameterSets && config.nalLengthSize === 4) return sample;
+  const units = nalUnits(sample, config.nalLengthSize);
+  return joinNalUnits(withParameterSets ? [...config.sps, ...config.pps, ...units] : units);
+}
+
+export function sameBytes(a: Uint8Array | null | undefined, b: Uint8Array | null | undefined): boolean {
+  if (!a || !b || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}

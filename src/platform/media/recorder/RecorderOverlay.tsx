@@ -1,0 +1,262 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../../../ui/Icon';
+import { backButton } from '../../backButton';
+import { log } from '../../log';
+import { portraitSize, windowService } from '../../window';
+import type { RecordRequest } from '../types';
+import { elapsedText } from './recordingType';
+import { RECORDER_LABELS, recorderText } from './recorderTexts';
+import { openCamera, RecordingCancelled, startTake, stopCamera, type Take } from './takeRecorder';
+
+export type RecorderOverlayProps = {
+  request: RecordRequest;
+  onDone: (path: string) => void;
+  onFail: (error: unknown) => void;
+};
+
+type Phase = 'starting' | 'ready' | 'recording' | 'saving';
+
+type WakeLock = { release: () => Promise<void> };
+
+async function keepScreenOn(): Promise<WakeLock | null> {
+  const wake = (navigator as Navigator & { wakeLock?: { request: (t: 'screen') => Promise<WakeLock> } })
+    .wakeLock;
+  return wake ? wake.request('screen').catch(() => null) : null;
+}
+
+/** The recorder drawn over the app: the live back camera, the scene, start and stop with the time, cancel. */
+export default function RecorderOverlay({ request, onDone, onFail }: RecorderOverlayProps) {
+  const window = windowService.useWindowSize();
+  const { short } = portraitSize(window);
+  const isPortrait = window.height > window.width;
+  const [phase, setPhase] = useState<Phase>('starting');
+  const [seconds, setSeconds] = useState(0);
+  const video = useRef<HTMLVideoElement | null>(null);
+  const stream = useRef<MediaStream | null>(null);
+  const take = useRef<Take | null>(null);
+  const isSettled = useRef(false);
+  const wakeLock = useRef<WakeLock | null>(null);
+
+  const settle = (outcome: () => void) => {
+    if (isSettled.current) return;
+    isSettled.current = true;
+    stopCamera(stream.current);
+    void wakeLock.current?.release().catch(() => undefined);
+    outcome();
+  };
+
+  useEffect(() => {
+    let isGone = false;
+    openCamera().then(
+      (opened) => {
+        if (isGone) return stopCamera(opened);
+        stream.current = opened;
+        if (video.current) video.current.srcObject = opened;
+        setPhase('ready');
+      },
+      (error: unknown) => {
+        log('Camera not available ', error);
+        settle(() => onFail(error));
+      },
+    );
+    return () => {
+      isGone = true;
+      stopCamera(stream.current);
+      // Unmounted halfway (the host went away): the take is of no use.
+      void take.current?.cancel().catch(() => undefined);
+    };
+    // Once per opening: the request does not change while the recorder is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (phase !== 'recording') return;
+    const startedAt = performance.now();
+    const timer = setInterval(() => setSeconds((performance.now() - startedAt) / 1000), 250);
+    return () => clearInterval(timer);
+  }, [phase]);
+
+  const cancel = () => {
+    const running = take.current;
+    take.current = null;
+    const done = () => settle(() => onFail(new RecordingCancelled()));
+    if (running) running.cancel().then(done, done);
+    else done();
+  };
+
+  useEffect(() => backButton.addHandler(() => (cancel(), true)));
+
+  const start = async () => {
+    if (phase !== 'ready' || !stream.current) return;
+    setPhase('recording');
+    setSeconds(0);
+    try {
+      take.current = await startTake(stream.current, request.pathStem);
+      wakeLock.current = await keepScreenOn();
+    } catch (error) {
+      settle(() => onFail(error));
+    }
+  };
+
+  const stop = async () => {
+    const running = take.current;
+    if (phase !== 'recording' || !running) return;
+    take.current = null;
+    setPhase('saving');
+    try {
+      const path = await running.stop();
+      settle(() => onDone(path));
+    } catch (error) {
+      settle(() => onFail(error));
+    }
+  };
+
+  const isRecording = phase === 'recording';
+  const button = Math.round(short * 0.2);
+  const gap = Math.round(short * 0.05);
+  const language = request.languageCode;
+  const status =
+    phase === 'starting'
+      ? recorderText('Starting', language)
+      : phase === 'saving'
+        ? recorderText('Saving', language)
+        : null;
+
+  return (
+    <View style={styles.root}>
+      <video ref={video} autoPlay muted playsInline style={videoStyle} />
+      <View style={[styles.top, { padding: gap }]}>
+        <Pressable
+          role="button"
+          aria-label={RECORDER_LABELS.cancel}
+          onPress={cancel}
+          style={[styles.round, { width: button * 0.62, height: button * 0.62, borderRadius: button }]}
+        >
+          <Icon name="times" size={button * 0.34} color="#fff" />
+        </Pressable>
+        <View style={[styles.spacer, { marginHorizontal: gap }]}>
+          {request.sceneName ? (
+            <View style={[styles.pill, { paddingHorizontal: gap * 1.2, minHeight: button * 0.5 }]}>
+              <Text numberOfLines={1} style={[styles.scene, { fontSize: Math.round(short * 0.05) }]}>
+                {request.sceneName}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+        <View style={{ width: button * 0.62 }} />
+      </View>
+
+      {isPortrait && (
+        <View style={styles.middle} pointerEvents="none">
+          <View style={[styles.hint, { padding: gap, maxWidth: short * 0.8 }]}>
+            <Icon name="mobile" size={short * 0.16} color="#fff" style={styles.turned} />
+            <Text style={[styles.hintText, { fontSize: Math.round(short * 0.05), marginTop: gap / 2 }]}>
+              {recorderText('TurnPhone', language)}
+            </Text>
+          </View>
+        </View>
+      )}
+      {status && (
+        <View style={styles.middle} pointerEvents="none">
+          <Text style={[styles.status, { fontSize: Math.round(short * 0.05) }]}>{status}</Text>
+        </View>
+      )}
+
+      <View
+        style={[
+          styles.controls,
+          isPortrait
+            ? { left: 0, right: 0, bottom: gap, flexDirection: 'column-reverse' }
+            : { top: 0, bottom: 0, right: gap, justifyContent: 'center' },
+        ]}
+      >
+        <Pressable
+          role="button"
+          aria-label={isRecording ? RECORDER_LABELS.stop : RECORDER_LABELS.start}
+          aria-disabled={phase === 'starting' || phase === 'saving'}
+          onPress={isRecording ? stop : start}
+          style={[
+            styles.ring,
+            { width: button, height: button, borderRadius: button, borderWidth: button * 0.07 },
+          ]}
+        >
+          <View
+            style={
+              isRecording
+                ? {
+                    width: button * 0.36,
+                    height: button * 0.36,
+                    borderRadius: button * 0.06,
+                    backgroundColor: RED,
+                  }
+                : { width: button * 0.72, height: button * 0.72, borderRadius: button, backgroundColor: RED }
+            }
+          />
+        </Pressable>
+        <View
+          style={[
+            styles.time,
+            { marginVertical: gap / 2, opacity: isRecording || phase === 'saving' ? 1 : 0 },
+          ]}
+        >
+          <View style={[styles.dot, { width: short * 0.025, height: short * 0.025, borderRadius: short }]} />
+          <Text style={[styles.timeText, { fontSize: Math.round(short * 0.045) }]}>
+            {elapsedText(seconds)}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const RED = '#e53935';
+
+const videoStyle = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'contain',
+  backgroundColor: '#000',
+} as const;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
+  top: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center' },
+  round: { backgroundColor: 'rgba(0, 0, 0, 0.45)', alignItems: 'center', justifyContent: 'center' },
+  pill: {
+    maxWidth: '100%',
+    borderRadius: 999,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  spacer: { flex: 1, alignItems: 'center' },
+  scene: { color: '#fff', fontWeight: '700' },
+  middle: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  hint: { borderRadius: 16, backgroundColor: 'rgba(0, 0, 0, 0.6)', alignItems: 'center' },
+  turned: { transform: [{ rotate: '90deg' }] },
+  hintText: { color: '#fff', textAlign: 'center', fontWeight: '600' },
+  status: { color: '#fff', fontWeight: '600' },
+  controls: { position: 'absolute', alignItems: 'center' },
+  ring: { borderColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  time: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  dot: { backgroundColor: RED, marginRight: 6 },
+  timeText: { color: '#fff', fontVariant: ['tabular-nums'], fontWeight: '600' },
+});

@@ -6,6 +6,10 @@ import { SocialMediaScreen } from '../account/SocialMediaScreen';
 import { MainPage } from '../home/MainPage';
 import { InfoPage } from '../home/InfoPage';
 import { PropertyTypeChooser } from '../home/PropertyTypeChooser';
+import { SceneChooser } from '../scenes/SceneChooser';
+import { RecordVideoScreen } from '../scenes/RecordVideoScreen';
+import { SaveSceneScreen } from '../scenes/SaveSceneScreen';
+import { VideoPreview } from '../scenes/VideoPreview';
 import { WorkPage } from '../devpages/WorkPage';
 import { DemoPage } from '../devpages/DemoPage';
 import { initialScene } from '../devpages/launchScene';
@@ -21,9 +25,13 @@ export const SCENES: readonly SceneDefinition[] = [
   { key: 'mainPage', component: MainPage },
   { key: 'infoPage', component: InfoPage },
   { key: 'propertyTypeChooser', component: PropertyTypeChooser },
+  { key: 'chooseScenes', component: SceneChooser },
+  { key: 'recordVideo', component: RecordVideoScreen },
+  { key: 'saveScene', component: SaveSceneScreen },
   { key: 'socialMedia', component: SocialMediaScreen },
   { key: 'workPage', component: WorkPage },
   { key: 'demoPage', component: DemoPage },
+  { key: 'iosPreviewVideo', component: VideoPreview },
 ];
 
 // A development build opens a developer page with ?scene=demoPage or ?scene=workPage.

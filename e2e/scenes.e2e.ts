@@ -1,0 +1,324 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium, phoneContext } from './support/chromium';
+import { collectConsole, waitForLine } from './support/console';
+import { startPromotionService, type PromotionService } from './support/promotionService';
+
+// The scene chooser reached by the real road: sign-in, viral, home, info page, house type.
+
+const SHOTS = '.build/shots/scenes';
+const SANNE = { username: 'sanne', password: 'tolvane-nl', address: 'Keizersgracht 112, 1015 CV Amsterdam' };
+const OLIVER = { username: 'oliver', password: 'tolvane-en', address: '14 Mill Lane, Oxford OX2 6JR' };
+type Seller = typeof SANNE;
+
+let service: PromotionService;
+let browser: Browser;
+let clips: string;
+let mp4: string;
+let webm: string;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  clips = mkdtempSync(join(tmpdir(), 'tolvane-clips-'));
+  mp4 = join(clips, 'keuken clip.mp4');
+  webm = join(clips, 'kelder.webm');
+  const source = ['-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=25', '-t', '1'];
+  execFileSync('ffmpeg', ['-v', 'error', ...source, '-c:v', 'libx264', '-pix_fmt', 'yuv420p', mp4]);
+  execFileSync('ffmpeg', ['-v', 'error', ...source, '-c:v', 'libvpx', '-b:v', '300k', webm]);
+  service = await startPromotionService();
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+  await service?.close();
+  if (clips) rmSync(clips, { recursive: true, force: true });
+});
+
+type Session = { context: BrowserContext; page: Page; lines: string[] };
+
+async function newSession(): Promise<Session> {
+  const context = await phoneContext(browser, { locale: 'nl-NL' });
+  const page = await context.newPage();
+  return { context, page, lines: collectConsole(page) };
+}
+
+/** Signs in and walks to the scene chooser of the house type. */
+async function toChooser({ page, lines }: Session, seller: Seller, houseType?: string) {
+  await page.goto(service.url);
+  await page.getByPlaceholder(/Username|Gebruikersnaam/).fill(seller.username, { timeout: 20_000 });
+  await page.getByPlaceholder(/Password|Wachtwoord/).fill(seller.password);
+  await page.getByRole('button', { name: /^(SIGN IN|INLOGGEN)$/ }).click();
+  await page.getByText(seller.address).click();
+  await page.getByRole('button', { name: /^(GET STARTED|AAN DE SLAG)/ }).click();
+  await waitForLine(lines, 'Navigate replace mainPage', 30_000);
+  await page.getByRole('button', { name: /^(Filmen|Shoot video)$/ }).click();
+  await page.getByRole('button', { name: /^(AAN DE SLAG!|GET STARTED!?)$/ }).click();
+  if (houseType) await page.getByRole('button', { name: `${houseType} >` }).click();
+  await page.getByRole('heading', { name: /^(KIES JE SCÈNES|CHOOSE YOUR SCENES)$/ }).waitFor();
+}
+
+const GLYPHS = /[\ue000-\uf8ff]/g;
+
+/** The scene names in the order the chooser shows them. */
+async function rows(page: Page): Promise<string[]> {
+  return page
+    .locator('[aria-pressed]')
+    .evaluateAll(
+      (els, glyphs) => els.map((el) => (el.textContent ?? '').replace(new RegExp(glyphs, 'g'), '')),
+      GLYPHS.source,
+    );
+}
+
+async function filmedRows(page: Page): Promise<string[]> {
+  return page
+    .locator('[aria-pressed]')
+    .evaluateAll(
+      (els, glyphs) =>
+        els
+          .filter((el) => new RegExp(glyphs).test(el.textContent ?? ''))
+          .map((el) => (el.textContent ?? '').replace(new RegExp(glyphs, 'g'), '')),
+      GLYPHS.source,
+    );
+}
+
+async function select(page: Page, scene: string) {
+  await page.getByRole('button', { name: scene, exact: true }).click();
+  await page.locator('[aria-pressed="true"]', { hasText: scene }).waitFor();
+}
+
+async function importClip(page: Page, scene: string, file: string) {
+  await select(page, scene);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Importeren' }).click(),
+  ]);
+  await chooser.setFiles(file);
+  await page.getByRole('button', { name: 'Opnieuw afspelen' }).waitFor();
+}
+
+async function addCustom(page: Page, name: string) {
+  await page.getByPlaceholder('Een eigen scène toevoegen…').fill(name);
+  await page.getByRole('button', { name: 'Scène toevoegen' }).click();
+  await page.getByRole('button', { name, exact: true }).waitFor();
+}
+
+/** Names of the files in a folder of the app's private storage. */
+async function storedFiles(page: Page, folder: string): Promise<string[]> {
+  return page.evaluate(async (path) => {
+    let dir = await navigator.storage.getDirectory();
+    for (const part of path.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(part);
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys: () => AsyncIterable<string> }).keys())
+      names.push(name);
+    return names.sort();
+  }, folder);
+}
+
+/** Films the selected scene through the media module's recorder, for about a second and a half. */
+async function film(page: Page, button: 'Opnemen' | 'Opnieuw opnemen') {
+  await page.getByRole('button', { name: button, exact: true }).click();
+  const start = page.getByRole('button', { name: 'Start recording' });
+  await page
+    .locator('[aria-label="Start recording"]:not([aria-disabled="true"])')
+    .waitFor({ timeout: 20_000 });
+  await start.click();
+  await page.getByRole('button', { name: 'Stop recording' }).waitFor();
+  await page.waitForTimeout(1500);
+  await page.getByRole('button', { name: 'Stop recording' }).click();
+  await page.getByRole('heading', { name: 'KIES JE SCÈNES' }).waitFor({ timeout: 20_000 });
+}
+
+/** Scrolls every scrolling column of the page to the given offset. */
+async function scrollTo(page: Page, y: number) {
+  await page.evaluate((top) => {
+    for (const el of document.querySelectorAll('div')) {
+      const style = getComputedStyle(el);
+      if (/(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight) el.scrollTop = top;
+    }
+  }, y);
+}
+
+async function shoot(page: Page, name: string) {
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+describe('scene chooser in Chromium', () => {
+  it('brings imported clips back after a reload in the stored order, without clipless custom scenes or moves', async () => {
+    const session = await newSession();
+    const { page } = session;
+    await toChooser(session, SANNE, 'Huis');
+    expect(await rows(page)).toHaveLength(13);
+    expect(await page.getByText('Afronden').count()).toBe(0);
+    await addCustom(page, 'Zolder');
+    await addCustom(page, 'Wijnkelder');
+    await addCustom(page, 'Berging');
+    await select(page, 'Hal');
+    await page.getByRole('button', { name: 'Omhoog' }).click();
+    await page.getByRole('button', { name: 'Omhoog' }).click();
+    expect((await rows(page)).slice(3, 6)).toEqual(['Keuken', 'Hal', 'Slaapkamer']);
+    await importClip(page, 'Wijnkelder', webm);
+    await importClip(page, 'Keuken', mp4);
+    await importClip(page, 'Zolder', mp4);
+    await page.getByText('Afronden').waitFor();
+    await select(page, 'Keuken');
+    await scrollTo(page, 0);
+    await shoot(page, 'chooser-filmed-selected');
+    expect(await filmedRows(page)).toEqual(['Keuken', 'Zolder', 'Wijnkelder']);
+    const gallery = await storedFiles(page, 'documents/Gallery');
+    expect(gallery).toHaveLength(3);
+    expect(gallery.some((name) => name.endsWith('-keuken_clip.mp4'))).toBe(true);
+
+    await page.reload();
+    await toChooser(session, SANNE, 'Huis');
+    await page.getByText('Afronden').waitFor();
+    const after = await rows(page);
+    expect(after.slice(0, 13)).toEqual([
+      'Voorkant woning',
+      'Woonkamer',
+      'Eetkamer',
+      'Keuken',
+      'Slaapkamer',
+      'Badkamer',
+      'Hal',
+      'Balkon',
+      'Schuur',
+      'Garage',
+      'Omgeving',
+      'Voortuin',
+      'Achtertuin',
+    ]);
+    // Custom scenes come back by their clips, in the order the clips were stored.
+    expect(after.slice(13)).toEqual(['Wijnkelder', 'Zolder']);
+    expect(await filmedRows(page)).toEqual(['Keuken', 'Wijnkelder', 'Zolder']);
+
+    // Deleting an imported clip leaves the gallery's file alone.
+    await select(page, 'Keuken');
+    await page.getByRole('button', { name: 'Verwijderen' }).click();
+    await page.getByRole('alertdialog', { name: 'Delete Scene' }).waitFor();
+    await page.getByRole('button', { name: 'CONFIRM' }).click();
+    await page.getByRole('button', { name: 'Importeren' }).waitFor();
+    expect(await filmedRows(page)).toEqual(['Wijnkelder', 'Zolder']);
+    expect(await storedFiles(page, 'documents/Gallery')).toEqual(gallery);
+    expect(session.lines.filter((l) => l.startsWith('PAGE ERROR'))).toEqual([]);
+    await session.context.close();
+  });
+
+  it('records two scenes that survive a reload, replays one in place, and a cancelled take leads home', async () => {
+    const session = await newSession();
+    const { page, lines } = session;
+    await toChooser(session, SANNE, 'Appartement');
+    await select(page, 'Woonkamer');
+    await film(page, 'Opnemen');
+    expect(await page.locator('[aria-pressed="true"]').textContent()).toContain('Woonkamer');
+    await page.getByRole('button', { name: 'Opnieuw afspelen' }).waitFor();
+    await select(page, 'Tuin');
+    await film(page, 'Opnemen');
+    expect(await filmedRows(page)).toEqual(['Woonkamer', 'Tuin']);
+    const clips = await storedFiles(page, 'documents/TolvaneApp');
+    expect(clips).toHaveLength(2);
+
+    // Replay plays over the chooser, which stays where it is.
+    const before = lines.length;
+    await page.getByRole('button', { name: 'Opnieuw afspelen' }).click();
+    await page.locator('video').waitFor();
+    await page.locator('video').waitFor({ state: 'detached', timeout: 20_000 });
+    expect(lines.slice(before).filter((l) => l.startsWith('Navigate') || l.startsWith('Error'))).toEqual([]);
+    expect(await page.locator('[aria-pressed="true"]').textContent()).toContain('Tuin');
+
+    await page.reload();
+    await toChooser(session, SANNE, 'Appartement');
+    await page.getByText('Afronden').waitFor();
+    expect(await filmedRows(page)).toEqual(['Woonkamer', 'Tuin']);
+
+    // A retake that is cancelled leaves the scene without its old clip, and ends on the home page.
+    await select(page, 'Tuin');
+    await page.getByRole('button', { name: 'Opnieuw opnemen', exact: true }).click();
+    await page.getByRole('button', { name: 'Cancel recording' }).click();
+    await waitForLine(lines, 'Navigate reset mainPage');
+    await page.getByText(' openstaande taken!', { exact: true }).waitFor();
+    expect(await storedFiles(page, 'documents/TolvaneApp')).toHaveLength(1);
+    await page.getByRole('button', { name: 'Filmen' }).click();
+    await page.getByRole('button', { name: 'AAN DE SLAG!' }).click();
+    await page.getByRole('button', { name: 'Appartement >' }).click();
+    await page.getByRole('heading', { name: 'KIES JE SCÈNES' }).waitFor();
+    await page.getByText('Afronden').waitFor();
+    expect(await filmedRows(page)).toEqual(['Woonkamer']);
+    expect(lines.filter((l) => l.startsWith('PAGE ERROR'))).toEqual([]);
+    await session.context.close();
+  });
+
+  it('shows the tip of the selected scene in its box, and none for a scene without a tip', async () => {
+    const session = await newSession();
+    const { page } = session;
+    await toChooser(session, OLIVER);
+    await select(page, 'Living room');
+    const tip = page.getByText(/^Film in daylight with the curtains open/);
+    const box = await tip.evaluate((el) => ({
+      length: (el.textContent ?? '').length,
+      height: (el.parentElement as HTMLElement).getBoundingClientRect().height,
+      lineHeight: getComputedStyle(el).lineHeight,
+      fontSize: getComputedStyle(el).fontSize,
+    }));
+    expect(box.height).toBe(22 * Math.ceil(box.length / 50));
+    expect([box.lineHeight, box.fontSize]).toEqual(['22px', '14px']);
+    await shoot(page, 'chooser-tip');
+    // "Shed" has no tip under that name: no text and no space for it.
+    await select(page, 'Shed');
+    const panel = page.locator('[aria-pressed="true"]').locator('xpath=../following-sibling::*[1]');
+    const heights = await panel.evaluate((el) =>
+      [...el.children].map((c) => c.getBoundingClientRect().height),
+    );
+    expect(heights[1]).toBe(0);
+    await session.context.close();
+  });
+
+  it('keeps the custom-scene input above the keyboard', async () => {
+    const session = await newSession();
+    const { page } = session;
+    await toChooser(session, OLIVER);
+    const input = page.getByPlaceholder('Add Custom Scene...');
+    await input.scrollIntoViewIfNeeded();
+    await input.click();
+    await input.fill('Wine cellar');
+    const keyboard = 300;
+    // Headless Chromium has no on-screen keyboard: shrink the visual viewport as a phone's keyboard
+    // does, and draw a stand-in where the keyboard would cover the page.
+    await page.evaluate((height) => {
+      const viewport = window.visualViewport as VisualViewport;
+      Object.defineProperty(viewport, 'height', {
+        configurable: true,
+        get: () => window.innerHeight - height,
+      });
+      viewport.dispatchEvent(new Event('resize'));
+      const pad = document.createElement('div');
+      pad.id = 'stand-in-keyboard';
+      Object.assign(pad.style, {
+        position: 'fixed',
+        left: '0',
+        right: '0',
+        bottom: '0',
+        height: `${height}px`,
+        background: '#d1d4da',
+        zIndex: '9999',
+      });
+      document.body.appendChild(pad);
+    }, keyboard);
+    await page.waitForTimeout(300);
+    const inputBox = await input.boundingBox();
+    const plusBox = await page.getByRole('button', { name: 'Add scene' }).boundingBox();
+    expect(inputBox).not.toBeNull();
+    const top = 740 - keyboard;
+    expect((inputBox?.y ?? 0) + (inputBox?.height ?? 0)).toBeLessThanOrEqual(top);
+    expect(inputBox?.y ?? 0).toBeGreaterThan(0);
+    expect((plusBox?.y ?? 0) + (plusBox?.height ?? 0)).toBeLessThanOrEqual(top);
+    await shoot(page, 'chooser-keyboard');
+    await page.getByRole('button', { name: 'Add scene' }).click();
+    await page.getByRole('button', { name: 'Wine cellar', exact: true }).waitFor();
+    await session.context.close();
+  });
+});

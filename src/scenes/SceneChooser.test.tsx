@@ -1,0 +1,298 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Text } from 'react-native';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppEvents } from '../app/AppEvents';
+import { SessionStore } from '../app/SessionStore';
+import { signedIn } from '../home/sessionFixture';
+import { backButton } from '../platform/backButton';
+import { DialogHost } from '../platform/dialog';
+import { orientation } from '../platform/orientation';
+import { SceneRouter, router, type NavigationEvent } from '../platform/router';
+import { windowService, type KeyboardInfo } from '../platform/window';
+import { SceneChooser } from './SceneChooser';
+import { sceneListOf, storeKey } from './SceneStore';
+import { SceneTips } from './SceneTips';
+import type { MemoryPlatform } from './testPlatform';
+import { HouseData } from './HouseData';
+import { catalogueList } from './sceneLists';
+
+// The browser's storage, file dialog and media module cannot run in jsdom: in-memory stand-ins.
+const doubles = vi.hoisted(() => ({
+  platform: undefined as unknown as MemoryPlatform,
+  pick: vi.fn(),
+  previewVideo: vi.fn(),
+}));
+vi.mock('../platform/keyValueStore', () => ({
+  keyValueStore: {
+    getItem: (key: string) => doubles.platform.store.getItem(key),
+    setItem: (key: string, value: string) => doubles.platform.store.setItem(key, value),
+    removeItem: (key: string) => doubles.platform.store.removeItem(key),
+  },
+}));
+vi.mock('../platform/files', () => ({
+  files: {
+    documentDirectoryPath: '/documents',
+    exists: (path: string) => doubles.platform.files.exists(path),
+    unlink: (path: string) => doubles.platform.files.unlink(path),
+  },
+}));
+vi.mock('../platform/picker', async () => {
+  const { isTestGalleryPath } = await import('./testPlatform');
+  return {
+    picker: {
+      pick: doubles.pick,
+      isInGallery: isTestGalleryPath,
+      galleryDirectoryPath: '/documents/Gallery',
+    },
+  };
+});
+vi.mock('./media', () => ({ mediaComposer: { previewVideo: doubles.previewVideo } }));
+
+const { memoryPlatform } = await import('./testPlatform');
+
+const ID = 'v-1001';
+const CLIP = '/documents/TolvaneApp/keuken.mp4';
+
+function Named({ args }: { args: Record<string, unknown> }) {
+  return <Text>{`other ${JSON.stringify(args)}`}</Text>;
+}
+
+let navigations: string[];
+let offs: (() => void)[];
+let keyboard: Record<string, (info: KeyboardInfo) => void>;
+
+beforeEach(() => {
+  doubles.platform = memoryPlatform([CLIP]);
+  doubles.pick.mockReset();
+  doubles.previewVideo.mockReset().mockResolvedValue(undefined);
+  signedIn({ currentPage: 'PropertyScreen', selectedProperty: 'Huis' });
+  navigations = [];
+  keyboard = {};
+  vi.spyOn(windowService, 'addKeyboardListener').mockImplementation((name, listener) => {
+    keyboard[name] = listener;
+    return () => undefined;
+  });
+  offs = [
+    router.onNavigate((e: NavigationEvent) =>
+      navigations.push(`${e.kind} ${e.key} ${JSON.stringify(e.args)}`),
+    ),
+  ];
+});
+afterEach(() => offs.forEach((off) => off()));
+
+async function open(args: Record<string, unknown> = { selectedHouse: 'Huis', countryCode: 'nl' }) {
+  const view = render(
+    <>
+      <SceneRouter
+        scenes={[
+          { key: 'propertyTypeChooser', component: Named },
+          { key: 'chooseScenes', component: SceneChooser },
+          { key: 'recordVideo', component: Named },
+          { key: 'uploadDemo', component: Named },
+          { key: 'mainPage', component: Named },
+          { key: 'infoPage', component: Named },
+        ]}
+        initialKey="propertyTypeChooser"
+      />
+      <DialogHost />
+    </>,
+  );
+  act(() => router.navigate('chooseScenes', args));
+  // The stored clips are read as the screen shows.
+  await waitFor(() => expect(doubles.platform.calls).toContain(`get ${storeKey('ImportedScenes', ID)}`));
+  await act(async () => undefined);
+  return view;
+}
+
+const rowNames = () =>
+  screen.getAllByRole('button', { pressed: false }).concat(screen.getAllByRole('button', { pressed: true }));
+// Icon glyphs lie in the private use area; the row's name is the rest of its text.
+const selectedRow = () =>
+  screen.getByRole('button', { pressed: true }).textContent?.replace(/[\ue000-\uf8ff]/g, '');
+const finish = () => screen.queryByText('Afronden');
+
+function storeClip(names: string[], paths: string[], imported: string[] = []) {
+  doubles.platform.values.set(storeKey('SceneNames', ID), JSON.stringify(names));
+  doubles.platform.values.set(storeKey('ScenePaths', ID), JSON.stringify(paths));
+  doubles.platform.values.set(storeKey('ImportedScenes', ID), JSON.stringify(imported));
+}
+
+describe('SceneChooser', () => {
+  it('shows the Dutch scenes with the first selected, its tip and no Finish button', async () => {
+    await open();
+    expect(screen.getByRole('heading').textContent).toBe('KIES JE SCÈNES');
+    expect(screen.getByText('Klik op de scènes die je wilt opnemen!')).toBeTruthy();
+    expect(rowNames()).toHaveLength(13);
+    expect(selectedRow()).toBe('Voorkant woning');
+    expect(screen.getByText(SceneTips.nl['Voorkant woning'] as string)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Importeren' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Verwijderen' }).getAttribute('aria-disabled')).toBe('true');
+    expect(finish()).toBeNull();
+    expect([SessionStore.currentPage, orientation.requested()]).toEqual(['SceneChooser', 'portrait']);
+  });
+
+  it('lays the stored clips over the list: Finish, a check and Replay/Retake for the filmed scene', async () => {
+    storeClip(['Keuken', 'Zolder', 'Hal'], [CLIP, CLIP, '/documents/TolvaneApp/gone.mp4']);
+    await open();
+    expect(finish()).toBeTruthy();
+    fireEvent.click(screen.getByText('Keuken'));
+    expect(screen.getByRole('button', { name: 'Opnieuw afspelen' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Opnieuw opnemen' })).toBeTruthy();
+    expect(screen.getByText('Zolder')).toBeTruthy();
+    fireEvent.click(screen.getByText('Hal'));
+    expect(screen.getByRole('button', { name: 'Importeren' })).toBeTruthy();
+    fireEvent.click(screen.getByText('Keuken'));
+    fireEvent.click(screen.getByRole('button', { name: 'Opnieuw afspelen' }));
+    expect(doubles.previewVideo).toHaveBeenCalledWith(CLIP);
+    expect(router.history().at(-1)).toBe('chooseScenes');
+  });
+
+  it('imports a clip: the row is filmed, Finish shows and the store holds it; a cancel changes nothing', async () => {
+    await open();
+    fireEvent.click(screen.getByText('Badkamer'));
+    doubles.pick.mockResolvedValueOnce(null);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Importeren' })));
+    expect(finish()).toBeNull();
+    doubles.pick.mockResolvedValueOnce({
+      path: '/documents/Gallery/bad.mp4',
+      fileName: 'bad.mp4',
+      type: 'video/mp4',
+      size: 9,
+    });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Importeren' })));
+    expect(doubles.pick).toHaveBeenLastCalledWith(
+      expect.objectContaining({ kind: 'video', title: 'Import Video' }),
+    );
+    await waitFor(() => expect(finish()).toBeTruthy());
+    expect(screen.getByRole('button', { name: 'Opnieuw afspelen' })).toBeTruthy();
+    await waitFor(() =>
+      expect(doubles.platform.values.get(storeKey('ScenePaths', ID))).toBe('["/documents/Gallery/bad.mp4"]'),
+    );
+    expect(doubles.platform.values.get(storeKey('ImportedScenes', ID))).toBe('["Badkamer"]');
+    expect(sceneListOf(SessionStore, 'Huis')?.[5]).toMatchObject({ isFilmed: true, isImported: true });
+  });
+
+  it('asks before deleting; Cancel keeps the clip, Confirm deletes it and hides Finish', async () => {
+    storeClip(['Keuken'], [CLIP]);
+    await open();
+    fireEvent.click(screen.getByText('Keuken'));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Verwijderen' })));
+    expect(screen.getByRole('alertdialog', { name: 'Delete Scene' })).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByText('CANCEL')));
+    expect(doubles.platform.fileSet.has(CLIP)).toBe(true);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Verwijderen' })));
+    await act(async () => fireEvent.click(screen.getByText('CONFIRM')));
+    await waitFor(() => expect(finish()).toBeNull());
+    expect(doubles.platform.fileSet.has(CLIP)).toBe(false);
+    expect([selectedRow(), doubles.platform.values.get(storeKey('SceneNames', ID))]).toEqual([
+      'Keuken',
+      '[]',
+    ]);
+  });
+
+  it('adds custom scenes with their numbers, deletes one without a clip, and moves rows by the arrows', async () => {
+    await open();
+    const input = screen.getByPlaceholderText('Een eigen scène toevoegen…');
+    fireEvent.change(input, { target: { value: 'tuin' } });
+    fireEvent.click(screen.getByLabelText('Scène toevoegen'));
+    expect(screen.getByText('tuin3')).toBeTruthy();
+    expect((input as HTMLInputElement).value).toBe('');
+    fireEvent.click(screen.getByText('tuin3'));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Verwijderen' })));
+    await act(async () => fireEvent.click(screen.getByText('CONFIRM')));
+    await waitFor(() => expect(screen.queryByText('tuin3')).toBeNull());
+    expect(selectedRow()).toBe('Achtertuin');
+
+    fireEvent.click(screen.getByText('Hal'));
+    fireEvent.click(screen.getByLabelText('Omhoog'));
+    fireEvent.click(screen.getByLabelText('Omhoog'));
+    expect(selectedRow()).toBe('Hal');
+    expect(
+      sceneListOf(SessionStore, 'Huis')
+        ?.slice(3, 6)
+        .map((e) => e.scene),
+    ).toEqual(['Keuken', 'Hal', 'Slaapkamer']);
+    fireEvent.click(screen.getByText('Voorkant woning'));
+    fireEvent.click(screen.getByLabelText('Omhoog'));
+    expect(sceneListOf(SessionStore, 'Huis')?.[0]?.scene).toBe('Voorkant woning');
+  });
+
+  it('prepares the recording and hands over to the recording screen in landscape', async () => {
+    await open();
+    fireEvent.click(screen.getByText('Eetkamer'));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Opnemen' })));
+    expect(SessionStore.selectedScene).toBe('Eetkamer');
+    expect(orientation.requested()).toBe('landscape');
+    expect(navigations.at(-1)).toBe('replace recordVideo {"index":2}');
+    orientation.lock('portrait');
+  });
+
+  it('comes back from a recording with the recorded scene selected, showing Replay and Retake', async () => {
+    const huis = catalogueList(HouseData.nl?.nl?.Huis ?? []);
+    SessionStore.sceneList = { Huis: huis.map((e) => ({ ...e, selection: e.index === 3 })) };
+    storeClip(['Keuken'], [CLIP]);
+    await open({ selectedHouse: 'Huis', countryCode: 'nl', index: 3 });
+    await waitFor(() => expect(finish()).toBeTruthy());
+    expect(selectedRow()).toBe('Keuken');
+    expect(screen.getByText('Opnieuw opnemen')).toBeTruthy();
+  });
+
+  it.each([
+    ['a house type from a list', 'Huis', 'pop  {}', 'PropertyScreen'],
+    [
+      'the only house type',
+      'default',
+      'reset infoPage {"text":"ShootingVideo","identifier":"v-1001"}',
+      'InfoPage',
+    ],
+  ])('closes, with %s, to the screen before', async (_, property, expected, page) => {
+    SessionStore.selectedProperty = property;
+    await open();
+    fireEvent.click(screen.getByLabelText('Sluiten'));
+    expect(navigations.at(-1)?.replace('pop chooseScenes', 'pop ')).toBe(expected);
+    expect(SessionStore.currentPage).toBe(page);
+  });
+
+  it.each([
+    ['Huis', 'pop chooseScenes {}'],
+    ['default', 'replace mainPage {"identifier":"v-1001"}'],
+  ])('answers the back button under house type %s only while in front', async (property, expected) => {
+    SessionStore.selectedProperty = property;
+    await open();
+    const events: string[] = [];
+    offs.push(AppEvents.subscribe('closeOptionsBar', () => events.push('close')));
+    offs.push(AppEvents.subscribe('showOptionsBar', () => events.push('show')));
+    SessionStore.currentPage = 'UploadDemo';
+    act(() => backButton.press());
+    expect(events).toEqual(['close']);
+    SessionStore.currentPage = 'SceneChooser';
+    act(() => backButton.press());
+    expect(events).toEqual(['close', 'close', 'show']);
+    expect(navigations.at(-1)).toBe(expected);
+  });
+
+  it.each([
+    [{ identifier: 'v-1001' }, '{"identifier":"v-1001","fileType":"video","pageStatus":"mergeReady"}'],
+    [{}, '{"fileType":"video","pageStatus":"mergeReady"}'],
+  ])('finishes to the upload with the identifier it was given (%j)', async (extra, expected) => {
+    storeClip(['Keuken'], [CLIP]);
+    await open({ selectedHouse: 'Huis', countryCode: 'nl', ...extra });
+    await waitFor(() => expect(finish()).toBeTruthy());
+    fireEvent.click(finish() as HTMLElement);
+    expect(navigations.at(-1)).toBe(`replace uploadDemo ${expected}`);
+    expect(sceneListOf(SessionStore, 'Huis')?.[3]?.isFilmed).toBe(true);
+  });
+
+  it('lifts the whole screen by 0.975 of the keyboard height while the keyboard shows', async () => {
+    const { container } = await open();
+    act(() => keyboard.keyboardDidShow?.({ height: 300 }));
+    const lifted = () =>
+      [...container.querySelectorAll('div')].some((div) =>
+        getComputedStyle(div).transform.includes('-292.5'),
+      );
+    expect(lifted()).toBe(true);
+    act(() => keyboard.keyboardDidHide?.({ height: 0 }));
+    expect(lifted()).toBe(false);
+  });
+});

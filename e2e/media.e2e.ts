@@ -37,7 +37,13 @@ afterAll(async () => {
 });
 
 type Probe = {
-  streams: { codec_type: string; codec_name: string; width?: number; height?: number }[];
+  streams: {
+    codec_type: string;
+    codec_name: string;
+    codec_tag_string: string;
+    width?: number;
+    height?: number;
+  }[];
   format: { duration: string };
 };
 
@@ -194,70 +200,127 @@ describe('the recorder', () => {
 
 describe('the merge', () => {
   it.each([
-    ['two recorded clips', false],
-    ['a recorded clip and an imported clip of another size', true],
-  ])('joins %s with titles and sound into one MP4 that plays to its end', async (_name, withImport) => {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    const lines = collectConsole(page);
-    await page.goto(`${url}bench/harness/index.html`);
-    await page.waitForFunction(() => 'harness' in window);
-    const count = withImport ? 1 : 2;
-    const paths = await page.evaluate(
-      (n) => (window as unknown as WithHarness).harness.recordClips(n, 2, '/documents/TolvaneApp'),
-      count,
-    );
-    if (withImport) {
-      const imported = join(scratch, 'imported.mp4');
-      const args = ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc=size=640x360:rate=30', '-t', '2'];
-      execFileSync('ffmpeg', [...args, '-pix_fmt', 'yuv420p', imported]);
-      await page.evaluate(
-        (base64) =>
-          (window as unknown as WithHarness).harness.writeBase64(
-            '/documents/TolvaneApp/imported.mp4',
-            base64,
-          ),
-        readFileSync(imported).toString('base64'),
+    ['two recorded clips', null, 'copy copy', /^avc[13]$/],
+    ['a recorded clip and an imported clip of another size', '640x360', 'copy encode', /^avc[13]$/],
+    // Another encoder's parameter sets cannot match ours: the track switches sets where that clip starts.
+    [
+      'a recorded clip and an imported clip of the same size from another encoder',
+      '1280x720',
+      'copy copy',
+      /^avc3$/,
+    ],
+  ] as const)(
+    'joins %s with titles and sound into one MP4 that plays to its end',
+    async (_name, importSize, modes, tag) => {
+      const context = await phoneContext(browser);
+      const page = await context.newPage();
+      const lines = collectConsole(page);
+      await page.goto(`${url}bench/harness/index.html`);
+      await page.waitForFunction(() => 'harness' in window);
+      const count = importSize ? 1 : 2;
+      const paths = await page.evaluate(
+        (n) => (window as unknown as WithHarness).harness.recordClips(n, 2, '/documents/TolvaneApp'),
+        count,
       );
-      paths.push('/documents/TolvaneApp/imported.mp4');
-    }
-    const names = ['Front of the property', 'Kitchen'];
-    const merged = await page.evaluate(
-      ([n, p]) => (window as unknown as WithHarness).harness.merge('E2E-7', n, p),
-      [names, paths] as const,
-    );
+      if (importSize) {
+        const imported = join(scratch, `imported-${importSize}.mp4`);
+        const source = [
+          '-v',
+          'error',
+          '-y',
+          '-f',
+          'lavfi',
+          '-i',
+          `testsrc=size=${importSize}:rate=30`,
+          '-t',
+          '2',
+        ];
+        execFileSync('ffmpeg', [...source, '-c:v', 'libx264', '-pix_fmt', 'yuv420p', imported]);
+        await page.evaluate(
+          (base64) =>
+            (window as unknown as WithHarness).harness.writeBase64(
+              '/documents/TolvaneApp/imported.mp4',
+              base64,
+            ),
+          readFileSync(imported).toString('base64'),
+        );
+        paths.push('/documents/TolvaneApp/imported.mp4');
+      }
+      const names = ['Front of the property', 'Kitchen'];
+      const merged = await page.evaluate(
+        ([n, p]) => (window as unknown as WithHarness).harness.merge('E2E-7', n, p),
+        [names, paths] as const,
+      );
 
-    expect(merged.path).toMatch(/^\/documents\/TolvaneApp\/Videos\/e2e-7_\w+\.mp4$/);
-    expect(await page.evaluate(() => (window as unknown as WithHarness).harness.events)).toEqual([
-      'ffmpegStart',
-      'ffmpegFinished',
-    ]);
-    expect(
-      await page.evaluate(() => (window as unknown as WithHarness).harness.list('/documents/mediaWork')),
-    ).toEqual([]);
-    expect(lines.find((l) => l.startsWith('Joined '))).toContain(
-      withImport ? 'clips copy encode' : 'clips copy copy',
-    );
+      expect(merged.path).toMatch(/^\/documents\/TolvaneApp\/Videos\/e2e-7_\w+\.mp4$/);
+      expect(await page.evaluate(() => (window as unknown as WithHarness).harness.events)).toEqual([
+        'ffmpegStart',
+        'ffmpegFinished',
+      ]);
+      expect(
+        await page.evaluate(() => (window as unknown as WithHarness).harness.list('/documents/mediaWork')),
+      ).toEqual([]);
+      expect(lines.find((l) => l.startsWith('Joined '))).toContain(`clips ${modes}`);
 
-    const final = probe(await fetchFile(page, merged.path, `final${withImport ? 'b' : 'a'}.mp4`));
-    const clipSeconds = await Promise.all(
-      paths.map(async (p, i) => Number(probe(await fetchFile(page, p, `clip${i}.mp4`)).format.duration)),
-    );
-    expect(final.streams.map((s) => [s.codec_type, s.codec_name])).toEqual([
-      ['video', 'h264'],
-      ['audio', expect.stringMatching(/^(aac|opus)$/)],
-    ]);
-    expect(final.streams[0]).toMatchObject({ width: 1280, height: 720 });
-    const expected = clipSeconds.reduce((a, b) => a + b, 0) + 2 * names.length;
-    expect(Math.abs(Number(final.format.duration) - expected)).toBeLessThan(0.2);
+      const finalFile = await fetchFile(page, merged.path, `final-${importSize ?? 'recorded'}.mp4`);
+      const final = probe(finalFile);
+      const clipSeconds = await Promise.all(
+        paths.map(async (p, i) => Number(probe(await fetchFile(page, p, `clip${i}.mp4`)).format.duration)),
+      );
+      expect(final.streams.map((s) => [s.codec_type, s.codec_name])).toEqual([
+        ['video', 'h264'],
+        ['audio', expect.stringMatching(/^(aac|opus)$/)],
+      ]);
+      expect(final.streams[0]).toMatchObject({ width: 1280, height: 720 });
+      expect(final.streams[0]?.codec_tag_string).toMatch(tag);
+      const expected = clipSeconds.reduce((a, b) => a + b, 0) + 2 * names.length;
+      expect(Math.abs(Number(final.format.duration) - expected)).toBeLessThan(0.2);
 
-    const played = await page.evaluate(
-      (path) => (window as unknown as WithHarness).harness.playToEnd(path),
-      merged.path,
-    );
-    expect(played.currentTime).toBeCloseTo(played.duration, 1);
-    expect(Math.abs(played.duration - expected)).toBeLessThan(0.2);
-    expect(lines.filter((l) => l.startsWith('PAGE ERROR'))).toEqual([]);
-    await context.close();
-  });
+      // Every frame decodes, also where the track switches parameter sets.
+      const decoded = execFileSync(
+        'ffmpeg',
+        [
+          '-v',
+          'error',
+          '-xerror',
+          '-i',
+          finalFile,
+          '-map',
+          '0:v',
+          '-fps_mode',
+          'passthrough',
+          '-f',
+          'framemd5',
+          '-',
+        ],
+        { encoding: 'utf8' },
+      );
+      const packets = execFileSync(
+        'ffprobe',
+        [
+          '-v',
+          'error',
+          '-select_streams',
+          'v',
+          '-count_packets',
+          '-show_entries',
+          'stream=nb_read_packets',
+          '-of',
+          'csv=p=0',
+          finalFile,
+        ],
+        { encoding: 'utf8' },
+      );
+      expect(decoded.split('\n').filter((l) => /^0,/.test(l)).length).toBe(Number(packets));
+
+      const played = await page.evaluate(
+        (path) => (window as unknown as WithHarness).harness.playToEnd(path),
+        merged.path,
+      );
+      expect(played.currentTime).toBeCloseTo(played.duration, 1);
+      expect(Math.abs(played.duration - expected)).toBeLessThan(0.2);
+      expect(lines.filter((l) => l.startsWith('PAGE ERROR'))).toEqual([]);
+      await context.close();
+    },
+  );
 });

@@ -2,7 +2,8 @@ import { EncodedPacketSink, EncodedVideoPacketSource, Mp4OutputFormat, Output } 
 import type { MediaEngine } from '../types';
 import { avcCodecString, headerRecord } from './avcConfig';
 import type { EncoderSetup } from './avcEncoder';
-import { DEFAULT_COLOUR, encodeTitle, joinVideo } from './joinVideo';
+import { joinVideo } from './joinVideo';
+import { DEFAULT_COLOUR, encodeTitle } from './ownPieces';
 import { DEFAULT_SIZE } from './mergePlan';
 import { muxTracks } from './muxTracks';
 import { makeSoundTrack } from './soundTrack';

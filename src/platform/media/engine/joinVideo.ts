@@ -1,38 +1,12 @@
-import {
-  EncodedPacketSink,
-  VideoSampleSink,
-  EncodedVideoPacketSource,
-  Mp4OutputFormat,
-  Output,
-  type EncodedPacket,
-} from 'mediabunny';
+import { EncodedPacketSink, EncodedVideoPacketSource, Mp4OutputFormat, Output } from 'mediabunny';
 import type { JoinResult, Segment } from '../types';
-import {
-  avcCodecString,
-  headerRecord,
-  parseAvcConfig,
-  sameBytes,
-  trackSample,
-  type AvcConfig,
-} from './avcConfig';
-import { AvcEncoder, descriptionOf, type EncoderSetup, type Picture } from './avcEncoder';
+import { avcCodecString, headerRecord, sameBytes, trackSample } from './avcConfig';
 import { openClip, type OpenClip } from './clips';
-import { planJoin, type JoinPlan } from './mergePlan';
+import { planJoin } from './mergePlan';
+import { chooseSetup, DEFAULT_COLOUR, encodeClip, encodeTitle, type Writer } from './ownPieces';
 import { openTarget } from './storage';
-import { drawTitleCard } from './titleCard';
-import { matrixOf, rgbaToI420 } from './yuv';
 
-export const TITLE_SECONDS = 2;
-const KEY_INTERVAL_SECONDS = 2;
 const PARALLEL_ENCODERS = 4;
-export const DEFAULT_COLOUR: VideoColorSpaceInit = {
-  primaries: 'bt709',
-  transfer: 'bt709',
-  matrix: 'bt709',
-  fullRange: false,
-};
-
-type Encoded = { packets: EncodedPacket[]; config: AvcConfig; duration: number };
 
 async function mapLimited<T, R>(
   items: readonly T[],
@@ -51,89 +25,6 @@ async function mapLimited<T, R>(
   return results;
 }
 
-function i420Of(pixels: ImageData, setup: EncoderSetup): Uint8Array {
-  return rgbaToI420(pixels.data, setup.width, setup.height, {
-    matrix: matrixOf(setup.colorSpace.matrix),
-    fullRange: setup.colorSpace.fullRange ?? false,
-  });
-}
-
-/**
- * Our own pieces (titles, clips that cannot be copied) are encoded with the set-up whose parameter sets
- * equal those of the first copied clip, when the encoder can be brought to write them: then the whole
- * track shares one set and needs no switching.
- */
-async function chooseSetup(
-  plan: JoinPlan,
-  lead: OpenClip | undefined,
-): Promise<{ setup: EncoderSetup; config: AvcConfig }> {
-  const colorSpace = lead?.colorSpace.matrix ? lead.colorSpace : DEFAULT_COLOUR;
-  const codecs = [
-    ...(lead?.config ? [avcCodecString('avc1', lead.config)] : []),
-    'avc1.640028',
-    'avc1.42e028',
-  ];
-  const candidates = codecs.flatMap((codec) =>
-    [plan.frameRate, 60].map((encoderFrameRate) => ({
-      codec,
-      width: plan.width,
-      height: plan.height,
-      frameRate: plan.frameRate,
-      encoderFrameRate,
-      colorSpace,
-    })),
-  );
-  let fallback: { setup: EncoderSetup; config: AvcConfig } | null = null;
-  for (const setup of candidates) {
-    const { supported } = await VideoEncoder.isConfigSupported({
-      codec: setup.codec,
-      width: setup.width,
-      height: setup.height,
-    });
-    if (!supported) continue;
-    const description = await descriptionOf(setup);
-    if (!description) continue;
-    const config = parseAvcConfig(description);
-    if (!lead?.description || sameBytes(description, lead.description)) return { setup, config };
-    fallback ??= { setup, config };
-  }
-  if (!fallback) throw new Error('This browser cannot encode H.264');
-  return fallback;
-}
-
-export async function encodeTitle(
-  segment: Extract<Segment, { kind: 'title' }>,
-  setup: EncoderSetup,
-  seconds = TITLE_SECONDS,
-): Promise<Encoded> {
-  const i420 = i420Of(drawTitleCard(setup.width, setup.height, segment.name, segment.colours), setup);
-  const frames = Math.max(1, Math.round(seconds * setup.frameRate));
-  const keyEvery = Math.round(KEY_INTERVAL_SECONDS * setup.frameRate);
-  const encoder = new AvcEncoder(setup);
-  try {
-    for (let i = 0; i < frames; i++) {
-      await encoder.encode(i420, i / setup.frameRate, 1 / setup.frameRate, i % keyEvery === 0);
-    }
-    const outputs = await encoder.flush();
-    const description = outputs.find((o) => o.description)?.description;
-    if (!description) throw new Error('The encoder gave no parameter sets');
-    return {
-      packets: outputs.map((o) => o.packet),
-      config: parseAvcConfig(description),
-      duration: frames / setup.frameRate,
-    };
-  } finally {
-    encoder.close();
-  }
-}
-
-type Writer = (
-  packet: EncodedPacket,
-  config: AvcConfig,
-  isPieceStart: boolean,
-  timestamp: number,
-) => Promise<void>;
-
 async function copyClip(clip: OpenClip, write: Writer, offset: number): Promise<number> {
   const config = clip.config;
   if (!config) throw new Error(`Cannot copy ${clip.path}`);
@@ -147,101 +38,6 @@ async function copyClip(clip: OpenClip, write: Writer, offset: number): Promise<
     end = Math.max(end, packet.timestamp + (packet.duration > 0 ? packet.duration : frame));
   }
   return end - start;
-}
-
-/** Same shape, upright, square pixels: its decoded planes can go to the encoder as they are. */
-function isDirect(clip: OpenClip, setup: EncoderSetup): boolean {
-  const { rotation, codedWidth, codedHeight, displayWidth, displayHeight } = clip.facts;
-  const shape = displayWidth / displayHeight / (setup.width / setup.height);
-  return (
-    rotation === 0 &&
-    codedWidth === displayWidth &&
-    codedHeight === displayHeight &&
-    Math.abs(shape - 1) < 0.01
-  );
-}
-
-/** The decoded planes with our colour signalling, or null when the frame needs the canvas. */
-async function planesOf(frame: VideoFrame): Promise<{ data: Uint8Array; picture: Picture } | null> {
-  const { width, height } = frame.visibleRect ?? { width: 0, height: 0 };
-  if ((frame.format !== 'I420' && frame.format !== 'NV12') || width % 2 !== 0 || height % 2 !== 0)
-    return null;
-  const data = new Uint8Array(frame.allocationSize());
-  await frame.copyTo(data);
-  return { data, picture: { format: frame.format, width, height } };
-}
-
-async function encodeClip(
-  clip: OpenClip,
-  setup: EncoderSetup,
-  write: Writer,
-  offset: number,
-  own: AvcConfig,
-): Promise<number> {
-  const start = await clip.track.getFirstTimestamp();
-  const isShapeKept = isDirect(clip, setup);
-  let canvas: OffscreenCanvasRenderingContext2D | null = null;
-  const encoder = new AvcEncoder(setup);
-  let end = start;
-  let nextKey = 0;
-  let isFirst = true;
-  const drain = async (outputs: { packet: EncodedPacket }[]) => {
-    for (const { packet } of outputs) {
-      await write(packet, own, isFirst, offset + packet.timestamp);
-      isFirst = false;
-    }
-  };
-  try {
-    for await (const sample of new VideoSampleSink(clip.track).samples()) {
-      const at = sample.timestamp - start;
-      const length = sample.duration > 0 ? sample.duration : 1 / setup.frameRate;
-      const isKey = at >= nextKey;
-      if (isKey) nextKey = at + KEY_INTERVAL_SECONDS;
-      try {
-        let planes: Awaited<ReturnType<typeof planesOf>> = null;
-        if (isShapeKept) {
-          const frame = sample.toVideoFrame();
-          try {
-            planes = await planesOf(frame);
-          } finally {
-            frame.close();
-          }
-        }
-        if (planes) {
-          await encoder.encode(planes.data, at, length, isKey, planes.picture);
-        } else {
-          // Another shape or a turned clip: fit it on a canvas, black bars around.
-          canvas ??= blackCanvas(setup);
-          canvas.fillRect(0, 0, setup.width, setup.height);
-          sample.drawWithFit(canvas, { fit: 'contain' });
-          await encoder.encode(
-            i420Of(canvas.getImageData(0, 0, setup.width, setup.height), setup),
-            at,
-            length,
-            isKey,
-          );
-        }
-      } finally {
-        sample.close();
-      }
-      end = Math.max(end, sample.timestamp + length);
-      await drain(encoder.take());
-    }
-    await drain(await encoder.flush());
-  } finally {
-    encoder.close();
-  }
-  return end - start;
-}
-
-function blackCanvas(setup: EncoderSetup): OffscreenCanvasRenderingContext2D {
-  const ctx = new OffscreenCanvas(setup.width, setup.height).getContext('2d', {
-    willReadFrequently: true,
-    alpha: false,
-  });
-  if (!ctx) throw new Error('No 2D canvas to fit frames on');
-  ctx.fillStyle = '#000';
-  return ctx;
 }
 
 /** Joins titles and clips, in their order, into one H.264 track in an MP4 file. */

@@ -1,0 +1,200 @@
+import type { EncodedPacket } from 'mediabunny';
+import { VideoSampleSink } from 'mediabunny';
+import type { Segment } from '../types';
+import { avcCodecString, parseAvcConfig, sameBytes, type AvcConfig } from './avcConfig';
+import { AvcEncoder, descriptionOf, type EncoderSetup, type Picture } from './avcEncoder';
+import type { OpenClip } from './clips';
+import type { JoinPlan } from './mergePlan';
+import { drawTitleCard } from './titleCard';
+import { matrixOf, rgbaToI420 } from './yuv';
+
+// The pieces we encode ourselves: title cards, and clips that cannot be copied as they are.
+
+export const TITLE_SECONDS = 2;
+const KEY_INTERVAL_SECONDS = 2;
+export const DEFAULT_COLOUR: VideoColorSpaceInit = {
+  primaries: 'bt709',
+  transfer: 'bt709',
+  matrix: 'bt709',
+  fullRange: false,
+};
+
+export type Encoded = { packets: EncodedPacket[]; config: AvcConfig; duration: number };
+
+export type Writer = (
+  packet: EncodedPacket,
+  config: AvcConfig,
+  isPieceStart: boolean,
+  timestamp: number,
+) => Promise<void>;
+
+function i420Of(pixels: ImageData, setup: EncoderSetup): Uint8Array {
+  return rgbaToI420(pixels.data, setup.width, setup.height, {
+    matrix: matrixOf(setup.colorSpace.matrix),
+    fullRange: setup.colorSpace.fullRange ?? false,
+  });
+}
+
+/**
+ * Our own pieces (titles, clips that cannot be copied) are encoded with the set-up whose parameter sets
+ * equal those of the first copied clip, when the encoder can be brought to write them: then the whole
+ * track shares one set and needs no switching.
+ */
+export async function chooseSetup(
+  plan: JoinPlan,
+  lead: OpenClip | undefined,
+): Promise<{ setup: EncoderSetup; config: AvcConfig }> {
+  const colorSpace = lead?.colorSpace.matrix ? lead.colorSpace : DEFAULT_COLOUR;
+  const codecs = [
+    ...(lead?.config ? [avcCodecString('avc1', lead.config)] : []),
+    'avc1.640028',
+    'avc1.42e028',
+  ];
+  const candidates = codecs.flatMap((codec) =>
+    [plan.frameRate, 60].map((encoderFrameRate) => ({
+      codec,
+      width: plan.width,
+      height: plan.height,
+      frameRate: plan.frameRate,
+      encoderFrameRate,
+      colorSpace,
+    })),
+  );
+  let fallback: { setup: EncoderSetup; config: AvcConfig } | null = null;
+  for (const setup of candidates) {
+    const { supported } = await VideoEncoder.isConfigSupported({
+      codec: setup.codec,
+      width: setup.width,
+      height: setup.height,
+    });
+    if (!supported) continue;
+    const description = await descriptionOf(setup);
+    if (!description) continue;
+    const config = parseAvcConfig(description);
+    if (!lead?.description || sameBytes(description, lead.description)) return { setup, config };
+    fallback ??= { setup, config };
+  }
+  if (!fallback) throw new Error('This browser cannot encode H.264');
+  return fallback;
+}
+
+export async function encodeTitle(
+  segment: Extract<Segment, { kind: 'title' }>,
+  setup: EncoderSetup,
+  seconds = TITLE_SECONDS,
+): Promise<Encoded> {
+  const i420 = i420Of(drawTitleCard(setup.width, setup.height, segment.name, segment.colours), setup);
+  const frames = Math.max(1, Math.round(seconds * setup.frameRate));
+  const keyEvery = Math.round(KEY_INTERVAL_SECONDS * setup.frameRate);
+  const encoder = new AvcEncoder(setup);
+  try {
+    for (let i = 0; i < frames; i++) {
+      await encoder.encode(i420, i / setup.frameRate, 1 / setup.frameRate, i % keyEvery === 0);
+    }
+    const outputs = await encoder.flush();
+    const description = outputs.find((o) => o.description)?.description;
+    if (!description) throw new Error('The encoder gave no parameter sets');
+    return {
+      packets: outputs.map((o) => o.packet),
+      config: parseAvcConfig(description),
+      duration: frames / setup.frameRate,
+    };
+  } finally {
+    encoder.close();
+  }
+}
+
+/** Same shape, upright, square pixels: its decoded planes can go to the encoder as they are. */
+function isDirect(clip: OpenClip, setup: EncoderSetup): boolean {
+  const { rotation, codedWidth, codedHeight, displayWidth, displayHeight } = clip.facts;
+  const shape = displayWidth / displayHeight / (setup.width / setup.height);
+  return (
+    rotation === 0 &&
+    codedWidth === displayWidth &&
+    codedHeight === displayHeight &&
+    Math.abs(shape - 1) < 0.01
+  );
+}
+
+/** The decoded planes with our colour signalling, or null when the frame needs the canvas. */
+async function planesOf(frame: VideoFrame): Promise<{ data: Uint8Array; picture: Picture } | null> {
+  const { width, height } = frame.visibleRect ?? { width: 0, height: 0 };
+  if ((frame.format !== 'I420' && frame.format !== 'NV12') || width % 2 !== 0 || height % 2 !== 0)
+    return null;
+  const data = new Uint8Array(frame.allocationSize());
+  await frame.copyTo(data);
+  return { data, picture: { format: frame.format, width, height } };
+}
+
+export async function encodeClip(
+  clip: OpenClip,
+  setup: EncoderSetup,
+  write: Writer,
+  offset: number,
+  own: AvcConfig,
+): Promise<number> {
+  const start = await clip.track.getFirstTimestamp();
+  const isShapeKept = isDirect(clip, setup);
+  let canvas: OffscreenCanvasRenderingContext2D | null = null;
+  const encoder = new AvcEncoder(setup);
+  let end = start;
+  let nextKey = 0;
+  let isFirst = true;
+  const drain = async (outputs: { packet: EncodedPacket }[]) => {
+    for (const { packet } of outputs) {
+      await write(packet, own, isFirst, offset + packet.timestamp);
+      isFirst = false;
+    }
+  };
+  try {
+    for await (const sample of new VideoSampleSink(clip.track).samples()) {
+      const at = sample.timestamp - start;
+      const length = sample.duration > 0 ? sample.duration : 1 / setup.frameRate;
+      const isKey = at >= nextKey;
+      if (isKey) nextKey = at + KEY_INTERVAL_SECONDS;
+      try {
+        let planes: Awaited<ReturnType<typeof planesOf>> = null;
+        if (isShapeKept) {
+          const frame = sample.toVideoFrame();
+          try {
+            planes = await planesOf(frame);
+          } finally {
+            frame.close();
+          }
+        }
+        if (planes) {
+          await encoder.encode(planes.data, at, length, isKey, planes.picture);
+        } else {
+          // Another shape or a turned clip: fit it on a canvas, black bars around.
+          canvas ??= blackCanvas(setup);
+          canvas.fillRect(0, 0, setup.width, setup.height);
+          sample.drawWithFit(canvas, { fit: 'contain' });
+          await encoder.encode(
+            i420Of(canvas.getImageData(0, 0, setup.width, setup.height), setup),
+            at,
+            length,
+            isKey,
+          );
+        }
+      } finally {
+        sample.close();
+      }
+      end = Math.max(end, sample.timestamp + length);
+      await drain(encoder.take());
+    }
+    await drain(await encoder.flush());
+  } finally {
+    encoder.close();
+  }
+  return end - start;
+}
+
+function blackCanvas(setup: EncoderSetup): OffscreenCanvasRenderingContext2D {
+  const ctx = new OffscreenCanvas(setup.width, setup.height).getContext('2d', {
+    willReadFrequently: true,
+    alpha: false,
+  });
+  if (!ctx) throw new Error('No 2D canvas to fit frames on');
+  ctx.fillStyle = '#000';
+  return ctx;
+}

@@ -10,6 +10,9 @@ import { SceneChooser } from '../scenes/SceneChooser';
 import { RecordVideoScreen } from '../scenes/RecordVideoScreen';
 import { SaveSceneScreen } from '../scenes/SaveSceneScreen';
 import { VideoPreview } from '../scenes/VideoPreview';
+import { PhotoCameraScreen } from '../photos/PhotoCameraScreen';
+import { UploadDataScreen } from '../upload/UploadDataScreen';
+import { UploadProgressScreen } from '../upload/UploadProgressScreen';
 import { WorkPage } from '../devpages/WorkPage';
 import { DemoPage } from '../devpages/DemoPage';
 import { initialScene } from '../devpages/launchScene';
@@ -28,9 +31,12 @@ export const SCENES: readonly SceneDefinition[] = [
   { key: 'chooseScenes', component: SceneChooser },
   { key: 'recordVideo', component: RecordVideoScreen },
   { key: 'saveScene', component: SaveSceneScreen },
-  { key: 'socialMedia', component: SocialMediaScreen },
+  { key: 'uploadData', component: UploadDataScreen },
+  { key: 'photos', component: PhotoCameraScreen },
   { key: 'workPage', component: WorkPage },
   { key: 'demoPage', component: DemoPage },
+  { key: 'socialMedia', component: SocialMediaScreen },
+  { key: 'uploadDemo', component: UploadProgressScreen },
   { key: 'iosPreviewVideo', component: VideoPreview },
 ];
 

@@ -163,6 +163,8 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
     if (fileType === 'video') {
       try {
         await mediaComposer.cleanup();
+        // The service has the whole video now; its copy on the phone would only fill the storage.
+        if (videoPath && (await files.exists(plainPath(videoPath)))) await files.unlink(plainPath(videoPath));
       } catch (error) {
         log('Error cleaning up ', error);
       }

@@ -13,7 +13,13 @@ export default defineConfig((env) =>
       // React Native packages ship untranspiled or extension-less ESM: let Vite resolve them as the app build does.
       server: {
         deps: {
-          inline: [/@react-navigation/, /react-native-web/, /react-native-svg/, /react-native-vector-icons/, /async-storage/],
+          inline: [
+            /@react-navigation/,
+            /react-native-web/,
+            /react-native-svg/,
+            /react-native-vector-icons/,
+            /async-storage/,
+          ],
         },
       },
     },

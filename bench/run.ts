@@ -22,7 +22,7 @@ for (const file of files) {
       value: 'failed',
       goal: '',
       isMet: false,
-      explanation: error instanceof Error ? error.message.split('\n')[0] ?? '' : String(error),
+      explanation: error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error),
     });
   }
 }

@@ -209,7 +209,7 @@ describe('photo camera', () => {
       await cameraRunning(page);
       const size = await cameraSize(page);
       expect(size.width).toBeGreaterThan(0);
-    expect(await page.evaluate(() => 'ImageCapture' in window)).toBe(hasStillCapture);
+      expect(await page.evaluate(() => 'ImageCapture' in window)).toBe(hasStillCapture);
       await takeButton(page).click();
       const path = pathFrom(await waitForLine(lines, 'Photo taken '));
       expect(lines.some((l) => l.startsWith('Still capture failed'))).toBe(false);

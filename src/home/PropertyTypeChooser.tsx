@@ -6,7 +6,7 @@ import { text } from '../i18n/texts';
 import { log } from '../platform/log';
 import { router, type SceneProps } from '../platform/router';
 import { portraitSize, windowService } from '../platform/window';
-import { Icon } from '../ui/Icon';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import { PictureBand } from './PictureBand';
 import { chosenHouse, propertyChoice, type SceneChooserArgs } from './propertyChoice';
 import { usePageBack } from './usePageBack';
@@ -25,7 +25,7 @@ export function PropertyTypeChooser(_props: SceneProps<PropertyTypeChooserArgs>)
   );
   // On the usual road the info page lies below.
   const goBack = usePageBack('PropertyScreen', 'InfoPage');
-  const { short, long } = portraitSize(windowService.useWindowSize());
+  const { long } = portraitSize(windowService.useWindowSize());
 
   useLayoutEffect(() => {
     if (!choice.automatic) return;
@@ -44,21 +44,11 @@ export function PropertyTypeChooser(_props: SceneProps<PropertyTypeChooserArgs>)
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <View style={styles.header}>
-        <Pressable
-          role="button"
-          aria-label={accessibilityText('Close', lang)}
-          onPress={goBack}
-          hitSlop={8}
-          style={[styles.close, { width: short * 0.13 }]}
-        >
-          <Icon name="times" size={Math.round(short * 0.07)} color="#8a8a8a" />
-        </Pressable>
-        <Text role="heading" style={styles.title} numberOfLines={1}>
-          {text(lang, 'DataProperty', 'ChooseTitle').toUpperCase()}
-        </Text>
-        <View style={{ width: short * 0.13 }} />
-      </View>
+      <ScreenHeader
+        title={text(lang, 'DataProperty', 'ChooseTitle').toUpperCase()}
+        closeLabel={accessibilityText('Close', lang)}
+        onClose={goBack}
+      />
       <PictureBand
         uri={chosenViral()?.mainimageurl}
         height={Math.round(long * 0.3)}
@@ -92,22 +82,6 @@ export function PropertyTypeChooser(_props: SceneProps<PropertyTypeChooserArgs>)
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   content: { flexGrow: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 54,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#cccccc',
-  },
-  close: { alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    fontWeight: 'bold',
-    fontSize: 17,
-    color: '#222222',
-    letterSpacing: 0.5,
-  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppEvents } from '../app/AppEvents';
 import { BusyOverlay } from '../app/BusyOverlay';
 import { SessionStore, chosenViral, secondaryColor, themeColor } from '../app/SessionStore';
@@ -12,7 +12,7 @@ import { orientation } from '../platform/orientation';
 import { picker } from '../platform/picker';
 import { router, type SceneProps } from '../platform/router';
 import { portraitSize, windowService } from '../platform/window';
-import { Icon } from '../ui/Icon';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import { ChooserBanner } from './ChooserBanner';
 import { CustomSceneInput } from './CustomSceneInput';
 import { mediaComposer } from './media';
@@ -216,21 +216,11 @@ export function SceneChooser({ args }: SceneProps<SceneChooserArgs>) {
     <View style={styles.screen}>
       <View style={[styles.moving, { transform: [{ translateY: -1.5 * keyboardHeight }] }]}>
         <ScrollView ref={scroll} style={styles.scroll} keyboardShouldPersistTaps="handled">
-          <View style={styles.header}>
-            <Pressable
-              role="button"
-              aria-label={accessibilityText('Close', lang)}
-              onPress={close}
-              hitSlop={8}
-              style={[styles.close, { width: Math.round(short * 0.13) }]}
-            >
-              <Icon name="times" size={Math.round(short * 0.07)} color="#8a8a8a" />
-            </Pressable>
-            <Text role="heading" style={styles.title} numberOfLines={1}>
-              {text(lang, 'DataScenes', 'ChooseScenes').toUpperCase()}
-            </Text>
-            <View style={{ width: Math.round(short * 0.13) }} />
-          </View>
+          <ScreenHeader
+            title={text(lang, 'DataScenes', 'ChooseScenes').toUpperCase()}
+            closeLabel={accessibilityText('Close', lang)}
+            onClose={close}
+          />
           <ChooserBanner
             imageSource={imageSource}
             height={Math.round(long * 0.3)}
@@ -279,20 +269,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff', overflow: 'hidden' },
   moving: { flex: 1 },
   scroll: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 54,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#cccccc',
-  },
-  close: { alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    fontWeight: 'bold',
-    fontSize: 17,
-    color: '#222222',
-    letterSpacing: 0.5,
-  },
 });

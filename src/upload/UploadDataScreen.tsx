@@ -6,7 +6,9 @@ import { uploadText } from '../i18n/texts';
 import type { UploadKey } from '../i18n/UploadTextTable';
 import { backButton } from '../platform/backButton';
 import { router, type SceneProps } from '../platform/router';
-import { FootBand, InfoBlock, ThemeButton, ThemeLink, UploadHeader } from './UploadParts';
+import { FootBand, InfoBlock, ThemeButton, ThemeLink } from './UploadParts';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { accessibilityText } from '../i18n/AccessibilityTexts';
 
 export type UploadDataArgs = { fileType: 'video' | 'photo'; identifier: string; text: string };
 
@@ -52,7 +54,11 @@ export function UploadDataScreen({ args }: SceneProps<UploadDataArgs>) {
 
   return (
     <View style={styles.screen}>
-      <UploadHeader title={t('Upload')} language={language} onClose={returnButtonAction} />
+      <ScreenHeader
+        title={t('Upload')}
+        closeLabel={accessibilityText('Close', language)}
+        onClose={returnButtonAction}
+      />
       <ScrollView contentContainerStyle={styles.scroll}>
         <InfoBlock
           title={v('UploadInfoTitle')}

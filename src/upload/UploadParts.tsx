@@ -1,35 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { accessibilityText } from '../i18n/AccessibilityTexts';
 import { Icon } from '../ui/Icon';
-
-export function UploadHeader({
-  title,
-  language,
-  onClose,
-}: {
-  title: string;
-  language: string;
-  onClose?: () => void;
-}) {
-  return (
-    <View style={styles.header}>
-      <Pressable
-        onPress={onClose}
-        role="button"
-        aria-label={accessibilityText('Close', language)}
-        style={styles.close}
-        hitSlop={10}
-      >
-        <Icon name="times" size={26} color="#777777" />
-      </Pressable>
-      <Text style={styles.headerTitle} role="heading" numberOfLines={1}>
-        {title}
-      </Text>
-      <View style={styles.close} />
-    </View>
-  );
-}
 
 export type InfoBlockProps = {
   title: string;
@@ -101,9 +72,6 @@ export function Centered({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', height: 54, paddingHorizontal: 8 },
-  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  headerTitle: { flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 19, color: '#222222' },
   info: { paddingHorizontal: 24, paddingTop: 8, gap: 12 },
   infoTitle: { fontSize: 24, fontWeight: 'bold', lineHeight: 30 },
   paragraph: { fontSize: 16, lineHeight: 23, color: '#333333' },

@@ -17,7 +17,9 @@ import { mediaComposer } from '../platform/media';
 import { uploadServices } from './uploadServices';
 import { findResumableUpload, plainPath, resumeUpload, startUpload, type FileType } from './uploadFlow';
 import { uploadExtraText } from './UploadExtraTexts';
-import { FootBand, InfoBlock, ThemeButton, ThemeLink, UploadHeader } from './UploadParts';
+import { FootBand, InfoBlock, ThemeButton, ThemeLink } from './UploadParts';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { accessibilityText } from '../i18n/AccessibilityTexts';
 import { sizeLine } from './uploadTexts';
 
 export type UploadStatus =
@@ -212,7 +214,11 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
     link: { label: string; onPress: () => void },
   ) => (
     <View style={styles.page}>
-      <UploadHeader title={title} language={language} onClose={returnButtonAction} />
+      <ScreenHeader
+        title={title}
+        closeLabel={accessibilityText('Close', language)}
+        onClose={returnButtonAction}
+      />
       <ScrollView contentContainerStyle={styles.scroll}>
         <InfoBlock {...block} />
         <ThemeButton icon={button.icon} label={button.label} theme={theme} onPress={button.onPress} />

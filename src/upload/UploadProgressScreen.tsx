@@ -189,9 +189,11 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
   ) => t(`${key}${fileType}` as Parameters<typeof uploadText>[0]);
 
   const progressView = (fraction: number, caption: string) => {
-    const size = short * 0.6;
+    // The ring stands in the upper half: while the media module works, the app's busy spinner sits in
+    // the middle of the screen, under the caption rather than on the percentage.
+    const size = Math.min(short * 0.55, long * 0.28);
     return (
-      <View style={styles.centered}>
+      <View style={[styles.progress, { paddingTop: long * 0.05 }]}>
         <ProgressCircle
           progress={fraction}
           size={size}
@@ -346,7 +348,8 @@ const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   disc: { position: 'absolute', borderRadius: 9999, alignItems: 'center', justifyContent: 'center' },
   percent: { color: '#ffffff', fontWeight: '300' },
-  caption: { color: '#ffffff', fontSize: 20, marginTop: 24, fontWeight: '600' },
+  progress: { flex: 1, alignItems: 'center' },
+  caption: { color: '#ffffff', fontSize: 20, marginTop: 16, fontWeight: '600' },
   success: { color: '#ffffff', fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
   successInfo: { color: '#ffffff', fontSize: 17, lineHeight: 24, textAlign: 'center' },
 });

@@ -1,0 +1,36 @@
+import { copyFileSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+
+const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+
+/** The page the app's start is held against: one line of text, no script. */
+export const STATIC_PAGE = 'bench-static.html';
+
+/** The production build the seller gets (as `npx vite build --outDir <outDir> --emptyOutDir`), plus the static page. */
+export async function buildApp(outDir = '.build/bench-app'): Promise<string> {
+  const out = join(ROOT, outDir);
+  await build({
+    root: ROOT,
+    configFile: join(ROOT, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir: out, emptyOutDir: true },
+  });
+  copyFileSync(join(ROOT, 'bench/startup/static.html'), join(out, STATIC_PAGE));
+  return out;
+}
+
+/** The built scripts holding the media engine, found by their source maps ("assets/….js"). */
+export function mediaEngineChunks(dist: string): Set<string> {
+  const chunks = new Set<string>();
+  for (const name of readdirSync(join(dist, 'assets'))) {
+    if (!name.endsWith('.js.map')) continue;
+    const map = JSON.parse(readFileSync(join(dist, 'assets', name), 'utf8')) as { sources?: string[] };
+    if (map.sources?.some((source) => source.includes('node_modules/mediabunny/'))) {
+      chunks.add(`assets/${name.slice(0, -'.map'.length)}`);
+    }
+  }
+  return chunks;
+}

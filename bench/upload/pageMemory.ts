@@ -1,0 +1,66 @@
+import { readFileSync } from 'node:fs';
+import type { BarePage } from './bareChromium';
+import { median } from './figures';
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Resident set size in bytes (Linux /proc); 0 once the process is gone. */
+export function rssOf(pid: number): number {
+  try {
+    const match = /^VmRSS:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+    return match ? Number(match[1]) * 1024 : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** V8's used heap plus the ArrayBuffers it holds outside it: all the page's script keeps. */
+async function heapNow(page: BarePage): Promise<number> {
+  const usage = await page.send<{ usedSize: number; backingStorageSize?: number }>('Runtime.getHeapUsage');
+  return usage.usedSize + (usage.backingStorageSize ?? 0);
+}
+
+export type Levels = { heap: number; rss: Map<number, number> };
+
+/** Samples the heap and each renderer's RSS until `work` settles; gives the highest of each. */
+export async function peaksWhile<T>(
+  page: BarePage,
+  renderers: readonly number[],
+  work: Promise<T>,
+  everyMs: number,
+): Promise<{ result: T; peak: Levels }> {
+  let isDone = false;
+  const settled = work.finally(() => (isDone = true));
+  const peak: Levels = { heap: 0, rss: new Map(renderers.map((pid) => [pid, 0])) };
+  while (!isDone) {
+    peak.heap = Math.max(peak.heap, await heapNow(page));
+    for (const pid of renderers) peak.rss.set(pid, Math.max(peak.rss.get(pid) ?? 0, rssOf(pid)));
+    await sleep(everyMs);
+  }
+  return { result: await settled, peak };
+}
+
+/** The page's resting level after a full garbage collection: the median of a short run of samples. */
+export async function idleLevels(
+  page: BarePage,
+  renderers: readonly number[],
+  forMs: number,
+  everyMs: number,
+): Promise<Levels> {
+  await page.send('HeapProfiler.collectGarbage');
+  await sleep(100);
+  const heaps: number[] = [];
+  const rss = new Map<number, number[]>(renderers.map((pid) => [pid, []]));
+  for (const end = Date.now() + forMs; Date.now() < end; await sleep(everyMs)) {
+    heaps.push(await heapNow(page));
+    for (const pid of renderers) rss.get(pid)?.push(rssOf(pid));
+  }
+  return { heap: median(heaps), rss: new Map([...rss].map(([pid, values]) => [pid, median(values)])) };
+}
+
+/** How far the peak rose above idle: the heap, and the renderer that grew most. */
+export function growth(idle: Levels, peak: Levels): { heap: number; rss: number } {
+  let rss = 0;
+  for (const [pid, top] of peak.rss) rss = Math.max(rss, top - (idle.rss.get(pid) ?? top));
+  return { heap: peak.heap - idle.heap, rss };
+}

@@ -1,0 +1,55 @@
+// A page that runs the app's own upload code on files in its own storage, driven by the upload bench.
+import { files } from '../../src/platform/files';
+import { bytesToBase64 } from '../../src/platform/files/base64';
+import { pieceBounds } from '../../src/upload/pieces';
+import { sendPieces, type SendOutcome } from '../../src/upload/resumableUpload';
+
+// getRandomValues fills at most 65,536 bytes a call; writing 1 MiB at a time keeps the page small.
+const RANDOM_CALL = 65_536;
+const WRITE_SLICE = 1 << 20;
+
+export type UploadRun = { ms: number; outcome: SendOutcome };
+
+const uploadBench = {
+  /** Writes `size` random bytes to `path`, a slice at a time. */
+  async createFile(path: string, size: number): Promise<void> {
+    if (await files.exists(path)) await files.unlink(path);
+    const writer = await files.openWriter(path);
+    const slice = new Uint8Array(WRITE_SLICE);
+    for (let written = 0; written < size;) {
+      const length = Math.min(WRITE_SLICE, size - written);
+      const part = slice.subarray(0, length);
+      for (let at = 0; at < length; at += RANDOM_CALL)
+        crypto.getRandomValues(part.subarray(at, Math.min(length, at + RANDOM_CALL)));
+      await writer.write(part);
+      written += length;
+    }
+    await writer.close();
+    const { size: stored } = await files.stat(path);
+    if (stored !== size) throw new Error(`Wrote ${stored} bytes of ${size}`);
+  },
+
+  /** Piece `index` of the file as the upload sends it, for the reference run. */
+  async pieceBase64(path: string, index: number): Promise<string> {
+    const file = await files.readFile(path);
+    const { start, end } = pieceBounds(index, file.size);
+    return bytesToBase64(new Uint8Array(await file.slice(start, end + 1).arrayBuffer()));
+  },
+
+  /** Sends the file with the app's resumable upload and times it. */
+  async upload(path: string, uploadUrl: string, token: string): Promise<UploadRun> {
+    const file = await files.readFile(path);
+    const started = performance.now();
+    const outcome = await sendPieces({ uploadUrl, token, contentType: 'video/mp4', file });
+    return { ms: performance.now() - started, outcome };
+  },
+
+  async remove(path: string): Promise<void> {
+    if (await files.exists(path)) await files.unlink(path);
+  },
+};
+
+export type UploadBenchPage = typeof uploadBench;
+
+(window as unknown as { uploadBench: UploadBenchPage }).uploadBench = uploadBench;
+document.title = 'Upload bench ready';

@@ -174,7 +174,7 @@ function expectClean(session: Session) {
  */
 function expectPieceSteps(drawn: number[], pieces: number) {
   const steps = Array.from({ length: pieces + 1 }, (_, i) => Math.round((100 * i) / pieces));
-  expect(drawn).toEqual(steps.slice(0, Math.max(drawn.length, pieces)));
+  expect(drawn).toEqual(steps);
 }
 
 /** The merge's percentages: steps of 1/(n+5) from 0 to 100. */

@@ -36,6 +36,7 @@ export type UploadStatus =
 export type UploadProgressArgs = { identifier: string; fileType: FileType; pageStatus: UploadStatus };
 
 const UPLOAD_DURATION = '52';
+const FULL_RING_MS = 700;
 
 export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
   const fileType: FileType = args.fileType === 'photo' ? 'photo' : 'video';
@@ -121,6 +122,9 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
     const outcome = await run();
     if (outcome.ok) {
       setPending(undefined);
+      // Let the seller see the full ring before the thanks take its place.
+      setCurrentProgress(1);
+      await new Promise((resolve) => setTimeout(resolve, FULL_RING_MS));
       setPageStatus('finished');
     } else {
       log('Upload failed at ', outcome.stage, ' ', outcome.reason);

@@ -31,9 +31,11 @@ export async function serveApp(
   await app.register(fastifyStatic, {
     root,
     index: ['index.html'],
-    // The service worker and the settings must never be served stale.
+    // Pages, the service worker and the settings must never be served stale; the built assets carry a
+    // hash in their names, so the browser may keep them (the worker's install then reads them from cache).
     setHeaders(reply: { header: (name: string, value: string) => void }, path: string) {
-      if (path.endsWith('settings.json') || path.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
+      if (/[\\/]assets[\\/]/.test(path)) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+      else if (/\.(html|json|js|webmanifest)$/.test(path)) reply.header('Cache-Control', 'no-cache');
     },
   });
 }

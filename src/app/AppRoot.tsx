@@ -36,6 +36,11 @@ export function AppRoot() {
   const isSubscribed = useRef(false);
   if (!isSubscribed.current) {
     isSubscribed.current = true;
+    // The device's language is known before the first screen draws, so the loading text never flashes in
+    // another language.
+    const language = languageFromLocale(deviceLocale());
+    SessionStore.deviceLanguage = language;
+    SessionStore.languageCode = language;
     AppEvents.subscribe('showOptionsBar', () => {
       setShowOptionsBar(true);
       refreshMenuLocalization();
@@ -58,12 +63,8 @@ export function AppRoot() {
   }
 
   useEffect(() => {
-    const localeId = deviceLocale();
-    log('Device Language start ---> ', localeId.slice(0, 2));
+    log('Device Language start ---> ', deviceLocale().slice(0, 2));
     orientation.lock('portrait');
-    const language = languageFromLocale(localeId);
-    SessionStore.deviceLanguage = language;
-    SessionStore.languageCode = language;
     setLabels(menuLabels(SessionStore.languageCode));
   }, []);
 

@@ -54,6 +54,7 @@ export async function askHeldBytes(
       method: 'PUT',
       headers: { Authorization: `Bearer ${target.token}`, 'Content-Range': statusRangeText(total) },
     });
+    void answer.body?.cancel().catch(() => undefined);
     if (answer.status === 200 || answer.status === 201) return total;
     if (answer.status !== 308) return undefined;
     const range = answer.headers.get('Range');
@@ -103,6 +104,8 @@ export async function sendPieces(target: PieceTarget, options: SendOptions = {})
           },
           body,
         });
+        // The answer's body is not needed; left unread it keeps the request's memory alive until a full GC.
+        void answer.body?.cancel().catch(() => undefined);
         if (isAccepted(answer.status)) {
           next = piece + 1;
           break;

@@ -31,6 +31,8 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: true,
+    // The media engine is a chunk of its own, loaded only when a recording or a merge starts.
+    chunkSizeWarningLimit: 800,
     rollupOptions: {
       input: { main: 'index.html', link: 'link.html' },
     },

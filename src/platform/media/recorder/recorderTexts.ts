@@ -1,3 +1,5 @@
+import { smallTextTable } from '../../../i18n/smallTextTable';
+
 // The recorder's own words. Its three controls carry fixed labels in every language, so screen readers
 // and tests find them by the same names.
 export const RECORDER_LABELS = {
@@ -26,8 +28,4 @@ const se: Record<RecorderKey, string> = {
   Saving: 'Sparar…',
 };
 
-const blocks: Record<string, Record<RecorderKey, string>> = { default: en, en, nl, se, sv: se };
-
-export function recorderText(key: RecorderKey, language: string): string {
-  return (Object.hasOwn(blocks, language) ? (blocks[language] ?? en) : en)[key];
-}
+export const recorderText = smallTextTable({ en, nl, se });

@@ -1,30 +1,19 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAppServer, type RunningServer } from './support/appServer';
+import { describe, expect, it } from 'vitest';
+import { startAppAndBrowser } from './support/appServer';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { launchChromium, launchPersistentPhone, phoneContext } from './support/chromium';
+import { launchPersistentPhone, phoneContext } from './support/chromium';
 import { collectConsole, waitForLine } from './support/console';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = startAppAndBrowser();
 
 describe('the installable app', () => {
   it('has a manifest that Chromium finds no fault in', async () => {
     const profile = await mkdtemp(join(tmpdir(), 'tolvane-profile-'));
     const context = await launchPersistentPhone(profile);
     const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(server.url);
+    await page.goto(app.server.url);
     await page.evaluate(() => navigator.serviceWorker.ready);
     const cdp = await context.newCDPSession(page);
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
@@ -43,9 +32,9 @@ describe('the installable app', () => {
   });
 
   it('starts again without a network after the first visit', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(app.browser);
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(app.server.url);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
       // Wait until the worker controls the page, so the first visit has filled its cache.

@@ -1,27 +1,16 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAppServer, type RunningServer } from './support/appServer';
-import { launchChromium, phoneContext } from './support/chromium';
+import { describe, expect, it } from 'vitest';
+import { startAppAndBrowser } from './support/appServer';
+import { phoneContext } from './support/chromium';
 import { collectConsole, waitForLine } from './support/console';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = startAppAndBrowser();
 
 describe('start of the app', () => {
   it('fills the loading circle to 100 %, never more, and asks for the login screen about a second later', async () => {
-    const context = await phoneContext(browser, { locale: 'en-US' });
+    const context = await phoneContext(app.browser, { locale: 'en-US' });
     const page = await context.newPage();
     const lines = collectConsole(page);
-    await page.goto(server.url);
+    await page.goto(app.server.url);
     await page.getByText('Loading...').waitFor();
     // Watch the percentage from inside the page, so no step is missed between polls.
     await page.evaluate(() => {
@@ -61,9 +50,9 @@ describe('start of the app', () => {
     ['sv-SE', 'Laddar...'],
     ['de-DE', 'Loading...'],
   ])('speaks the device language %s on the loading screen', async (locale, label) => {
-    const context = await phoneContext(browser, { locale });
+    const context = await phoneContext(app.browser, { locale });
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(app.server.url);
     await expect(page.getByText(label).waitFor({ timeout: 10_000 })).resolves.toBeUndefined();
     await context.close();
   });
@@ -71,10 +60,10 @@ describe('start of the app', () => {
   it.each([['Escape'], ['browser back']])(
     'leaves the app when %s is pressed on the first loading screen',
     async (how) => {
-      const context = await phoneContext(browser);
+      const context = await phoneContext(app.browser);
       const page = await context.newPage();
-      await page.goto(`${server.url}settings.json`);
-      await page.goto(server.url);
+      await page.goto(`${app.server.url}settings.json`);
+      await page.goto(app.server.url);
       await page.getByText('Loading...').waitFor();
       if (how === 'Escape') await page.keyboard.press('Escape');
       else await page.evaluate(() => history.back());

@@ -1,4 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { launchChromium } from './chromium';
 import { resolve } from 'node:path';
 import { DIST, serveApp } from '../../server/staticApp.ts';
 
@@ -15,4 +18,20 @@ export async function startAppServer(): Promise<RunningServer> {
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('The server has no port');
   return { url: `http://127.0.0.1:${address.port}/`, close: () => app.close(), app };
+}
+
+export type AppAndBrowser = { server: RunningServer; browser: Browser };
+
+/** The built app and one Chromium for the tests of a file, started before them and closed after. */
+export function startAppAndBrowser(): AppAndBrowser {
+  const shared = {} as AppAndBrowser;
+  beforeAll(async () => {
+    shared.server = await startAppServer();
+    shared.browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await shared.browser?.close();
+    await shared.server?.close();
+  });
+  return shared;
 }

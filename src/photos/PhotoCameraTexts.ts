@@ -1,7 +1,7 @@
 import { smallTextTable } from '../i18n/smallTextTable';
 import type { CameraFailure } from '../platform/camera';
 
-// The camera's own messages, for when it cannot start; the specified tables have none.
+// The camera's own messages, for when it cannot start; the shared text tables have none.
 const en = {
   noCamera: 'No camera was found on this device.',
   denied: 'The app may not use the camera. Allow the camera for this app in the settings.',

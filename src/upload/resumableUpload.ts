@@ -1,6 +1,6 @@
-import { bytesToBase64 } from '../platform/files/base64';
+import { base64Into, base64Length } from '../platform/files/base64';
 import { log } from '../platform/log';
-import { firstMissingPiece, pieceBounds, pieceCount, rangeText, statusRangeText } from './pieces';
+import { PIECE_SIZE, firstMissingPiece, pieceBounds, pieceCount, rangeText, statusRangeText } from './pieces';
 
 export type PieceTarget = {
   uploadUrl: string;
@@ -83,11 +83,14 @@ export async function sendPieces(target: PieceTarget, options: SendOptions = {})
   const total = target.file.size;
   const count = pieceCount(total);
   let piece = Math.max(0, fromPiece);
+  const encoded = new Uint8Array(base64Length(Math.min(PIECE_SIZE, total)));
   if (piece > 0) onProgress?.(Math.min(1, piece / count));
 
   while (piece < count) {
     const { start, end } = pieceBounds(piece, total);
-    const body = bytesToBase64(new Uint8Array(await target.file.slice(start, end + 1).arrayBuffer()));
+    const bytes = new Uint8Array(await target.file.slice(start, end + 1).arrayBuffer());
+    // The same base64 text, as ASCII bytes in one buffer for all pieces: fetch copies it when it starts.
+    const body = encoded.subarray(0, base64Into(bytes, encoded));
     let reason = '';
     let next: number | undefined;
     let extraWait: number | undefined;

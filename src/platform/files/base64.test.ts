@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { blobPieces, bytesToBase64 } from './base64';
+import { base64Into, base64Length, blobPieces, bytesToBase64 } from './base64';
 
 const bytes = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 31 + 7) & 0xff);
 
@@ -32,5 +32,15 @@ describe('base64 pieces', () => {
     for await (const piece of blobPieces(new Blob([]), 5)) none.push(piece);
     expect(none).toEqual([]);
     await expect(blobPieces(new Blob([bytes(3)]), 0).next()).rejects.toThrow(RangeError);
+  });
+});
+
+describe('base64 into a reused buffer', () => {
+  it.each([0, 1, 2, 3, 4, 5, 1000, 70_001])('writes the same text as Node for %d bytes', (n) => {
+    const data = bytes(n);
+    const out = new Uint8Array(base64Length(70_001));
+    const length = base64Into(data, out);
+    expect(length).toBe(base64Length(n));
+    expect(Buffer.from(out.subarray(0, length)).toString('ascii')).toBe(Buffer.from(data).toString('base64'));
   });
 });

@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../service.ts';
 import { addFaults, newUpload, putPiece, resetService, tokenOf } from '../testing/serviceTestKit.ts';
+import { PIECE_RANGES } from '../../test/pieceRanges.ts';
 
 let service: RunningService;
 let token: string;
@@ -33,22 +34,7 @@ async function uploadOf(url: string) {
 }
 
 describe('pieces of the sizes the app sends', () => {
-  it.each([
-    [
-      12_000_000,
-      [
-        'bytes 00000000-05242878/12000000',
-        'bytes 05242879-10485757/12000000',
-        'bytes 10485758-11999999/12000000',
-      ],
-    ],
-    [5_242_879, ['bytes 0000000-5242878/5242879']],
-    [5_242_880, ['bytes 0000000-5242878/5242880', 'bytes 5242879-5242879/5242880']],
-    [10_485_757, ['bytes 00000000-05242878/10485757', 'bytes 05242879-10485756/10485757']],
-    [10_485_758, ['bytes 00000000-05242878/10485758', 'bytes 05242879-10485757/10485758']],
-    [10_000_000, ['bytes 00000000-05242878/10000000', 'bytes 05242879-9999999/10000000']],
-    [999, ['bytes 000-998/999']],
-  ])('%i bytes in %j assemble to the source', async (total, ranges) => {
+  it.each(PIECE_RANGES)('%i bytes in %j assemble to the source', async (total, ranges) => {
     const source = randomBytes(total);
     const url = await newUpload(service, token);
     for (const [index, range] of ranges.entries()) {

@@ -1,25 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { bytesToBase64 } from '../platform/files/base64';
+import { PIECE_RANGES } from '../../test/pieceRanges';
 import { PIECE_SIZE, firstMissingPiece, pad, pieceCount, rangeText, sizeInMegabytes } from './pieces';
 
 describe('pieces of an upload', () => {
-  it.each([
-    [
-      12_000_000,
-      [
-        'bytes 00000000-05242878/12000000',
-        'bytes 05242879-10485757/12000000',
-        'bytes 10485758-11999999/12000000',
-      ],
-    ],
-    [5_242_879, ['bytes 0000000-5242878/5242879']],
-    [5_242_880, ['bytes 0000000-5242878/5242880', 'bytes 5242879-5242879/5242880']],
-    [10_485_757, ['bytes 00000000-05242878/10485757', 'bytes 05242879-10485756/10485757']],
-    [10_485_758, ['bytes 00000000-05242878/10485758', 'bytes 05242879-10485757/10485758']],
-    [10_000_000, ['bytes 00000000-05242878/10000000', 'bytes 05242879-9999999/10000000']],
-    [999, ['bytes 000-998/999']],
-    [0, []],
-  ])('a file of %d bytes goes in these ranges', (total, ranges) => {
+  it.each([...PIECE_RANGES, [0, []] as const])('a file of %d bytes goes in these ranges', (total, ranges) => {
     expect(pieceCount(total)).toBe(ranges.length);
     expect(Array.from({ length: pieceCount(total) }, (_, i) => rangeText(i, total))).toEqual(ranges);
   });

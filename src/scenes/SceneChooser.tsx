@@ -7,6 +7,7 @@ import { accessibilityText } from '../i18n/AccessibilityTexts';
 import { text } from '../i18n/texts';
 import { backButton } from '../platform/backButton';
 import { dialog } from '../platform/dialog';
+import { hasRoomForClip, roomText } from './roomForClip';
 import { log } from '../platform/log';
 import { orientation } from '../platform/orientation';
 import { picker } from '../platform/picker';
@@ -186,6 +187,16 @@ export function SceneChooser({ args }: SceneProps<SceneChooserArgs>) {
 
   const onRecord = (entry: SceneEntry) =>
     step(async () => {
+      if (!(await hasRoomForClip())) {
+        const ok = roomText('Ok', lang);
+        await dialog.confirm({
+          title: roomText('Title', lang),
+          message: roomText('Message', lang),
+          cancelText: '',
+          confirmText: ok,
+        });
+        return;
+      }
       const next = await prepareRecording(listsRef.current, entry);
       apply(next);
       orientation.lock('landscape');

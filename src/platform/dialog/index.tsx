@@ -34,9 +34,11 @@ function DialogHost() {
           <Text style={styles.title}>{request.title}</Text>
           <Text style={styles.message}>{request.message}</Text>
           <View style={styles.buttons}>
-            <Pressable role="button" onPress={() => answer(false)} style={styles.button}>
-              <Text style={styles.buttonText}>{request.cancelText.toUpperCase()}</Text>
-            </Pressable>
+            {request.cancelText !== '' && (
+              <Pressable role="button" onPress={() => answer(false)} style={styles.button}>
+                <Text style={styles.buttonText}>{request.cancelText.toUpperCase()}</Text>
+              </Pressable>
+            )}
             <Pressable role="button" onPress={() => answer(true)} style={styles.button}>
               <Text style={styles.buttonText}>{request.confirmText.toUpperCase()}</Text>
             </Pressable>

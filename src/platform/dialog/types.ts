@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 export type ConfirmRequest = {
   title: string;
   message: string;
+  /** Empty for a message with one button. */
   cancelText: string;
   confirmText: string;
 };

@@ -27,10 +27,12 @@ export type MergeDeps = {
 export type MergeOutcome =
   { ok: true; videoPath: string; videoFileSize: string } | { ok: false; failedStep: string; error: unknown };
 
+// Two frames: the first may come before the screen has taken the new percentage in; by the second it
+// has been drawn.
 const frame = () =>
   new Promise<void>((resolve) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
-    else setTimeout(resolve, 0);
+    if (typeof requestAnimationFrame !== 'function') return void setTimeout(resolve, 0);
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
   });
 
 /**

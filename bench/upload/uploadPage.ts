@@ -40,7 +40,7 @@ const uploadBench = {
   async upload(path: string, uploadUrl: string, token: string): Promise<UploadRun> {
     const file = await files.readFile(path);
     const started = performance.now();
-    const outcome = await sendPieces({ uploadUrl, token, contentType: 'video/mp4', file });
+    const outcome = await sendPieces({ uploadUrl, token, contentType: 'video/mp4', file, path });
     return { ms: performance.now() - started, outcome };
   },
 

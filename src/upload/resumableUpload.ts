@@ -1,4 +1,6 @@
-import { base64Into, base64Length } from '../platform/files/base64';
+import { base64Length } from '../platform/files/base64';
+import { openBase64Bodies, type BodySource } from '../platform/files/pieceBodies';
+import type { Base64Bodies, Body } from '../platform/files/types';
 import { log } from '../platform/log';
 import { PIECE_SIZE, firstMissingPiece, pieceBounds, pieceCount, rangeText, statusRangeText } from './pieces';
 
@@ -8,6 +10,8 @@ export type PieceTarget = {
   contentType: string;
   /** The file, read one piece at a time. */
   file: Blob;
+  /** Where the file lies in the app's storage, when it does: its pieces are then written on disk. */
+  path?: string;
 };
 
 export type SendOptions = {
@@ -20,6 +24,8 @@ export type SendOptions = {
   retryWaits?: readonly number[];
   fetchImpl?: typeof fetch;
   sleep?: (ms: number) => Promise<void>;
+  /** Where the pieces' base64 bodies are written; on disk where the platform can. */
+  openBodies?: (source: BodySource, largestRange: number) => Promise<Base64Bodies>;
 };
 
 export type SendOutcome = { ok: true } | { ok: false; acceptedPieces: number; reason: string };
@@ -67,6 +73,50 @@ export async function askHeldBytes(
 }
 
 /**
+ * The pieces' bodies in two slots: piece n in slot n % 2, so the next piece can be written while a PUT is
+ * on its way, and a piece sent again is not written again.
+ */
+class PieceBodies {
+  private readonly holds: Array<{ piece: number; body: Body } | undefined> = [undefined, undefined];
+  private ahead: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly bodies: Base64Bodies,
+    private readonly total: number,
+    private readonly count: number,
+  ) {}
+
+  async body(piece: number): Promise<Body> {
+    await this.ahead;
+    const held = this.holds[piece % 2];
+    return held?.piece === piece ? held.body : this.fill(piece);
+  }
+
+  /** Writes the piece after `piece` into the other slot, while `piece` is on its way. */
+  readAhead(piece: number): void {
+    const next = piece + 1;
+    if (next >= this.count || this.holds[next % 2]?.piece === next) return;
+    // A failed read-ahead is forgotten here; writing that piece again when it is needed reports it.
+    this.ahead = this.fill(next).catch(() => undefined);
+  }
+
+  close(): Promise<void> {
+    return this.ahead.then(() => this.bodies.close());
+  }
+
+  private async fill(piece: number): Promise<Body> {
+    const slot = piece % 2 === 0 ? 0 : 1;
+    this.holds[slot] = undefined;
+    const { start, end } = pieceBounds(piece, this.total);
+    const body = await this.bodies.fill(slot, start, end);
+    const length = body instanceof Blob ? body.size : body.byteLength;
+    if (length !== base64Length(end - start + 1)) throw new Error('The file changed while it was being sent');
+    this.holds[slot] = { piece, body };
+    return body;
+  }
+}
+
+/**
  * Sends the file in pieces, strictly one after the other, and reports success only when every piece
  * has been accepted. A piece that fails is tried again after growing waits; after a lost answer the
  * receiver is asked what it holds, and sending goes on from there.
@@ -79,26 +129,60 @@ export async function sendPieces(target: PieceTarget, options: SendOptions = {})
     retryWaits = RETRY_WAITS_MS,
     fetchImpl = fetch,
     sleep = defaultSleep,
+    openBodies = openBase64Bodies,
   } = options;
   const total = target.file.size;
   const count = pieceCount(total);
-  let piece = Math.max(0, fromPiece);
-  const encoded = new Uint8Array(base64Length(Math.min(PIECE_SIZE, total)));
-  if (piece > 0) onProgress?.(Math.min(1, piece / count));
+  const first = Math.max(0, fromPiece);
+  if (first > 0) onProgress?.(Math.min(1, first / count));
+  if (first >= count) return { ok: true };
+  let bodies: PieceBodies;
+  try {
+    bodies = new PieceBodies(await openBodies(target, Math.min(PIECE_SIZE, total)), total, count);
+  } catch (error) {
+    log('Upload file could not be read ', error);
+    return { ok: false, acceptedPieces: first, reason: String(error) };
+  }
+  try {
+    return await sendEach(target, bodies, first, count, {
+      onProgress,
+      onAccepted,
+      retryWaits,
+      fetchImpl,
+      sleep,
+    });
+  } finally {
+    await bodies.close().catch((error: unknown) => log('Upload pieces not cleared ', error));
+  }
+}
 
+async function sendEach(
+  target: PieceTarget,
+  bodies: PieceBodies,
+  fromPiece: number,
+  count: number,
+  options: Required<Pick<SendOptions, 'retryWaits' | 'fetchImpl' | 'sleep'>> &
+    Pick<SendOptions, 'onProgress' | 'onAccepted'>,
+): Promise<SendOutcome> {
+  const { onProgress, onAccepted, retryWaits, fetchImpl, sleep } = options;
+  const total = target.file.size;
+  let piece = fromPiece;
   while (piece < count) {
-    const { start, end } = pieceBounds(piece, total);
-    const bytes = new Uint8Array(await target.file.slice(start, end + 1).arrayBuffer());
-    // The same base64 text, as ASCII bytes in one buffer for all pieces: fetch copies it when it starts.
-    const body = encoded.subarray(0, base64Into(bytes, encoded));
     let reason = '';
     let next: number | undefined;
     let extraWait: number | undefined;
     for (let attempt = 0; attempt < retryWaits.length && next === undefined; attempt++) {
       await sleep(Math.max(retryWaits[attempt] ?? 0, extraWait ?? 0));
       extraWait = undefined;
+      let body: Body;
       try {
-        const answer = await fetchImpl(target.uploadUrl, {
+        body = await bodies.body(piece);
+      } catch (error) {
+        log('Upload file could not be read ', error);
+        return { ok: false, acceptedPieces: piece, reason: String(error) };
+      }
+      try {
+        const answering = fetchImpl(target.uploadUrl, {
           method: 'PUT',
           headers: {
             Authorization: `Bearer ${target.token}`,
@@ -107,6 +191,8 @@ export async function sendPieces(target: PieceTarget, options: SendOptions = {})
           },
           body,
         });
+        bodies.readAhead(piece);
+        const answer = await answering;
         // The answer's body is not needed; left unread it keeps the request's memory alive until a full GC.
         void answer.body?.cancel().catch(() => undefined);
         if (isAccepted(answer.status)) {

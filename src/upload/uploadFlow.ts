@@ -47,7 +47,13 @@ async function send(
     return { ok: false, stage: 'file', reason: String(error) };
   }
   const outcome = await sendPieces(
-    { uploadUrl: pending.uploadUrl, token, contentType: pending.contentType, file },
+    {
+      uploadUrl: pending.uploadUrl,
+      token,
+      contentType: pending.contentType,
+      file,
+      path: plainPath(pending.path),
+    },
     {
       ...options,
       fromPiece: pending.acceptedPieces,

@@ -51,3 +51,63 @@ export function base64Into(bytes: Uint8Array, out: Uint8Array): number {
   }
   return o;
 }
+
+/** Bytes read at a time: a multiple of 3, so that only a blob's last block can end in padding. */
+export const BLOCK_SIZE = 3 * 256 * 1024;
+
+/** The next block of a source: full blocks, a shorter one only at the end, then undefined. */
+export type NextBlock = () => Promise<Uint8Array | undefined> | Uint8Array | undefined;
+
+/**
+ * Hands the base64 text of each block to `sink`, in order, through one reused `text` buffer (at least
+ * `base64Length` of the largest block); the text is valid only during the call. Gives the text's length.
+ */
+export async function encodeBlocks(
+  next: NextBlock,
+  sink: (text: Uint8Array) => void,
+  text: Uint8Array,
+): Promise<number> {
+  let length = 0;
+  for (let block = await next(); block; block = await next()) {
+    const written = base64Into(block, text);
+    sink(text.subarray(0, written));
+    length += written;
+  }
+  return length;
+}
+
+/**
+ * Reads `blob` a block at a time, gathering the stream's chunks into one reused block, and hands the
+ * base64 text of each block to `sink`, in order. Gives the length of the whole text.
+ */
+export async function encodeBlob(
+  blob: Blob,
+  sink: (text: Uint8Array) => void,
+  blockSize = BLOCK_SIZE,
+): Promise<number> {
+  if (!(blockSize > 0 && blockSize % 3 === 0)) throw new RangeError('blockSize must be a multiple of 3');
+  const size = Math.min(blockSize, Math.max(3, 3 * Math.ceil(blob.size / 3)));
+  const block = new Uint8Array(size);
+  const reader = blob.stream().getReader();
+  let left: Uint8Array | undefined;
+  const next = async () => {
+    let filled = 0;
+    while (filled < size) {
+      if (!left?.length) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        left = value;
+      }
+      const take = Math.min(left.length, size - filled);
+      block.set(left.subarray(0, take), filled);
+      left = left.subarray(take);
+      filled += take;
+    }
+    return filled > 0 ? block.subarray(0, filled) : undefined;
+  };
+  try {
+    return await encodeBlocks(next, sink, new Uint8Array(base64Length(size)));
+  } finally {
+    reader.releaseLock();
+  }
+}

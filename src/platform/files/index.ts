@@ -1,33 +1,14 @@
 import { blobPieces } from './base64';
+import { opfsDirectory, opfsFile, opfsSegments } from './opfsPaths';
 import type { FileData, Files } from './types';
 
 // Origin Private File System: the browser's private, lasting storage for this app.
 const DOCUMENTS = '/documents';
 
-function parts(path: string): string[] {
-  const clean = path.replace(/^file:\/\//, '');
-  const segments = clean.split('/').filter((s) => s !== '' && s !== '.');
-  if (segments.some((s) => s === '..')) throw new Error(`Path may not leave the app's storage: ${path}`);
-  return segments;
-}
-
-async function root(): Promise<FileSystemDirectoryHandle> {
-  return navigator.storage.getDirectory();
-}
-
-async function dirHandle(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let dir = await root();
-  for (const name of segments) dir = await dir.getDirectoryHandle(name, { create });
-  return dir;
-}
-
-async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
-  const segments = parts(path);
-  const name = segments.pop();
-  if (!name) throw new Error(`Not a file path: ${path}`);
-  const dir = await dirHandle(segments, create);
-  return dir.getFileHandle(name, { create });
-}
+const parts = opfsSegments;
+const root = () => navigator.storage.getDirectory();
+const dirHandle = opfsDirectory;
+const fileHandle = opfsFile;
 
 type Entry = { kind: 'file' | 'directory'; handle: FileSystemHandle };
 

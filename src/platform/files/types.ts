@@ -27,3 +27,20 @@ export type Files = {
   /** An address a <video> or <img> can show the file from. */
   urlFor: (path: string) => Promise<string>;
 };
+
+/** A request body: bytes in memory, or a file the browser streams from disk. */
+export type Body = Blob | Uint8Array<ArrayBuffer>;
+
+/**
+ * The base64 text of ranges of one file as request bodies, in two slots filled in turn, so that one
+ * body can be on its way while the next is written.
+ */
+export type Base64Bodies = {
+  /**
+   * Fills `slot` with the base64 text of bytes `start` to `end` (both included) and gives it as a body.
+   * The body the same slot gave before is spent from then on; the other slot's stays as it was.
+   */
+  fill: (slot: 0 | 1, start: number, end: number) => Promise<Body>;
+  /** Frees what the bodies hold; no body may be used after it. */
+  close: () => Promise<void>;
+};

@@ -1,5 +1,6 @@
 import { files } from '../../files';
 import { log } from '../../log';
+import { callWorker } from '../../worker/calls';
 import { parentOf } from '../opfs';
 
 /** Writes a take as its pieces come; each piece is on disk before the next one is taken. */
@@ -10,34 +11,15 @@ export type ClipWriter = {
   abort: () => Promise<void>;
 };
 
-type Reply = { id: number; ok: boolean; error?: string };
-
 // The storage's ordinary writable keeps everything in a side file until it is closed, so a crash would
 // lose the whole take; a worker's access handle writes in place and flushes every piece.
 async function workerWriter(path: string): Promise<ClipWriter> {
   const worker = new Worker(new URL('./clipWriter.worker.ts', import.meta.url), { type: 'module' });
-  let nextId = 0;
-  const waiting = new Map<number, { resolve: () => void; reject: (error: Error) => void }>();
-  worker.onmessage = (event: MessageEvent<Reply>) => {
-    const entry = waiting.get(event.data.id);
-    waiting.delete(event.data.id);
-    if (event.data.ok) entry?.resolve();
-    else entry?.reject(new Error(event.data.error ?? 'The clip could not be written'));
-  };
-  worker.onerror = (event) => {
-    for (const entry of waiting.values()) entry.reject(new Error(event.message || 'The clip writer stopped'));
-    waiting.clear();
-  };
-  const ask = (message: Record<string, unknown>, transfer: Transferable[] = []) =>
-    new Promise<void>((resolve, reject) => {
-      const id = nextId++;
-      waiting.set(id, { resolve, reject });
-      worker.postMessage({ ...message, id }, transfer);
-    });
+  const { ask, stop } = callWorker(worker, 'clip writer');
   try {
     await ask({ op: 'open', path });
   } catch (error) {
-    worker.terminate();
+    stop();
     throw error;
   }
   let queue = Promise.resolve();
@@ -52,8 +34,8 @@ async function workerWriter(path: string): Promise<ClipWriter> {
         const data = await piece.arrayBuffer();
         await ask({ op: 'write', data }, [data]);
       }),
-    close: () => enqueue(() => ask({ op: 'close' })).finally(() => worker.terminate()),
-    abort: () => enqueue(() => ask({ op: 'abort' })).finally(() => worker.terminate()),
+    close: () => enqueue(() => ask({ op: 'close' })).finally(stop),
+    abort: () => enqueue(() => ask({ op: 'abort' })).finally(stop),
   };
 }
 

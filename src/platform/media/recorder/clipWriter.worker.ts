@@ -1,19 +1,8 @@
+import { answerCalls } from '../../worker/calls';
+import { openSyncAccess, writeAll, type SyncAccessHandle } from '../../worker/syncAccess';
 import { opfsFileHandle, opfsSegments } from '../opfs';
 
-// Only in workers: writes at a position, in place, and flushes to disk on request.
-type SyncAccessHandle = {
-  write: (data: Uint8Array, options: { at: number }) => number;
-  truncate: (size: number) => void;
-  flush: () => void;
-  close: () => void;
-};
-
 type Message = { id: number; op: 'open' | 'write' | 'close' | 'abort'; path?: string; data?: ArrayBuffer };
-
-const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<Message>) => void) | null;
-  postMessage: (message: unknown) => void;
-};
 
 let handle: SyncAccessHandle | null = null;
 let path = '';
@@ -24,9 +13,7 @@ async function run(message: Message): Promise<void> {
     case 'open': {
       path = message.path ?? '';
       const file = await opfsFileHandle(path, true);
-      handle = await (
-        file as unknown as { createSyncAccessHandle: () => Promise<SyncAccessHandle> }
-      ).createSyncAccessHandle();
+      handle = await openSyncAccess(file);
       handle.truncate(0);
       at = 0;
       return;
@@ -34,8 +21,7 @@ async function run(message: Message): Promise<void> {
     case 'write': {
       if (!handle) throw new Error('The clip file is not open');
       const bytes = new Uint8Array(message.data ?? new ArrayBuffer(0));
-      let written = 0;
-      while (written < bytes.length) written += handle.write(bytes.subarray(written), { at: at + written });
+      writeAll(handle, bytes, at);
       at += bytes.length;
       handle.flush();
       return;
@@ -58,10 +44,4 @@ async function run(message: Message): Promise<void> {
   }
 }
 
-// Messages are handled one after the other: the page waits for each answer before it sends the next.
-scope.onmessage = (event) => {
-  run(event.data).then(
-    () => scope.postMessage({ id: event.data.id, ok: true }),
-    (error: unknown) => scope.postMessage({ id: event.data.id, ok: false, error: String(error) }),
-  );
-};
+answerCalls(run);

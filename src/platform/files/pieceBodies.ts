@@ -1,0 +1,79 @@
+import { log } from '../log';
+import { callWorker } from '../worker/calls';
+import { base64Length, encodeBlob } from './base64';
+import type { Base64Bodies, Body } from './types';
+
+/** Bodies in memory, one buffer per slot. fetch takes its own copy of a body when it is called. */
+export function memoryBodies(file: Blob, largestRange: number): Base64Bodies {
+  const slots: Array<Uint8Array<ArrayBuffer> | undefined> = [undefined, undefined];
+  return {
+    async fill(slot, start, end) {
+      const text = (slots[slot] ??= new Uint8Array(base64Length(largestRange)));
+      let at = 0;
+      await encodeBlob(file.slice(start, end + 1), (part) => {
+        text.set(part, at);
+        at += part.length;
+      });
+      return text.subarray(0, at);
+    },
+    async close() {
+      slots.fill(undefined);
+    },
+  };
+}
+
+// A body in memory stays in the page until the garbage collector finds its request, which can be many
+// pieces later: a long upload would pile them up. Written to a file by a worker, a body costs the page
+// nothing, and the browser streams it from disk.
+async function workerBodies(path: string): Promise<Base64Bodies> {
+  const worker = new Worker(new URL('./pieceBodies.worker.ts', import.meta.url), { type: 'module' });
+  const { ask, stop } = callWorker(worker, 'piece writer');
+  try {
+    await ask({ op: 'open', path });
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  return {
+    fill: (slot, start, end) => ask<File>({ op: 'fill', slot, start, end }),
+    close: () => ask({ op: 'close' }).finally(stop),
+  };
+}
+
+/** A file to send: its bytes, and its path when it lies in the app's storage. */
+export type BodySource = { file: Blob; path?: string };
+
+/**
+ * Bodies for the pieces of a file: written to disk by a worker when the file is in the app's storage and
+ * the browser lets a worker read and write files in place, otherwise in memory. A worker that fails gives
+ * way to memory for the rest of the upload.
+ */
+export async function openBase64Bodies(source: BodySource, largestRange: number): Promise<Base64Bodies> {
+  const memory = memoryBodies(source.file, largestRange);
+  let onDisk: Base64Bodies | undefined;
+  if (source.path !== undefined && typeof Worker !== 'undefined') {
+    try {
+      onDisk = await workerBodies(source.path);
+    } catch (error) {
+      log('Upload pieces kept in memory: ', error);
+    }
+  }
+  return {
+    async fill(slot, start, end): Promise<Body> {
+      if (onDisk) {
+        try {
+          return await onDisk.fill(slot, start, end);
+        } catch (error) {
+          log('Upload pieces kept in memory from here on: ', error);
+          const failed = onDisk;
+          onDisk = undefined;
+          void failed.close().catch(() => undefined);
+        }
+      }
+      return memory.fill(slot, start, end);
+    },
+    async close() {
+      await Promise.all([onDisk?.close().catch(() => undefined), memory.close()]);
+    },
+  };
+}

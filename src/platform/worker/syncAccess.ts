@@ -1,0 +1,24 @@
+// Only in workers: a file of the app's storage opened for reading and writing at a position, in place.
+export type SyncAccessHandle = {
+  read: (into: Uint8Array, options: { at: number }) => number;
+  write: (data: Uint8Array, options: { at: number }) => number;
+  truncate: (size: number) => void;
+  flush: () => void;
+  close: () => void;
+};
+
+type Opens = { createSyncAccessHandle: (options?: { mode: 'read-only' }) => Promise<SyncAccessHandle> };
+
+/** Opens the file in place; "read-only" shares it with other readers where the browser knows that mode. */
+export function openSyncAccess(file: FileSystemFileHandle, mode?: 'read-only'): Promise<SyncAccessHandle> {
+  return (file as unknown as Opens).createSyncAccessHandle(mode ? { mode } : undefined);
+}
+
+/** Writes all of `bytes` at `at`; a write may take fewer bytes than it is given. */
+export function writeAll(handle: SyncAccessHandle, bytes: Uint8Array, at: number): void {
+  for (let written = 0; written < bytes.length;) {
+    const step = handle.write(bytes.subarray(written), { at: at + written });
+    if (!(step > 0)) throw new Error('The storage took no more bytes');
+    written += step;
+  }
+}

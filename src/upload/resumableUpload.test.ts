@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../../server/service';
 import { addFaults, newUpload, resetService, tokenOf } from '../../server/testing/serviceTestKit';
+import { memoryBodies } from '../platform/files/pieceBodies';
 import { sendPieces } from './resumableUpload';
 
 let service: RunningService;
@@ -80,6 +81,26 @@ describe('resumable upload against the local service', () => {
     );
     expect(outcome).toEqual({ ok: true });
     expect(waits).toEqual([0, 2000, 3000]);
+  });
+
+  it('reports a failure, never success, when the file cannot be read part-way', async () => {
+    const uploadUrl = await newUpload(service, token);
+    const outcome = await sendPieces(
+      { uploadUrl, token, contentType: 'video/mp4', file: new Blob([file]) },
+      {
+        sleep: noWait,
+        openBodies: async (source, largest) => {
+          const memory = memoryBodies(source.file, largest);
+          return {
+            fill: (slot, start, end) =>
+              start > 0 ? Promise.reject(new Error('The file is gone')) : memory.fill(slot, start, end),
+            close: memory.close,
+          };
+        },
+      },
+    );
+    expect(outcome).toEqual({ ok: false, acceptedPieces: 1, reason: 'Error: The file is gone' });
+    expect(pieceRequests()).toHaveLength(1);
   });
 
   it('sends no piece for an empty file', async () => {

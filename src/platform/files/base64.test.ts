@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { base64Into, base64Length, blobPieces, bytesToBase64 } from './base64';
+import { base64Into, base64Length, blobPieces, bytesToBase64, encodeBlob } from './base64';
 
 const bytes = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 31 + 7) & 0xff);
 
@@ -42,5 +42,53 @@ describe('base64 into a reused buffer', () => {
     const length = base64Into(data, out);
     expect(length).toBe(base64Length(n));
     expect(Buffer.from(out.subarray(0, length)).toString('ascii')).toBe(Buffer.from(data).toString('base64'));
+  });
+});
+
+/** A blob whose stream hands out chunks of the given sizes, as some platforms' streams do. */
+function chunkedBlob(data: Uint8Array, chunk: number): Blob {
+  return {
+    size: data.length,
+    stream: () => {
+      let at = 0;
+      return new ReadableStream<Uint8Array>({
+        pull(controller) {
+          if (at >= data.length) return controller.close();
+          controller.enqueue(data.slice(at, (at += chunk)));
+        },
+      });
+    },
+  } as unknown as Blob;
+}
+
+describe('base64 of a blob, block by block', () => {
+  const asText = async (blob: Blob, blockSize?: number) => {
+    const parts: string[] = [];
+    const length = await encodeBlob(
+      blob,
+      (text) => parts.push(Buffer.from(text).toString('ascii')),
+      blockSize,
+    );
+    return { text: parts.join(''), length, blocks: parts.length };
+  };
+
+  it.each([0, 1, 2, 3, 5, 6, 7, 12, 13, 100])(
+    'gives the same text as Node for %d bytes in blocks of 6',
+    async (n) => {
+      const data = bytes(n);
+      const { text, length, blocks } = await asText(new Blob([data]), 6);
+      expect(text).toBe(Buffer.from(data).toString('base64'));
+      expect(length).toBe(base64Length(n));
+      expect(blocks).toBe(Math.ceil(n / 6));
+    },
+  );
+
+  it.each([1, 4, 7])('gathers chunks of %d bytes into whole blocks', async (chunk) => {
+    const data = bytes(50);
+    expect((await asText(chunkedBlob(data, chunk), 9)).text).toBe(Buffer.from(data).toString('base64'));
+  });
+
+  it('refuses blocks that are not a multiple of 3', async () => {
+    await expect(encodeBlob(new Blob([bytes(10)]), () => undefined, 4)).rejects.toThrow(RangeError);
   });
 });

@@ -75,23 +75,30 @@ async function makeSource(page: BarePage, sizeMib: number, dir: string): Promise
 }
 
 type Upload = { page: BarePage; service: RunningService; token: string };
+type Processes = { renderers: () => Promise<number[]>; all: () => Promise<number[]> };
 
-/** The app's upload, timed; with `rendererPids`, its memory sampled too. */
-async function appUpload(
-  { page, service, token }: Upload,
-  source: Source,
-  rendererPids?: () => Promise<number[]>,
-) {
+/** The app's upload, timed; with `processes`, its memory sampled too. */
+async function appUpload({ page, service, token }: Upload, source: Source, processes?: Processes) {
   const url = await newUpload(service, token);
-  const renderers = rendererPids ? await rendererPids() : [];
-  const idle = rendererPids ? await idleLevels(page, renderers, IDLE_MS, SAMPLE_EVERY_MS) : undefined;
+  const renderers = processes ? await processes.renderers() : [];
+  const all = processes ? await processes.all() : [];
+  const idle = processes ? await idleLevels(page, renderers, all, IDLE_MS, SAMPLE_EVERY_MS) : undefined;
   const upload = call(page, 'upload', source.path, url, token);
   const { result, peak } = idle
-    ? await peaksWhile(page, renderers, upload, SAMPLE_EVERY_MS)
+    ? await peaksWhile(page, renderers, all, upload, SAMPLE_EVERY_MS)
     : { result: await upload, peak: undefined };
   if (!result.outcome.ok) throw new Error(`The app's upload failed: ${result.outcome.reason}`);
   verifyStored(service, url, source, 'app');
   return { ms: result.ms, grew: idle && peak ? growth(idle, peak) : undefined };
+}
+
+/** Chromium's own PUTs of the same bodies, made before the clock starts: the most a page can reach. */
+async function readyUpload({ page, service, token }: Upload, source: Source): Promise<number> {
+  const url = await newUpload(service, token);
+  const { ms, outcome } = await call(page, 'sendReady', url, token);
+  if (!outcome.ok) throw new Error(`The ready bodies' upload failed: ${outcome.reason}`);
+  verifyStored(service, url, source, 'ready bodies');
+  return ms;
 }
 
 async function curlUpload({ service, token }: Upload, source: Source): Promise<number> {
@@ -112,29 +119,36 @@ async function measureSize(
   upload: Upload,
   sizeMib: number,
   dir: string,
-  rendererPids: () => Promise<number[]>,
+  processes: Processes,
 ): Promise<BenchRow[]> {
   const bodies = join(dir, String(sizeMib));
   mkdirSync(bodies);
   const source = await makeSource(upload.page, sizeMib, bodies);
   const appMs: number[] = [];
   const curlMs: number[] = [];
+  const readyMs: number[] = [];
+  await call(upload.page, 'prepareReady', source.path);
   for (let round = 0; round < TIMED_ROUNDS; round++) {
     appMs.push((await appUpload(upload, source)).ms);
     curlMs.push(await curlUpload(upload, source));
+    readyMs.push(await readyUpload(upload, source));
   }
+  await call(upload.page, 'dropReady');
   let heap = 0;
   let rss = 0;
+  let total = 0;
   for (let round = 0; round < MEMORY_ROUNDS; round++) {
-    const { grew } = await appUpload(upload, source, rendererPids);
+    const { grew } = await appUpload(upload, source, processes);
     heap = Math.max(heap, grew?.heap ?? 0);
     rss = Math.max(rss, grew?.rss ?? 0);
+    total = Math.max(total, grew?.total ?? 0);
   }
   await call(upload.page, 'remove', source.path);
   rmSync(bodies, { recursive: true, force: true });
 
   const app = median(appMs);
   const curl = median(curlMs);
+  const ready = median(readyMs);
   const rate = (ms: number) => `${(sizeMib / (ms / 1000)).toFixed(0)} MB/s`;
   const ratio = curl / app;
   const pieces = source.pieces.length;
@@ -145,6 +159,13 @@ async function measureSize(
       goal: '≥ 0.8',
       isMet: ratio >= 0.8,
       explanation: `app ${rate(app)} (${app.toFixed(0)} ms), curl ${rate(curl)} (${curl.toFixed(0)} ms); medians of ${TIMED_ROUNDS} runs in turn of the same ${pieces} base64 PUTs over loopback; app = sendPieces on the OPFS file in headless Chromium, curl = one process, one connection, bodies ready on disk`,
+    },
+    {
+      name: `upload ${sizeMib} MB: throughput Chromium's PUTs of ready bodies / curl`,
+      value: (curl / ready).toFixed(2),
+      goal: 'reported',
+      isMet: true,
+      explanation: `plain fetch PUTs of the same bodies from the same page, each body a file written before the clock starts (${rate(ready)}, ${ready.toFixed(0)} ms): what this browser itself reaches; the app reaches ${(ready / app).toFixed(2)} of it`,
     },
     {
       name: `upload ${sizeMib} MB: JS heap peak above idle`,
@@ -159,6 +180,13 @@ async function measureSize(
       goal: `< ${megabytes(THREE_PIECES)} (3 pieces)`,
       isMet: rss < THREE_PIECES,
       explanation: `highest of ${MEMORY_ROUNDS} uploads: /proc VmRSS of each renderer every ${SAMPLE_EVERY_MS} ms, the one that grew most, less its median after a full GC just before`,
+    },
+    {
+      name: `upload ${sizeMib} MB: all browser processes' RSS peak above idle`,
+      value: pieceUnits(total),
+      goal: `< ${megabytes(THREE_PIECES)} (3 pieces)`,
+      isMet: total < THREE_PIECES,
+      explanation: `highest of ${MEMORY_ROUNDS} uploads: the sum of /proc VmRSS over the browser, its renderers, network and other helpers every ${SAMPLE_EVERY_MS} ms, less its median just before`,
     },
   ];
   return rows;
@@ -179,7 +207,12 @@ export async function run(): Promise<BenchRow[]> {
     };
     const rows: BenchRow[] = [];
     for (const sizeMib of SIZES_MIB)
-      rows.push(...(await measureSize(upload, sizeMib, dir, browser.rendererPids)));
+      rows.push(
+        ...(await measureSize(upload, sizeMib, dir, {
+          renderers: browser.rendererPids,
+          all: browser.allPids,
+        })),
+      );
     return rows;
   } finally {
     rmSync(dir, { recursive: true, force: true });

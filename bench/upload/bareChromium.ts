@@ -21,6 +21,8 @@ export type BareChromium = {
   page: BarePage;
   /** The renderer processes' ids, as Chromium reports them. */
   rendererPids: () => Promise<number[]>;
+  /** Every process of the browser: itself, its renderers, its network and other helpers. */
+  allPids: () => Promise<number[]>;
   close: () => Promise<void>;
 };
 
@@ -101,14 +103,18 @@ export async function launchBareChromium(url: string, extraArgs: string[] = []):
     },
   };
   await page.send('Page.navigate', { url });
+  const processes = async () =>
+    (await send<{ processInfo: { type: string; id: number }[] }>('SystemInfo.getProcessInfo')).processInfo;
 
   return {
     page,
     async rendererPids() {
-      const { processInfo } = await send<{ processInfo: { type: string; id: number }[] }>(
-        'SystemInfo.getProcessInfo',
-      );
-      return processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
+      return (await processes()).filter((p) => p.type === 'renderer').map((p) => p.id);
+    },
+    async allPids() {
+      // The browser process itself is the one Node started; the list names only its helpers.
+      const helpers = (await processes()).map((p) => p.id);
+      return [...new Set([child.pid ?? 0, ...helpers])].filter((pid) => pid > 0);
     },
     async close() {
       if (child.exitCode === null && child.signalCode === null) {

@@ -20,20 +20,25 @@ async function heapNow(page: BarePage): Promise<number> {
   return usage.usedSize + (usage.backingStorageSize ?? 0);
 }
 
-export type Levels = { heap: number; rss: Map<number, number> };
+/** The heap, each renderer's RSS, and the RSS of all the browser's processes together. */
+export type Levels = { heap: number; rss: Map<number, number>; total: number };
+
+const totalRss = (pids: readonly number[]) => pids.reduce((sum, pid) => sum + rssOf(pid), 0);
 
 /** Samples the heap and each renderer's RSS until `work` settles; gives the highest of each. */
 export async function peaksWhile<T>(
   page: BarePage,
   renderers: readonly number[],
+  all: readonly number[],
   work: Promise<T>,
   everyMs: number,
 ): Promise<{ result: T; peak: Levels }> {
   let isDone = false;
   const settled = work.finally(() => (isDone = true));
-  const peak: Levels = { heap: 0, rss: new Map(renderers.map((pid) => [pid, 0])) };
+  const peak: Levels = { heap: 0, rss: new Map(renderers.map((pid) => [pid, 0])), total: 0 };
   while (!isDone) {
     peak.heap = Math.max(peak.heap, await heapNow(page));
+    peak.total = Math.max(peak.total, totalRss(all));
     for (const pid of renderers) peak.rss.set(pid, Math.max(peak.rss.get(pid) ?? 0, rssOf(pid)));
     await sleep(everyMs);
   }
@@ -44,23 +49,30 @@ export async function peaksWhile<T>(
 export async function idleLevels(
   page: BarePage,
   renderers: readonly number[],
+  all: readonly number[],
   forMs: number,
   everyMs: number,
 ): Promise<Levels> {
   await page.send('HeapProfiler.collectGarbage');
   await sleep(100);
   const heaps: number[] = [];
+  const totals: number[] = [];
   const rss = new Map<number, number[]>(renderers.map((pid) => [pid, []]));
   for (const end = Date.now() + forMs; Date.now() < end; await sleep(everyMs)) {
     heaps.push(await heapNow(page));
+    totals.push(totalRss(all));
     for (const pid of renderers) rss.get(pid)?.push(rssOf(pid));
   }
-  return { heap: median(heaps), rss: new Map([...rss].map(([pid, values]) => [pid, median(values)])) };
+  return {
+    heap: median(heaps),
+    rss: new Map([...rss].map(([pid, values]) => [pid, median(values)])),
+    total: median(totals),
+  };
 }
 
-/** How far the peak rose above idle: the heap, and the renderer that grew most. */
-export function growth(idle: Levels, peak: Levels): { heap: number; rss: number } {
+/** How far the peak rose above idle: the heap, the renderer that grew most, and all processes. */
+export function growth(idle: Levels, peak: Levels): { heap: number; rss: number; total: number } {
   let rss = 0;
   for (const [pid, top] of peak.rss) rss = Math.max(rss, top - (idle.rss.get(pid) ?? top));
-  return { heap: peak.heap - idle.heap, rss };
+  return { heap: peak.heap - idle.heap, rss, total: peak.total - idle.total };
 }

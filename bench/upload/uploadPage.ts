@@ -1,7 +1,7 @@
 // A page that runs the app's own upload code on files in its own storage, driven by the upload bench.
 import { files } from '../../src/platform/files';
-import { bytesToBase64 } from '../../src/platform/files/base64';
-import { pieceBounds } from '../../src/upload/pieces';
+import { base64Into, base64Length, bytesToBase64 } from '../../src/platform/files/base64';
+import { pieceBounds, pieceCount, rangeText } from '../../src/upload/pieces';
 import { sendPieces, type SendOutcome } from '../../src/upload/resumableUpload';
 
 // getRandomValues fills at most 65,536 bytes a call; writing 1 MiB at a time keeps the page small.
@@ -9,6 +9,9 @@ const RANDOM_CALL = 65_536;
 const WRITE_SLICE = 1 << 20;
 
 export type UploadRun = { ms: number; outcome: SendOutcome };
+
+const READY = '/bench-ready';
+let ready: { total: number; bodies: Blob[] } | undefined;
 
 const uploadBench = {
   /** Writes `size` random bytes to `path`, a slice at a time. */
@@ -42,6 +45,55 @@ const uploadBench = {
     const started = performance.now();
     const outcome = await sendPieces({ uploadUrl, token, contentType: 'video/mp4', file, path });
     return { ms: performance.now() - started, outcome };
+  },
+
+  /**
+   * Every piece's body of the file, made once and kept for the bare PUTs: each a file of its own, the
+   * form Chromium sends fastest (a body in memory goes slower).
+   */
+  async prepareReady(path: string): Promise<void> {
+    const file = await files.readFile(path);
+    const bodies: Blob[] = [];
+    for (let piece = 0; piece < pieceCount(file.size); piece++) {
+      const { start, end } = pieceBounds(piece, file.size);
+      const bytes = new Uint8Array(await file.slice(start, end + 1).arrayBuffer());
+      const body = new Uint8Array(base64Length(bytes.length));
+      base64Into(bytes, body);
+      await files.writeFile(`${READY}/piece-${piece}.b64`, body);
+      bodies.push(await files.readFile(`${READY}/piece-${piece}.b64`));
+    }
+    ready = { total: file.size, bodies };
+  },
+
+  /** The ready bodies with plain fetch PUTs, one after the other, and nothing else. */
+  async sendReady(uploadUrl: string, token: string): Promise<UploadRun> {
+    if (!ready) throw new Error('No ready bodies');
+    const { total, bodies } = ready;
+    const started = performance.now();
+    for (const [piece, body] of bodies.entries()) {
+      const answer = await fetch(uploadUrl, {
+        method: 'PUT',
+        headers: {
+          Authorization: `Bearer ${token}`,
+          'Content-Type': 'video/mp4',
+          'Content-Range': rangeText(piece, total),
+        },
+        body,
+      });
+      void answer.body?.cancel();
+      if (answer.status !== 200 && answer.status !== 308) {
+        return {
+          ms: performance.now() - started,
+          outcome: { ok: false, acceptedPieces: piece, reason: `status ${answer.status}` },
+        };
+      }
+    }
+    return { ms: performance.now() - started, outcome: { ok: true } };
+  },
+
+  async dropReady(): Promise<void> {
+    ready = undefined;
+    if (await files.exists(READY)) await files.unlink(READY);
   },
 
   async remove(path: string): Promise<void> {

@@ -39,9 +39,10 @@ async function send(
   onProgress: Progress,
   options: Pick<SendOptions, 'fetchImpl' | 'sleep' | 'retryWaits'>,
 ): Promise<UploadOutcome> {
+  const path = plainPath(pending.path);
   let file: Blob;
   try {
-    file = await files.readFile(plainPath(pending.path));
+    file = await files.readFile(path);
   } catch (error) {
     log('Error reading the upload file ', error);
     return { ok: false, stage: 'file', reason: String(error) };
@@ -52,7 +53,7 @@ async function send(
       token,
       contentType: pending.contentType,
       file,
-      path: plainPath(pending.path),
+      path,
     },
     {
       ...options,

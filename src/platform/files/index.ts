@@ -5,19 +5,14 @@ import type { FileData, Files } from './types';
 // Origin Private File System: the browser's private, lasting storage for this app.
 const DOCUMENTS = '/documents';
 
-const parts = opfsSegments;
-const root = () => navigator.storage.getDirectory();
-const dirHandle = opfsDirectory;
-const fileHandle = opfsFile;
-
 type Entry = { kind: 'file' | 'directory'; handle: FileSystemHandle };
 
 async function entry(path: string): Promise<Entry | null> {
-  const segments = parts(path);
+  const segments = opfsSegments(path);
   const name = segments.pop();
-  if (!name) return { kind: 'directory', handle: await root() };
+  if (!name) return { kind: 'directory', handle: await navigator.storage.getDirectory() };
   try {
-    const dir = await dirHandle(segments, false);
+    const dir = await opfsDirectory(segments, false);
     try {
       return { kind: 'file', handle: await dir.getFileHandle(name) };
     } catch {
@@ -38,10 +33,10 @@ export const files: Files = {
     return (await entry(path)) !== null;
   },
   async unlink(path) {
-    const segments = parts(path);
+    const segments = opfsSegments(path);
     const name = segments.pop();
     if (!name) throw new Error('Refusing to delete the storage root');
-    const dir = await dirHandle(segments, false);
+    const dir = await opfsDirectory(segments, false);
     await dir.removeEntry(name, { recursive: true });
   },
   async stat(path) {
@@ -52,23 +47,23 @@ export const files: Files = {
     return { size: file.size, isFile: true };
   },
   async mkdir(path) {
-    await dirHandle(parts(path), true);
+    await opfsDirectory(opfsSegments(path), true);
   },
   async readDir(path) {
-    const dir = await dirHandle(parts(path), false);
+    const dir = await opfsDirectory(opfsSegments(path), false);
     const names: string[] = [];
     for await (const name of (dir as unknown as { keys: () => AsyncIterable<string> }).keys())
       names.push(name);
     return names.sort();
   },
   async writeFile(path, data) {
-    const handle = await fileHandle(path, true);
+    const handle = await opfsFile(path, true);
     const writable = await handle.createWritable();
     await writable.write(toWritable(data));
     await writable.close();
   },
   async openWriter(path) {
-    const handle = await fileHandle(path, true);
+    const handle = await opfsFile(path, true);
     const writable = await handle.createWritable();
     return {
       write: (data) => writable.write(toWritable(data)),
@@ -76,14 +71,14 @@ export const files: Files = {
     };
   },
   async readFile(path) {
-    return (await fileHandle(path, false)).getFile();
+    return (await opfsFile(path, false)).getFile();
   },
   async *readPieces(path, pieceSize, fromOffset = 0) {
-    const file = await (await fileHandle(path, false)).getFile();
+    const file = await (await opfsFile(path, false)).getFile();
     yield* blobPieces(file, pieceSize, fromOffset);
   },
   async urlFor(path) {
-    const file = await (await fileHandle(path, false)).getFile();
+    const file = await (await opfsFile(path, false)).getFile();
     return URL.createObjectURL(file);
   },
 };

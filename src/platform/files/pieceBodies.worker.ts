@@ -1,7 +1,7 @@
 import { answerCalls } from '../worker/calls';
 import { openSyncAccess, writeAll, type SyncAccessHandle } from '../worker/syncAccess';
 import { BLOCK_SIZE, base64Length, encodeBlocks } from './base64';
-import { opfsFile } from './opfsPaths';
+import { opfsDirectory, opfsFile } from './opfsPaths';
 
 // Writes the base64 text of pieces of a file of the app's storage into two files, one per slot, and
 // hands each back as a File the page can send. Reads and writes go in place, through buffers made once,
@@ -78,10 +78,9 @@ async function run(message: Message): Promise<unknown> {
   switch (message.op) {
     case 'open': {
       source = await opfsFile(message.path);
-      folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(FOLDER, { create: true });
-      await removeStale(folder);
+      const dir = (folder = await opfsDirectory([FOLDER], true));
+      await removeStale(dir);
       const name = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
-      const dir = folder;
       slots = await Promise.all([0, 1].map((n) => dir.getFileHandle(`${name}-${n}.b64`, { create: true })));
       // Fails where the browser has no access handles, before anything is sent.
       (await openSyncAccess(source, 'read-only')).close();

@@ -1,6 +1,6 @@
 import { answerCalls } from '../../worker/calls';
 import { openSyncAccess, writeAll, type SyncAccessHandle } from '../../worker/syncAccess';
-import { opfsFileHandle, opfsSegments } from '../opfs';
+import { opfsDirectory, opfsFile, opfsSegments } from '../../files/opfsPaths';
 
 type Message = { id: number; op: 'open' | 'write' | 'close' | 'abort'; path?: string; data?: ArrayBuffer };
 
@@ -12,7 +12,7 @@ async function run(message: Message): Promise<void> {
   switch (message.op) {
     case 'open': {
       path = message.path ?? '';
-      const file = await opfsFileHandle(path, true);
+      const file = await opfsFile(path, true);
       handle = await openSyncAccess(file);
       handle.truncate(0);
       at = 0;
@@ -36,9 +36,7 @@ async function run(message: Message): Promise<void> {
       handle = null;
       const segments = opfsSegments(path);
       const name = segments.pop();
-      let dir = await navigator.storage.getDirectory();
-      for (const segment of segments) dir = await dir.getDirectoryHandle(segment);
-      if (name) await dir.removeEntry(name);
+      if (name) await (await opfsDirectory(segments, false)).removeEntry(name);
       return;
     }
   }

@@ -90,9 +90,17 @@ describe('an upload that did not finish', () => {
     expect(stored).toMatchObject({ isComplete: false, held: SECOND_PIECE });
     service.reset();
 
+    // Back home, the unfinished upload is there to find, and leads to its screen.
+    const unfinished = page.getByRole('button', { name: uploadExtraText('NoticeUnfinishedvideo', 'en') });
+    await page.keyboard.press('Escape');
+    await unfinished.click();
+    await page.getByText(uploadExtraText('ResumeTitle', 'en')).waitFor();
+    await page.keyboard.press('Escape');
+
     // The seller closes the app; later they open it again and come back to the upload.
     await page.reload();
     await signIn(session, seller);
+    await unfinished.waitFor();
     await toSceneChooser(session, seller);
     await page
       .getByRole('button', { name: ` ${text('en', 'DataScenes', 'FinishedButton')} `, exact: true })
@@ -108,6 +116,9 @@ describe('an upload that did not finish', () => {
     expect(pieces[0]).toMatch(/^bytes 0*5242879-/);
     expect(service.uploads().find((u) => u.id === stored.id)).toMatchObject({ isComplete: true });
     expect(service.requests('media')).toEqual([]);
+    await page.getByRole('button', { name: uploadText('BackToHome', 'en') }).click();
+    await page.getByText(text('en', 'DataMainPage', 'OpenTasks'), { exact: true }).waitFor();
+    expect(await unfinished.count()).toBe(0);
     expect(leaks(session)).toEqual([]);
     await session.context.close();
   });

@@ -13,6 +13,7 @@ export type AppSettingsFile = {
   mediaRoot?: string;
   socialNeutralPage?: string;
   redirectUri?: string;
+  uploadSilenceSeconds?: number;
 };
 
 export const PUBLIC_SETTINGS = fileURLToPath(new URL('../public/settings.json', import.meta.url));

@@ -84,7 +84,7 @@ const uploadBench = {
       if (answer.status !== 200 && answer.status !== 308) {
         return {
           ms: performance.now() - started,
-          outcome: { ok: false, acceptedPieces: piece, reason: `status ${answer.status}` },
+          outcome: { ok: false, kind: 'failed', acceptedPieces: piece, reason: `status ${answer.status}` },
         };
       }
     }

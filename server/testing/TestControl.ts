@@ -41,6 +41,8 @@ export type Fault = {
   contentType?: string;
   /** Seconds, sent as Retry-After. */
   retryAfter?: number;
+  /** More headers of an injected answer (a Range that lies, say). */
+  headers?: Record<string, string>;
 };
 
 export type ReportEntry = {
@@ -154,6 +156,10 @@ export function isFault(value: unknown): value is Fault {
     (fault.status === undefined ||
       (typeof fault.status === 'number' && fault.status >= 100 && fault.status < 600)) &&
     (fault.body === undefined || typeof fault.body === 'string') &&
-    (fault.contentType === undefined || typeof fault.contentType === 'string')
+    (fault.contentType === undefined || typeof fault.contentType === 'string') &&
+    (fault.headers === undefined ||
+      (typeof fault.headers === 'object' &&
+        fault.headers !== null &&
+        Object.values(fault.headers).every((v) => typeof v === 'string')))
   );
 }

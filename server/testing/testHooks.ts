@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { attachEntry, entryOf } from '../http/report.ts';
 import { parseContentRange } from '../upload/receiverRoutes.ts';
-import { MASK, type Fault, type Target, type TestControl } from './TestControl.ts';
+import { fingerprint, MASK, type Fault, type Target, type TestControl } from './TestControl.ts';
 
 const dropAfterAnswer = new WeakSet<object>();
 
@@ -23,12 +23,19 @@ function authorizationOf(request: FastifyRequest): string | undefined {
   return header.length > scheme.length + 1 ? `${scheme} ${MASK}` : header;
 }
 
+// Seen on every request, also one a fault answers before the token is checked.
+function tokenOf(request: FastifyRequest): string | undefined {
+  const match = /^Bearer (\S+)$/.exec(request.headers.authorization?.trim() ?? '');
+  return match?.[1] ? fingerprint(match[1]) : undefined;
+}
+
 function drop(request: FastifyRequest) {
   request.raw.socket.destroy();
 }
 
 function injectedAnswer(reply: FastifyReply, fault: Fault) {
   if (fault.retryAfter !== undefined) reply.header('Retry-After', String(fault.retryAfter));
+  for (const [name, value] of Object.entries(fault.headers ?? {})) reply.header(name, value);
   const status = fault.status ?? 200;
   if (fault.json !== undefined)
     return reply.code(status).type('application/json').send(JSON.stringify(fault.json));
@@ -61,6 +68,7 @@ export function installTestHooks(app: FastifyInstance, control: TestControl): vo
         target,
         headerNames,
         authorization: authorizationOf(request),
+        token: tokenOf(request),
         contentType: request.headers['content-type']?.split(';')[0],
         contentRange: request.headers['content-range'],
       }),

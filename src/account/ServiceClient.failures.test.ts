@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setSettingsForTest, type Settings } from '../app/settings';
 import { fault, requests, token, withLocalService, pointSettingsAtService } from './localServiceFixture';
-import { errorMessage, ServiceClient, signInEnvironment } from './ServiceClient';
+import { errorMessage, ServiceClient, setRequestBoundForTest, signInEnvironment } from './ServiceClient';
 
 withLocalService();
 
@@ -20,8 +20,23 @@ describe('failures', () => {
       fault({ target, status: 200, body: '<html>Oops</html>', contentType: 'text/html' });
       expect(await operations[target]()).toEqual({
         ok: false,
-        failure: { kind: 'notJson', message: expect.stringContaining('not JSON') },
+        failure: { kind: 'notJson', message: expect.stringContaining('not JSON'), status: 200 },
       });
+    },
+  );
+
+  it.each(Object.keys(operations) as Array<keyof typeof operations>)(
+    '%s: a service that does not answer is given up after the bound',
+    async (target) => {
+      setRequestBoundForTest(150);
+      try {
+        fault({ target, delayMs: 1_500 });
+        const started = Date.now();
+        expect(await operations[target]()).toMatchObject({ ok: false, failure: { kind: 'timeout' } });
+        expect(Date.now() - started).toBeLessThan(1_500);
+      } finally {
+        setRequestBoundForTest();
+      }
     },
   );
 

@@ -41,12 +41,31 @@ const VIRAL_PATH: Readonly<Record<Environment, string>> = {
 
 type Json = { status: number; body: unknown };
 
+/** No request to the login server or the service API waits longer than this for its whole answer. */
+export const REQUEST_BOUND_MS = 30_000;
+let requestBoundMs = REQUEST_BOUND_MS;
+
+export function setRequestBoundForTest(ms: number = REQUEST_BOUND_MS): void {
+  requestBoundMs = ms;
+}
+
 function failure(kind: FailureKind, message: string, cause?: unknown): { ok: false; failure: Failure } {
   return { ok: false, failure: cause === undefined ? { kind, message } : { kind, message, cause } };
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// The pieces go where this points: only an absolute web address will do.
+function isWebAddress(value: unknown): value is string {
+  if (typeof value !== 'string' || value === '') return false;
+  try {
+    const { protocol } = new URL(value);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
 }
 
 function errorCodeOf(body: unknown): string {
@@ -64,9 +83,21 @@ async function requestJson(address: string, init: RequestInit): Promise<Result<J
   let answer: Response;
   let text: string;
   try {
-    answer = await fetch(address, { ...init, credentials: 'omit' });
+    // The bound covers the answer's body too: a service that sends its headers and then stalls is cut off.
+    answer = await fetch(address, {
+      ...init,
+      credentials: 'omit',
+      signal: AbortSignal.timeout(requestBoundMs),
+    });
     text = await answer.text();
   } catch (error) {
+    if ((error as Error)?.name === 'TimeoutError') {
+      return failure(
+        'timeout',
+        `The request to ${path} had no answer within ${requestBoundMs / 1000} s`,
+        error,
+      );
+    }
     return failure(
       'transport',
       `The request to ${path} failed: ${(error as Error)?.message ?? String(error)}`,
@@ -76,7 +107,14 @@ async function requestJson(address: string, init: RequestInit): Promise<Result<J
   try {
     return { ok: true, value: { status: answer.status, body: JSON.parse(text) as unknown } };
   } catch {
-    return failure('notJson', `The answer of ${path} is not JSON (HTTP ${answer.status})`);
+    return {
+      ok: false,
+      failure: {
+        kind: 'notJson',
+        message: `The answer of ${path} is not JSON (HTTP ${answer.status})`,
+        status: answer.status,
+      },
+    };
   }
 }
 
@@ -227,12 +265,16 @@ export const ServiceClient = {
       });
       if (!answer.ok) return answer;
       const { status, body } = answer.value;
-      if (!isRecord(body) || typeof body.resumable_url !== 'string' || body.resumable_url === '') {
-        return failure(
-          'noUploadAddress',
-          `The media answer has no resumable_url (HTTP ${status})${errorCodeOf(body)}`,
-          body,
-        );
+      if (!isRecord(body) || !isWebAddress(body.resumable_url)) {
+        return {
+          ok: false,
+          failure: {
+            kind: 'noUploadAddress',
+            message: `The media answer has no resumable_url (HTTP ${status})${errorCodeOf(body)}`,
+            cause: body,
+            status,
+          },
+        };
       }
       return { ok: true, value: body as MediaAnswer };
     });

@@ -3,9 +3,10 @@ import type { Task, TokenResponse, User, Viral } from './records';
 
 /** Why a request gave no usable answer; `message` says it in words. */
 export type FailureKind =
-  'transport' | 'notJson' | 'notRecord' | 'notList' | 'noLanguage' | 'noUploadAddress';
+  'transport' | 'timeout' | 'notJson' | 'notRecord' | 'notList' | 'noLanguage' | 'noUploadAddress';
 
-export type Failure = { message: string; kind?: FailureKind; cause?: unknown };
+/** `status` is the answer's HTTP status, when an answer came. */
+export type Failure = { message: string; kind?: FailureKind; cause?: unknown; status?: number };
 
 /** Requests never throw: they hand back either the parsed answer or what went wrong. */
 export type Result<T> = { ok: true; value: T } | { ok: false; failure: Failure };

@@ -1,5 +1,8 @@
 export type InsertAgentDataPayload = { agentName: string; theme: string };
 
+/** A short message that shows for a few seconds over whatever screen is in front. */
+export type ToastPayload = { message: string };
+
 export type AppEventMap = {
   showOptionsBar: undefined;
   hideOptionsBar: undefined;
@@ -8,6 +11,7 @@ export type AppEventMap = {
   ffmpegStart: undefined;
   ffmpegFinished: undefined;
   ffmpegProgress: undefined;
+  showToast: ToastPayload;
 };
 
 export type AppEventName = keyof AppEventMap;

@@ -16,6 +16,7 @@ import { OptionsBar } from './OptionsBar';
 import { MENU_ENTRIES, runMenuEntry } from './optionsMenu';
 import { INITIAL_SCENE, SCENES } from './sceneTable';
 import { SessionStore } from './SessionStore';
+import { ToastHost } from './ToastHost';
 
 export function menuLabels(languageCode: string): string[] {
   return MENU_ENTRIES.map((entry) => text(languageCode, 'Menu', entry.labelKey));
@@ -91,6 +92,7 @@ export function AppRoot() {
       <View style={styles.scenes}>
         <SceneRouter scenes={SCENES} initialKey={INITIAL_SCENE} />
       </View>
+      <ToastHost />
       <DialogHost />
       <MediaHost />
     </View>

@@ -22,7 +22,19 @@ describe('settings', () => {
       mediaRoot: 'https://app.example.test',
       socialNeutralPage: 'about:blank',
       redirectUri: 'https://app.example.test/tolvane/link.html',
+      uploadSilenceSeconds: 60,
     });
+  });
+
+  it.each([
+    ['a number of seconds', 5, 5],
+    ['a fraction', 0.5, 0.5],
+    ['zero', 0, 60],
+    ['a negative number', -3, 60],
+    ['text', '5', 60],
+    ['more than an hour', 7200, 60],
+  ])('takes the upload bound from %s or falls back to 60 s', (_case, given, expected) => {
+    expect(resolveSettings({ uploadSilenceSeconds: given }, APP).uploadSilenceSeconds).toBe(expected);
   });
 
   it('takes the given fields and drops a trailing slash from roots', () => {

@@ -14,6 +14,8 @@ export type Settings = {
   mediaRoot: string;
   socialNeutralPage: string;
   redirectUri: string;
+  /** How long a request of an upload may move nothing before it is given up and tried again. */
+  uploadSilenceSeconds: number;
 };
 
 type PartialSettings = Partial<{
@@ -23,7 +25,14 @@ type PartialSettings = Partial<{
   mediaRoot: string;
   socialNeutralPage: string;
   redirectUri: string;
+  uploadSilenceSeconds: number;
 }>;
+
+const UPLOAD_SILENCE_SECONDS = 60;
+
+function seconds(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= 3600 ? value : fallback;
+}
 
 function text(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
@@ -56,6 +65,7 @@ export function resolveSettings(raw: unknown, appUrl: string): Settings {
     mediaRoot: withoutSlash(text(given.mediaRoot, origin)),
     socialNeutralPage: text(given.socialNeutralPage, 'about:blank'),
     redirectUri: text(given.redirectUri, new URL('link.html', appUrl).href),
+    uploadSilenceSeconds: seconds(given.uploadSilenceSeconds, UPLOAD_SILENCE_SECONDS),
   };
 }
 

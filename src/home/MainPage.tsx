@@ -9,6 +9,7 @@ import { orientation } from '../platform/orientation';
 import { router, type SceneProps } from '../platform/router';
 import { portraitSize, windowService } from '../platform/window';
 import { Icon } from '../ui/Icon';
+import { UploadNotice } from '../upload/UploadNotice';
 import { DownTriangle } from './DownTriangle';
 import { FootBand } from './FootBand';
 import { PictureBand } from './PictureBand';
@@ -61,70 +62,76 @@ export function MainPage({ args }: SceneProps<MainPageArgs>) {
   );
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <PictureBand
-        uri={viral?.mainimageurl}
-        height={Math.round(long * 0.3)}
-        label={viral?.address ?? ''}
-        bandColor="#e8e8e8"
-        bandOpacity={0.82}
-        textColor="#333333"
-        fontSize={15}
-      />
-      <Text style={[styles.greeting, { color: primary, fontSize: Math.round(short * 0.055) }]} role="heading">
-        {text(lang, 'DataMainPage', 'Welcome')}
-        <Text style={styles.bold}>{` ${fullname} `}</Text>{' '}
-      </Text>
-      <View style={styles.buttons}>
-        {(
-          [
-            ['video-camera', 'Video', 'ShootingVideo'],
-            ['camera', 'Photo', 'ShootingPhoto'],
-          ] as const
-        ).map(([glyph, key, page], i) => (
-          <Pressable
-            key={key}
-            role="button"
-            onPress={() => openInfo(page)}
-            style={({ pressed }) => [
-              styles.button,
-              { backgroundColor: primary, minHeight: Math.round(long * 0.085) },
-              i === 0 && styles.buttonGap,
-              pressed && styles.pressed,
-            ]}
-          >
-            <Icon name={glyph} size={Math.round(short * 0.065)} color="#ffffff" />
-            <Text style={[styles.buttonLabel, { fontSize: Math.min(16, Math.round(short * 0.042)) }]}>
-              {text(lang, 'DataMainPage', key)}
-            </Text>
-          </Pressable>
-        ))}
-      </View>
-      <View style={styles.box}>
-        <View style={styles.header}>
-          <View
-            style={[
-              styles.circle,
-              { width: circle, height: circle, borderRadius: circle / 2, backgroundColor: primary },
-            ]}
-          >
-            <Text style={[styles.count, { fontSize: circle * 0.42 }]}>{rows.length}</Text>
-          </View>
-          <Text style={styles.openTasks}>{text(lang, 'DataMainPage', 'OpenTasks')}</Text>
-        </View>
-        <DownTriangle
-          width={short * 0.08}
-          height={short * 0.04}
-          color={HEADER_GROUND}
-          style={styles.pointer}
+    <View style={styles.page}>
+      <UploadNotice identifier={SessionStore.identifier ?? ''} language={lang} theme={primary} />
+      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+        <PictureBand
+          uri={viral?.mainimageurl}
+          height={Math.round(long * 0.3)}
+          label={viral?.address ?? ''}
+          bandColor="#e8e8e8"
+          bandOpacity={0.82}
+          textColor="#333333"
+          fontSize={15}
         />
-        <View style={styles.list} role="list">
-          {rows.map(renderRow)}
+        <Text
+          style={[styles.greeting, { color: primary, fontSize: Math.round(short * 0.055) }]}
+          role="heading"
+        >
+          {text(lang, 'DataMainPage', 'Welcome')}
+          <Text style={styles.bold}>{` ${fullname} `}</Text>{' '}
+        </Text>
+        <View style={styles.buttons}>
+          {(
+            [
+              ['video-camera', 'Video', 'ShootingVideo'],
+              ['camera', 'Photo', 'ShootingPhoto'],
+            ] as const
+          ).map(([glyph, key, page], i) => (
+            <Pressable
+              key={key}
+              role="button"
+              onPress={() => openInfo(page)}
+              style={({ pressed }) => [
+                styles.button,
+                { backgroundColor: primary, minHeight: Math.round(long * 0.085) },
+                i === 0 && styles.buttonGap,
+                pressed && styles.pressed,
+              ]}
+            >
+              <Icon name={glyph} size={Math.round(short * 0.065)} color="#ffffff" />
+              <Text style={[styles.buttonLabel, { fontSize: Math.min(16, Math.round(short * 0.042)) }]}>
+                {text(lang, 'DataMainPage', key)}
+              </Text>
+            </Pressable>
+          ))}
         </View>
-      </View>
-      <View style={styles.spacer} />
-      <FootBand color={primary} triangleColor={BOX_GROUND} short={short} long={long} />
-    </ScrollView>
+        <View style={styles.box}>
+          <View style={styles.header}>
+            <View
+              style={[
+                styles.circle,
+                { width: circle, height: circle, borderRadius: circle / 2, backgroundColor: primary },
+              ]}
+            >
+              <Text style={[styles.count, { fontSize: circle * 0.42 }]}>{rows.length}</Text>
+            </View>
+            <Text style={styles.openTasks}>{text(lang, 'DataMainPage', 'OpenTasks')}</Text>
+          </View>
+          <DownTriangle
+            width={short * 0.08}
+            height={short * 0.04}
+            color={HEADER_GROUND}
+            style={styles.pointer}
+          />
+          <View style={styles.list} role="list">
+            {rows.map(renderRow)}
+          </View>
+        </View>
+        <View style={styles.spacer} />
+        <FootBand color={primary} triangleColor={BOX_GROUND} short={short} long={long} />
+      </ScrollView>
+    </View>
   );
 }
 

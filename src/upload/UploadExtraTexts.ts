@@ -1,6 +1,7 @@
 import { smallTextTable } from '../i18n/smallTextTable';
 
-// Words of the upload screens' failure and resume views, which the upload texts table does not have.
+// Words of the upload screens' failure and resume views, the home page's upload notice and the
+// messages of uploads that end out of sight, which the upload texts table does not have.
 const en = {
   TryAgain: 'Try again',
   MergeFailed1: 'The video could not be made',
@@ -10,6 +11,23 @@ const en = {
   ResumeInfo: 'An earlier upload of this promotion stopped halfway. It continues where it stopped.',
   ResumeButton: 'Continue upload',
   StartAfresh: 'Start afresh',
+  NoticeRunningvideo: 'Uploading your video',
+  NoticeRunningphoto: 'Uploading your photo',
+  NoticeUnfinishedvideo: 'Video upload not finished — continue',
+  NoticeUnfinishedphoto: 'Photo upload not finished — continue',
+  ToastReceivedvideo: 'We have received your video.',
+  ToastReceivedphoto: 'We have received your photo.',
+  ToastStoppedvideo: 'Your video upload stopped. Continue it from the home page.',
+  ToastStoppedphoto: 'Your photo upload stopped. Continue it from the home page.',
+  SignInTitle: 'Please sign in again',
+  SignInInfo:
+    'The service no longer accepts your sign-in, so the upload could not go on. Nothing is lost: sign in again and continue the upload from the home page.',
+  SignInButton: 'Sign in again',
+  FileTitle: 'The file could not be read',
+  FileInfovideo:
+    "Your video could not be read from the phone's storage. Go back to your scenes and make it again; your clips are safe.",
+  FileInfophoto:
+    "Your photo could not be read from the phone's storage. Go back to the camera and take or pick it again.",
 };
 
 type ExtraKey = keyof typeof en;
@@ -24,6 +42,23 @@ const nl: Record<ExtraKey, string> = {
   ResumeInfo: 'Een eerdere upload van deze promotie is halverwege gestopt. Hij gaat verder waar hij stopte.',
   ResumeButton: 'Verder uploaden',
   StartAfresh: 'Opnieuw beginnen',
+  NoticeRunningvideo: 'Je video wordt geüpload',
+  NoticeRunningphoto: 'Je foto wordt geüpload',
+  NoticeUnfinishedvideo: 'Video-upload niet af — ga verder',
+  NoticeUnfinishedphoto: 'Foto-upload niet af — ga verder',
+  ToastReceivedvideo: 'We hebben je video ontvangen.',
+  ToastReceivedphoto: 'We hebben je foto ontvangen.',
+  ToastStoppedvideo: 'Het uploaden van je video is gestopt. Ga verder vanaf de startpagina.',
+  ToastStoppedphoto: 'Het uploaden van je foto is gestopt. Ga verder vanaf de startpagina.',
+  SignInTitle: 'Log opnieuw in',
+  SignInInfo:
+    'De dienst neemt je inlog niet meer aan, dus het uploaden kon niet verder. Er is niets verloren: log opnieuw in en ga verder met uploaden vanaf de startpagina.',
+  SignInButton: 'Opnieuw inloggen',
+  FileTitle: 'Het bestand kon niet worden gelezen',
+  FileInfovideo:
+    'Je video kon niet van de telefoon worden gelezen. Ga terug naar je scènes en maak hem opnieuw; je opnames zijn veilig.',
+  FileInfophoto:
+    'Je foto kon niet van de telefoon worden gelezen. Ga terug naar de camera en maak of kies hem opnieuw.',
 };
 
 const se: Record<ExtraKey, string> = {
@@ -36,6 +71,23 @@ const se: Record<ExtraKey, string> = {
     'En tidigare uppladdning för den här bostaden stannade halvvägs. Den fortsätter där den slutade.',
   ResumeButton: 'Fortsätt ladda upp',
   StartAfresh: 'Börja om',
+  NoticeRunningvideo: 'Din video laddas upp',
+  NoticeRunningphoto: 'Ditt foto laddas upp',
+  NoticeUnfinishedvideo: 'Videouppladdningen blev inte klar — fortsätt',
+  NoticeUnfinishedphoto: 'Fotouppladdningen blev inte klar — fortsätt',
+  ToastReceivedvideo: 'Vi har tagit emot din video.',
+  ToastReceivedphoto: 'Vi har tagit emot ditt foto.',
+  ToastStoppedvideo: 'Uppladdningen av din video stannade. Fortsätt från startsidan.',
+  ToastStoppedphoto: 'Uppladdningen av ditt foto stannade. Fortsätt från startsidan.',
+  SignInTitle: 'Logga in igen',
+  SignInInfo:
+    'Tjänsten godtar inte längre din inloggning, så uppladdningen kunde inte fortsätta. Inget har gått förlorat: logga in igen och fortsätt uppladdningen från startsidan.',
+  SignInButton: 'Logga in igen',
+  FileTitle: 'Filen kunde inte läsas',
+  FileInfovideo:
+    'Din video kunde inte läsas från telefonen. Gå tillbaka till dina scener och gör den igen; dina klipp finns kvar.',
+  FileInfophoto:
+    'Ditt foto kunde inte läsas från telefonen. Gå tillbaka till kameran och ta eller välj det igen.',
 };
 
 export const uploadExtraText = smallTextTable({ en, nl, se });

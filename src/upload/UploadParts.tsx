@@ -20,7 +20,7 @@ export function InfoBlock({ title, first, sizeLine, second, third, theme }: Info
         <Text style={[styles.paragraph, styles.size, { color: theme }]}>{sizeLine}</Text>
       )}
       {second !== '' && <Text style={styles.paragraph}>{second}</Text>}
-      <Text style={[styles.paragraph, styles.bold]}>{third}</Text>
+      {third !== '' && <Text style={[styles.paragraph, styles.bold]}>{third}</Text>}
     </View>
   );
 }

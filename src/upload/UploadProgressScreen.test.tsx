@@ -35,15 +35,24 @@ vi.mock('../platform/media', async () => {
   };
 });
 
-vi.mock('./uploadServices', () => ({
-  uploadServices: { getToken: async () => undefined, requestUploadUrl: async () => undefined },
-}));
+const token = vi.hoisted(() => ({ mustSignIn: false }));
+vi.mock('./uploadServices', () => {
+  const refused = async () => ({ ok: false, mustSignIn: token.mustSignIn, reason: 'no token' });
+  return {
+    uploadServices: {
+      getToken: refused,
+      renewToken: refused,
+      requestUploadUrl: async () => ({ ok: false, isUnauthorized: false, reason: 'offline' }),
+    },
+  };
+});
 
 beforeEach(() => {
   resetSessionForTest();
   stored.clear();
   composer.failAt = '';
   composer.calls = [];
+  token.mustSignIn = false;
   setSettingsForTest(resolveSettings({ mediaRoot: 'http://media.test' }, 'http://127.0.0.1/'));
   Object.assign(SessionStore, {
     languageCode: 'en',
@@ -103,6 +112,23 @@ describe('upload progress screen', () => {
     expect(await screen.findByText('The upload did not go through')).toBeTruthy();
     expect(screen.queryByText('We have received your photo!')).toBeNull();
     expect(screen.getByText('Try again')).toBeTruthy();
+  });
+
+  it('says the seller must sign in again when the service takes no token, and leads to the login', async () => {
+    token.mustSignIn = true;
+    Object.assign(SessionStore, { photoPaths: '/documents/TolvanePhotos/p.jpg', accessToken: 'old' });
+    stored.set('/documents/TolvanePhotos/p.jpg', 999);
+    render(
+      <UploadProgressScreen args={{ identifier: 'NL-1001', fileType: 'photo', pageStatus: 'photoReady' }} />,
+    );
+    fireEvent.click(screen.getByText('Upload photo'));
+    expect(await screen.findByText('Please sign in again')).toBeTruthy();
+    expect(screen.queryByText('We have received your photo!')).toBeNull();
+    const { seen, stop } = navigations();
+    fireEvent.click(screen.getByText('Sign in again'));
+    stop();
+    expect(seen).toEqual(['reset loginScreen {}']);
+    expect(SessionStore.accessToken).toBeUndefined();
   });
 
   it('leads home on the back button and shows the options bar', () => {

@@ -1,26 +1,26 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { AppEvents } from '../app/AppEvents';
 import { SessionStore, themeColor } from '../app/SessionStore';
 import { settings } from '../app/settings';
+import { accessibilityText } from '../i18n/AccessibilityTexts';
 import { uploadText } from '../i18n/texts';
 import { backButton } from '../platform/backButton';
 import { files } from '../platform/files';
 import { log } from '../platform/log';
+import { mediaComposer } from '../platform/media';
 import { orientation } from '../platform/orientation';
+import { picker } from '../platform/picker';
 import { router, type SceneProps } from '../platform/router';
 import { portraitSize, windowService } from '../platform/window';
-import { ProgressCircle, percentText } from '../ui/ProgressCircle';
 import { makeLists, runMerge } from './mergePipeline';
 import type { PendingUpload } from './pendingUpload';
-import { mediaComposer } from '../platform/media';
-import { uploadServices } from './uploadServices';
-import { findResumableUpload, plainPath, resumeUpload, startUpload, type FileType } from './uploadFlow';
 import { uploadExtraText } from './UploadExtraTexts';
-import { FootBand, InfoBlock, ThemeButton, ThemeLink } from './UploadParts';
-import { ScreenHeader } from '../ui/ScreenHeader';
-import { accessibilityText } from '../i18n/AccessibilityTexts';
+import { findResumableUpload, plainPath, type FileType, type UploadOutcome } from './uploadFlow';
+import type { UploadJob } from './uploadJobs';
+import { appUploadDeps, uploads } from './uploads';
 import { sizeLine } from './uploadTexts';
+import { InfoView, ProgressView, SuccessView, type Action } from './UploadViews';
 
 export type UploadStatus =
   | 'mergeReady'
@@ -31,26 +31,53 @@ export type UploadStatus =
   | 'finished'
   | 'mergeFailed'
   | 'uploadFailed'
-  | 'resumeReady';
+  | 'resumeReady'
+  | 'signInNeeded'
+  | 'fileFailed';
 
+/** `pageStatus` "resumeReady" (from the home page's notice) shows the unfinished upload of its kind. */
 export type UploadProgressArgs = { identifier: string; fileType: FileType; pageStatus: UploadStatus };
 
 const UPLOAD_DURATION = '52';
 const FULL_RING_MS = 700;
 
+const failureStatus = (outcome: Extract<UploadOutcome, { ok: false }>): UploadStatus =>
+  outcome.stage === 'signIn' ? 'signInNeeded' : outcome.stage === 'file' ? 'fileFailed' : 'uploadFailed';
+
+/** The photo on screen becomes `path`: an upload the seller came back to from the home page. */
+function showPhoto(path: string) {
+  if (SessionStore.photoPaths === path) return;
+  SessionStore.photoPaths = path;
+  SessionStore.isPhotoImported = picker.isInGallery(path);
+}
+
+/** The upload under way that this screen shows: the property's video, or the photo on screen. */
+function runningUpload(identifier: string, fileType: FileType, isAnyPhoto: boolean): UploadJob | undefined {
+  if (fileType === 'video' || isAnyPhoto) return uploads.find(identifier, fileType);
+  return SessionStore.photoPaths ? uploads.find(identifier, fileType, SessionStore.photoPaths) : undefined;
+}
+
 export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
   const fileType: FileType = args.fileType === 'photo' ? 'photo' : 'video';
+  // Callers without an identifier mean the chosen viral's.
   const identifier = args.identifier || SessionStore.identifier || '';
+  const isFromNotice = args.pageStatus === 'resumeReady';
+  const readyStatus: UploadStatus = fileType === 'photo' ? 'photoReady' : 'mergeReady';
+  const [joined] = useState(() => runningUpload(identifier, fileType, isFromNotice));
   const [pageStatus, setPageStatus] = useState<UploadStatus>(
-    args.pageStatus ?? (fileType === 'photo' ? 'photoReady' : 'mergeReady'),
+    joined ? 'uploading' : (args.pageStatus ?? readyStatus),
   );
-  const [pageStarted, setPageStarted] = useState(false);
+  const [pageStarted, setPageStarted] = useState(joined !== undefined);
   const [mergingProgress, setMergingProgress] = useState(0);
-  const [currentProgress, setCurrentProgress] = useState(0);
-  const [videoPath, setVideoPath] = useState<string | undefined>();
+  const [currentProgress, setCurrentProgress] = useState(joined?.progress ?? 0);
+  const [videoPath, setVideoPath] = useState<string | undefined>(
+    fileType === 'video' ? joined?.path : undefined,
+  );
   const [videoFileSize, setVideoFileSize] = useState('0');
   const [pending, setPending] = useState<PendingUpload | undefined>();
   const lists = useRef<{ names: string[]; paths: string[] }>({ names: [], paths: [] });
+  const isShown = useRef(true);
+  const unwatch = useRef<(() => void) | undefined>(undefined);
   const language = SessionStore.languageCode;
   const theme = themeColor();
   const { short, long } = portraitSize(windowService.useWindowSize());
@@ -81,21 +108,70 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => {
-    let isCurrent = true;
-    void findResumableUpload(identifier).then((found) => {
-      if (!isCurrent || !found || found.fileType !== fileType) return;
-      // A photo's upload goes on only for the same photo; a new one starts afresh.
-      if (fileType === 'photo' && found.path !== SessionStore.photoPaths) return;
-      setPending(found);
-      setPageStatus((status) =>
-        status === 'mergeReady' || status === 'photoReady' ? 'resumeReady' : status,
-      );
+  const onScreenPath = () => (fileType === 'photo' ? SessionStore.photoPaths : videoPath);
+
+  /** Shows an upload's progress until it ends, then its outcome; the upload itself goes on if the screen is left. */
+  const follow = async (job: UploadJob) => {
+    unwatch.current?.();
+    const stopWatching = uploads.watch(job);
+    unwatch.current = stopWatching;
+    setPageStatus('uploading');
+    setPageStarted(true);
+    setCurrentProgress(job.progress);
+    const offProgress = uploads.subscribe(() => {
+      if (isShown.current) setCurrentProgress(job.progress);
     });
+    const outcome = await job.outcome;
+    offProgress();
+    if (!isShown.current) return;
+    if (outcome.ok) {
+      setPending(undefined);
+      // Let the seller see the full ring before the thanks take its place.
+      setCurrentProgress(1);
+      await new Promise((resolve) => setTimeout(resolve, FULL_RING_MS));
+      if (isShown.current) setPageStatus('finished');
+    } else {
+      log('Upload failed at ', outcome.stage, ' ', outcome.reason);
+      setPageStarted(false);
+      const found = await findResumableUpload(identifier, fileType, appUploadDeps());
+      setPending(found && plainPath(found.path) === plainPath(job.path) ? found : undefined);
+      if (isShown.current) setPageStatus(failureStatus(outcome));
+    }
+    stopWatching();
+  };
+
+  useEffect(() => {
+    isShown.current = true;
+    if (joined) {
+      if (fileType === 'photo') showPhoto(joined.path);
+      void follow(joined);
+    } else {
+      void findResumableUpload(identifier, fileType, appUploadDeps()).then((found) => {
+        if (!isShown.current) return;
+        // A photo's upload goes on only for the photo on screen, or the one the home page led to.
+        const isOnScreen =
+          found &&
+          (fileType === 'video' ||
+            isFromNotice ||
+            plainPath(found.path) === plainPath(SessionStore.photoPaths ?? ''));
+        if (found && isOnScreen) {
+          if (fileType === 'photo') showPhoto(found.path);
+          else setVideoPath(found.path);
+          setPending(found);
+        }
+        setPageStatus((status) => {
+          if (status !== readyStatus && status !== 'resumeReady') return status;
+          return found && isOnScreen ? 'resumeReady' : readyStatus;
+        });
+      });
+    }
     return () => {
-      isCurrent = false;
+      isShown.current = false;
+      unwatch.current?.();
     };
-  }, [identifier, fileType]);
+    // Once, for the upload this screen was opened on.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const callMerger = async () => {
     setPageStatus('merging');
@@ -115,36 +191,14 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
     setPageStatus('videoReady');
   };
 
-  const upload = async (run: () => ReturnType<typeof startUpload>) => {
-    setPageStatus('uploading');
-    setPageStarted(true);
-    setCurrentProgress(0);
-    const outcome = await run();
-    if (outcome.ok) {
-      setPending(undefined);
-      // Let the seller see the full ring before the thanks take its place.
-      setCurrentProgress(1);
-      await new Promise((resolve) => setTimeout(resolve, FULL_RING_MS));
-      setPageStatus('finished');
-    } else {
-      log('Upload failed at ', outcome.stage, ' ', outcome.reason);
-      setPageStarted(false);
-      setPending(await findResumableUpload(identifier));
-      setPageStatus('uploadFailed');
-    }
-  };
-
-  const pressUpload = () => {
-    const path = fileType === 'photo' ? SessionStore.photoPaths : videoPath;
+  const upload = (mode: 'fresh' | 'resume') => {
+    const path = onScreenPath();
     if (!path) return;
-    void upload(() => startUpload({ fileType, path, identifier }, uploadServices, setCurrentProgress));
+    void follow(uploads.start({ identifier, fileType, path, mode }));
   };
-
-  const pressResume = () => {
-    if (!pending) return pressUpload();
-    if (fileType === 'video') setVideoPath(pending.path);
-    void upload(() => resumeUpload(identifier, pending, uploadServices, setCurrentProgress));
-  };
+  const pressUpload = () => upload('fresh');
+  // "Continue upload" and "Try again" go on only with an upload of exactly the file on screen.
+  const pressResume = () => upload('resume');
 
   const returnButtonAction = () => {
     if (fileType === 'video') router.navigate('chooseScenes', { identifier: args.identifier }, 'replace');
@@ -186,53 +240,21 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
     router.navigate('mainPage', { identifier: SessionStore.identifier }, 'reset');
   };
 
+  const signInAgain = () => {
+    // As the menu's log-out: the next sign-in starts clean, and the upload waits on the home page.
+    SessionStore.sceneList = undefined;
+    SessionStore.username = undefined;
+    SessionStore.password = undefined;
+    SessionStore.accessToken = undefined;
+    router.navigate('loginScreen', {}, 'reset');
+  };
+
   const t = (key: Parameters<typeof uploadText>[0]) => uploadText(key, language);
+  const extra = (key: Parameters<typeof uploadExtraText>[0]) => uploadExtraText(key, language);
   const variant = (
     key:
       'UploadInfoTitle' | 'UploadInfo1' | 'UploadInfo2' | 'UploadInfo3' | 'UploadSuccess1' | 'UploadSuccess2',
   ) => t(`${key}${fileType}` as Parameters<typeof uploadText>[0]);
-
-  const progressView = (fraction: number, caption: string) => {
-    // The ring stands in the upper half: while the media module works, the app's busy spinner sits in
-    // the middle of the screen, under the caption rather than on the percentage.
-    const size = Math.min(short * 0.55, long * 0.28);
-    return (
-      <View style={[styles.progress, { paddingTop: long * 0.05 }]}>
-        <ProgressCircle
-          progress={fraction}
-          size={size}
-          color="#ffffff"
-          unfilledColor="rgba(255,255,255,0.25)"
-        >
-          <View style={[styles.disc, { width: size * 0.78, height: size * 0.78, backgroundColor: theme }]}>
-            <Text style={[styles.percent, { fontSize: size * 0.17 }]}>{percentText(fraction)}</Text>
-          </View>
-        </ProgressCircle>
-        <Text style={styles.caption}>{caption}</Text>
-      </View>
-    );
-  };
-
-  const infoPage = (
-    title: string,
-    block: Parameters<typeof InfoBlock>[0],
-    button: { icon: string; label: string; onPress: () => void },
-    link: { label: string; onPress: () => void },
-  ) => (
-    <View style={styles.page}>
-      <ScreenHeader
-        title={title}
-        closeLabel={accessibilityText('Close', language)}
-        onClose={returnButtonAction}
-      />
-      <ScrollView contentContainerStyle={styles.scroll}>
-        <InfoBlock {...block} />
-        <ThemeButton icon={button.icon} label={button.label} theme={theme} onPress={button.onPress} />
-        <ThemeLink label={link.label} theme={theme} onPress={link.onPress} />
-      </ScrollView>
-      <FootBand theme={theme} />
-    </View>
-  );
 
   const infoTexts = {
     title: variant('UploadInfoTitle'),
@@ -241,15 +263,38 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
     third: variant('UploadInfo3'),
     theme,
   };
-  const back =
+  const back: Action =
     fileType === 'photo'
       ? { label: t('BackToCamera'), onPress: returnToCamera }
       : { label: t('BackScene'), onPress: returnButtonAction };
+  const tryAgain = { icon: 'refresh', label: extra('TryAgain'), onPress: pressResume };
+  const info = (
+    title: string,
+    block: Parameters<typeof InfoView>[0]['block'],
+    button: Action & { icon: string },
+    link: Action,
+  ) => (
+    <InfoView
+      title={title}
+      closeLabel={accessibilityText('Close', language)}
+      onClose={returnButtonAction}
+      block={block}
+      button={button}
+      link={link}
+    />
+  );
+  const message = (title: string, first: string, third: string) => ({
+    title,
+    first,
+    second: '',
+    third,
+    theme,
+  });
 
   let body: React.ReactNode;
   switch (pageStatus) {
     case 'mergeReady':
-      body = infoPage(
+      body = info(
         t('Merging'),
         infoTexts,
         { icon: 'compress', label: t('ProcessVideos'), onPress: () => void callMerger() },
@@ -257,10 +302,18 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
       );
       break;
     case 'merging':
-      body = progressView(mergingProgress, t('Merging'));
+      body = (
+        <ProgressView
+          fraction={mergingProgress}
+          caption={t('Merging')}
+          theme={theme}
+          short={short}
+          long={long}
+        />
+      );
       break;
     case 'videoReady':
-      body = infoPage(
+      body = info(
         t('Upload'),
         { ...infoTexts, sizeLine: sizeLine(language, videoFileSize, UPLOAD_DURATION) },
         { icon: 'cloud-upload', label: t('Uploadvideo'), onPress: pressUpload },
@@ -268,7 +321,7 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
       );
       break;
     case 'photoReady':
-      body = infoPage(
+      body = info(
         t('Upload'),
         infoTexts,
         { icon: 'cloud-upload', label: `  ${t('Uploadphoto')}`, onPress: pressUpload },
@@ -276,68 +329,70 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
       );
       break;
     case 'resumeReady':
-      body = infoPage(
-        t('Upload'),
-        {
-          title: uploadExtraText('ResumeTitle', language),
-          first: uploadExtraText('ResumeInfo', language),
-          second: '',
-          third: variant('UploadInfo3'),
-          theme,
-        },
-        { icon: 'cloud-upload', label: uploadExtraText('ResumeButton', language), onPress: pressResume },
-        {
-          label: uploadExtraText('StartAfresh', language),
-          onPress: () => setPageStatus(fileType === 'photo' ? 'photoReady' : 'mergeReady'),
-        },
-      );
+      // Until the stored upload has been looked up there is nothing to offer yet.
+      body = pending
+        ? info(
+            t('Upload'),
+            message(extra('ResumeTitle'), extra('ResumeInfo'), variant('UploadInfo3')),
+            { icon: 'cloud-upload', label: extra('ResumeButton'), onPress: pressResume },
+            { label: extra('StartAfresh'), onPress: () => setPageStatus(readyStatus) },
+          )
+        : null;
       break;
     case 'uploading':
-      body = progressView(currentProgress, t('Uploading'));
+      body = (
+        <ProgressView
+          fraction={currentProgress}
+          caption={t('Uploading')}
+          theme={theme}
+          short={short}
+          long={long}
+        />
+      );
       break;
     case 'mergeFailed':
-      body = infoPage(
+      body = info(
         t('Merging'),
-        {
-          title: uploadExtraText('MergeFailed1', language),
-          first: uploadExtraText('MergeFailed2', language),
-          second: '',
-          third: uploadExtraText('MergeFailed3', language),
-          theme,
-        },
-        { icon: 'refresh', label: uploadExtraText('TryAgain', language), onPress: () => void callMerger() },
+        message(extra('MergeFailed1'), extra('MergeFailed2'), extra('MergeFailed3')),
+        { icon: 'refresh', label: extra('TryAgain'), onPress: () => void callMerger() },
         back,
       );
       break;
     case 'uploadFailed':
-      body = infoPage(
+      body = info(
         t('Upload'),
-        {
-          title: t('DisconnectedInfo1'),
-          first: t('DisconnectedInfo2'),
-          second: '',
-          third: t('DisconnectedInfo3'),
-          theme,
-        },
-        { icon: 'refresh', label: uploadExtraText('TryAgain', language), onPress: pressResume },
+        message(t('DisconnectedInfo1'), t('DisconnectedInfo2'), t('DisconnectedInfo3')),
+        tryAgain,
         back,
+      );
+      break;
+    case 'signInNeeded':
+      body = info(
+        t('Upload'),
+        message(extra('SignInTitle'), extra('SignInInfo'), ''),
+        { icon: 'sign-in', label: extra('SignInButton'), onPress: signInAgain },
+        back,
+      );
+      break;
+    case 'fileFailed':
+      body = info(
+        t('Upload'),
+        message(extra('FileTitle'), extra(`FileInfo${fileType}`), ''),
+        { ...back, icon: fileType === 'photo' ? 'camera' : 'film' },
+        { label: tryAgain.label, onPress: tryAgain.onPress },
       );
       break;
     case 'finished':
       body = (
-        <View style={[styles.centered, { gap: long * 0.025 }]}>
-          <Text style={styles.success} numberOfLines={2}>
-            {variant('UploadSuccess1')}
-          </Text>
-          <Image
-            source={{ uri: `${settings().mediaRoot}/app/avatar.png` }}
-            style={{ width: short * 0.5, height: short * 0.5 }}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
-          />
-          <Text style={styles.successInfo}>{variant('UploadSuccess2')}</Text>
-          <ThemeButton label={t('BackToHome')} theme={theme} isInverted onPress={() => void returnToMain()} />
-        </View>
+        <SuccessView
+          first={variant('UploadSuccess1')}
+          second={variant('UploadSuccess2')}
+          avatarUri={`${settings().mediaRoot}/app/avatar.png`}
+          home={{ label: t('BackToHome'), onPress: () => void returnToMain() }}
+          theme={theme}
+          short={short}
+          long={long}
+        />
       );
       break;
   }
@@ -347,13 +402,4 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  page: { flex: 1, backgroundColor: '#ffffff' },
-  scroll: { paddingBottom: 24 },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  disc: { position: 'absolute', borderRadius: 9999, alignItems: 'center', justifyContent: 'center' },
-  percent: { color: '#ffffff', fontWeight: '300' },
-  progress: { flex: 1, alignItems: 'center' },
-  caption: { color: '#ffffff', fontSize: 20, marginTop: 16, fontWeight: '600' },
-  success: { color: '#ffffff', fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
-  successInfo: { color: '#ffffff', fontSize: 17, lineHeight: 24, textAlign: 'center' },
 });

@@ -1,55 +1,114 @@
-import { keyValueStore } from '../platform/keyValueStore';
+import type { KeyValueStore } from '../platform/keyValueStore/types';
 import { log } from '../platform/log';
+
+export type FileType = 'video' | 'photo';
+
+/** Which file an upload sends: its path, and what tells it from another file of the same name. */
+export type FileIdentity = { path: string; size: number; modifiedAt?: number };
 
 /** What it takes to go on with an upload after the app was closed; never the token. */
 export type PendingUpload = {
   uploadUrl: string;
   path: string;
-  fileType: 'video' | 'photo';
+  fileType: FileType;
   contentType: string;
   total: number;
+  /** The file's modification time when its upload began. */
+  modifiedAt?: number;
   acceptedPieces: number;
+  /** Bytes from the start that have gone out; the receiver cannot hold more. */
+  sentBytes?: number;
 };
 
-const keyOf = (identifier: string) => `TolvaneStore:PendingUpload-${identifier}`;
+export type RecordStore = Pick<KeyValueStore, 'getItem' | 'setItem' | 'removeItem'>;
 
-function isPending(value: unknown): value is PendingUpload {
+const NAME: Record<FileType, string> = { video: 'PendingVideoUpload', photo: 'PendingPhotoUpload' };
+
+const keyOf = (identifier: string, fileType: FileType) => `TolvaneStore:${NAME[fileType]}-${identifier}`;
+
+// Earlier versions kept one record per property for both kinds of file.
+const legacyKeyOf = (identifier: string) => `TolvaneStore:PendingUpload-${identifier}`;
+
+/** Plain paths and "file://" addresses both name a file of the app's storage. */
+export const plainPath = (path: string) => path.replace(/^file:\/\//, '');
+
+const isCount = (value: unknown) => Number.isSafeInteger(value) && (value as number) >= 0;
+
+export function isPending(value: unknown): value is PendingUpload {
   const v = value as PendingUpload;
   return (
     typeof v === 'object' &&
     v !== null &&
     typeof v.uploadUrl === 'string' &&
+    v.uploadUrl !== '' &&
     typeof v.path === 'string' &&
+    v.path !== '' &&
     (v.fileType === 'video' || v.fileType === 'photo') &&
     typeof v.contentType === 'string' &&
-    Number.isInteger(v.total) &&
-    Number.isInteger(v.acceptedPieces)
+    isCount(v.total) &&
+    isCount(v.acceptedPieces) &&
+    (v.modifiedAt === undefined || Number.isFinite(v.modifiedAt)) &&
+    (v.sentBytes === undefined || isCount(v.sentBytes))
   );
 }
 
-export async function loadPendingUpload(identifier: string): Promise<PendingUpload | undefined> {
+/** The record names exactly this file: same path, same size and, where both know it, the same time. */
+export function isRecordOf(pending: PendingUpload, file: FileIdentity): boolean {
+  return (
+    plainPath(pending.path) === plainPath(file.path) &&
+    pending.total === file.size &&
+    (pending.modifiedAt === undefined ||
+      file.modifiedAt === undefined ||
+      pending.modifiedAt === file.modifiedAt)
+  );
+}
+
+async function readRecord(store: RecordStore, key: string): Promise<unknown> {
+  const raw = await store.getItem(key);
+  return raw ? (JSON.parse(raw) as unknown) : undefined;
+}
+
+export async function loadPendingUpload(
+  store: RecordStore,
+  identifier: string,
+  fileType: FileType,
+): Promise<PendingUpload | undefined> {
   try {
-    const raw = await keyValueStore.getItem(keyOf(identifier));
-    if (!raw) return undefined;
-    const parsed: unknown = JSON.parse(raw);
-    return isPending(parsed) ? parsed : undefined;
+    const found = await readRecord(store, keyOf(identifier, fileType));
+    if (isPending(found) && found.fileType === fileType) return found;
+    const legacy = await readRecord(store, legacyKeyOf(identifier));
+    if (!isPending(legacy) || legacy.fileType !== fileType) return undefined;
+    await store.setItem(keyOf(identifier, fileType), JSON.stringify(legacy));
+    await store.removeItem(legacyKeyOf(identifier));
+    return legacy;
   } catch (error) {
     log('Error reading the pending upload ', error);
     return undefined;
   }
 }
 
-export async function savePendingUpload(identifier: string, pending: PendingUpload): Promise<void> {
+export async function savePendingUpload(
+  store: RecordStore,
+  identifier: string,
+  pending: PendingUpload,
+): Promise<void> {
   try {
-    await keyValueStore.setItem(keyOf(identifier), JSON.stringify(pending));
+    await store.setItem(keyOf(identifier, pending.fileType), JSON.stringify(pending));
   } catch (error) {
     log('Error saving the pending upload ', error);
   }
 }
 
-export async function clearPendingUpload(identifier: string): Promise<void> {
+/** Clears the record of this upload; a record another upload has written since stays. */
+export async function clearPendingUpload(
+  store: RecordStore,
+  identifier: string,
+  pending: Pick<PendingUpload, 'fileType' | 'uploadUrl'>,
+): Promise<void> {
   try {
-    await keyValueStore.removeItem(keyOf(identifier));
+    const stored = await readRecord(store, keyOf(identifier, pending.fileType)).catch(() => undefined);
+    if (isPending(stored) && stored.uploadUrl !== pending.uploadUrl) return;
+    await store.removeItem(keyOf(identifier, pending.fileType));
   } catch (error) {
     log('Error clearing the pending upload ', error);
   }

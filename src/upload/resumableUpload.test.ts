@@ -2,12 +2,16 @@ import { createHash, randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../../server/service';
 import { addFaults, newUpload, resetService, tokenOf } from '../../server/testing/serviceTestKit';
+import { nodeHttp } from '../../test/nodeHttp';
 import { memoryBodies } from '../platform/files/pieceBodies';
-import { sendPieces } from './resumableUpload';
+import type { Fault } from '../../server/testing/TestControl';
+import { sendPieces, type SendOptions } from './resumableUpload';
 
 let service: RunningService;
 let token: string;
 const noWait = async () => undefined;
+// Node's own HTTP client stands in for the browser's; short bounds keep the stalled cases quick.
+const quick: SendOptions = { http: nodeHttp, sleep: noWait, silenceMs: 5_000 };
 
 beforeAll(async () => {
   service = await startService({ port: 0, testMode: true });
@@ -22,15 +26,20 @@ function pieceRequests() {
   return (service.control?.requests() ?? []).filter((r) => r.target === 'piece');
 }
 
-async function upload(bytes: Uint8Array, contentType = 'video/mp4', type = 'video') {
+async function upload(
+  bytes: Uint8Array,
+  contentType = 'video/mp4',
+  type = 'video',
+  options: SendOptions = {},
+) {
   const uploadUrl = await newUpload(service, token, 'NL-1001', type);
   const shown: number[] = [];
   const outcome = await sendPieces(
     { uploadUrl, token, contentType, file: new Blob([new Uint8Array(bytes)]) },
-    { onProgress: (f) => shown.push(Math.round(f * 100)), sleep: noWait },
+    { ...quick, onProgress: (f) => shown.push(Math.round(f * 100)), ...options },
   );
-  const stored = service.uploads().find((u) => uploadUrl.includes(u.id));
-  return { outcome, shown, stored };
+  const stored = () => service.uploads().find((u) => uploadUrl.includes(u.id));
+  return { outcome, shown, stored: stored(), uploadUrl, storedNow: stored };
 }
 
 describe('resumable upload against the local service', () => {
@@ -66,7 +75,7 @@ describe('resumable upload against the local service', () => {
   it('reports a failure, never success, when the service refuses for good', async () => {
     await addFaults(service, { target: 'piece', rangeStart: 5_242_879, status: 500, times: 99 });
     const { outcome, shown, stored } = await upload(file);
-    expect(outcome).toMatchObject({ ok: false, acceptedPieces: 1 });
+    expect(outcome).toMatchObject({ ok: false, kind: 'failed', acceptedPieces: 1 });
     expect(shown).toEqual([33]);
     expect(stored?.isComplete).toBe(false);
   });
@@ -77,7 +86,7 @@ describe('resumable upload against the local service', () => {
     const waits: number[] = [];
     const outcome = await sendPieces(
       { uploadUrl, token, contentType: 'video/mp4', file: new Blob([randomBytes(100)]) },
-      { sleep: async (ms) => void waits.push(ms) },
+      { ...quick, sleep: async (ms) => void waits.push(ms) },
     );
     expect(outcome).toEqual({ ok: true });
     expect(waits).toEqual([0, 2000, 3000]);
@@ -88,7 +97,7 @@ describe('resumable upload against the local service', () => {
     const outcome = await sendPieces(
       { uploadUrl, token, contentType: 'video/mp4', file: new Blob([file]) },
       {
-        sleep: noWait,
+        ...quick,
         openBodies: async (source, largest) => {
           const memory = memoryBodies(source.file, largest);
           return {
@@ -99,7 +108,12 @@ describe('resumable upload against the local service', () => {
         },
       },
     );
-    expect(outcome).toEqual({ ok: false, acceptedPieces: 1, reason: 'Error: The file is gone' });
+    expect(outcome).toEqual({
+      ok: false,
+      kind: 'file',
+      acceptedPieces: 1,
+      reason: 'Error: The file is gone',
+    });
     expect(pieceRequests()).toHaveLength(1);
   });
 
@@ -118,5 +132,86 @@ describe('resumable upload against the local service', () => {
       ['bytes 000-998/999', 'image/jpeg'],
     ]);
     expect(stored).toMatchObject({ type: 'picture', sha256: sha256(photo) });
+  });
+});
+
+const LAST_START = 10_485_758;
+const page = '<html><head><title>Sign in to the wifi</title></head><body>Welcome</body></html>';
+
+describe('a receiver that behaves badly is never taken for success', () => {
+  const file = randomBytes(12_000_000);
+
+  it.each<[string, Fault[]]>([
+    [
+      'the last piece answered 308 and not kept',
+      [{ target: 'piece', rangeStart: LAST_START, status: 308, times: 99 }],
+    ],
+    [
+      'a status query whose Range reaches past what was sent',
+      [
+        { target: 'piece', rangeStart: 5_242_879, status: 503, times: 99 },
+        { target: 'pieceStatus', status: 308, json: {}, headers: { Range: 'bytes=0-11999999' }, times: 99 },
+      ],
+    ],
+    [
+      'a status query whose Range reaches past the total',
+      [
+        { target: 'piece', rangeStart: 0, status: 500, times: 99 },
+        { target: 'pieceStatus', status: 308, json: {}, headers: { Range: 'bytes=0-12000500' }, times: 99 },
+      ],
+    ],
+    [
+      'every PUT answered 200 with a page',
+      [
+        { target: 'piece', status: 200, body: page, contentType: 'text/html', times: 99 },
+        { target: 'pieceStatus', status: 200, body: page, contentType: 'text/html', times: 99 },
+      ],
+    ],
+    [
+      'a middle piece answered 201 early',
+      [{ target: 'piece', rangeStart: 5_242_879, status: 201, json: {}, times: 99 }],
+    ],
+  ])(
+    '%s: a failure; once the receiver behaves, the upload goes on to the right bytes',
+    async (_case, faults) => {
+      await addFaults(service, ...faults);
+      const first = await upload(file);
+      expect(first.outcome).toMatchObject({ ok: false, kind: 'failed' });
+      expect(first.shown).not.toContain(100);
+      expect(first.stored?.isComplete).toBe(false);
+
+      await resetService(service);
+      const failed = first.outcome as Extract<typeof first.outcome, { ok: false }>;
+      const again = await sendPieces(
+        { uploadUrl: first.uploadUrl, token, contentType: 'video/mp4', file: new Blob([file]) },
+        { ...quick, fromPiece: failed.acceptedPieces, sentBytes: 12_000_000, shouldAskFirst: true },
+      );
+      expect(again).toEqual({ ok: true });
+      expect(first.storedNow()).toMatchObject({ isComplete: true, size: 12_000_000, sha256: sha256(file) });
+    },
+  );
+
+  it.each<[string, Fault]>([
+    ['the last piece answered 308 once', { target: 'piece', rangeStart: LAST_START, status: 308 }],
+    [
+      'a middle piece answered 201 early once',
+      { target: 'piece', rangeStart: 5_242_879, status: 201, json: {} },
+    ],
+  ])('%s: sent again, and the upload completes', async (_case, fault) => {
+    await addFaults(service, fault);
+    const { outcome, stored } = await upload(file);
+    expect(outcome).toEqual({ ok: true });
+    expect(stored).toMatchObject({ isComplete: true, sha256: sha256(file) });
+  });
+
+  it('gives up a piece whose answer never comes, within the bound, and completes', async () => {
+    await addFaults(service, { target: 'piece', rangeStart: 0, delayMs: 4_000 });
+    const started = Date.now();
+    const { outcome, stored } = await upload(file, 'video/mp4', 'video', { silenceMs: 400 });
+    expect(outcome).toEqual({ ok: true });
+    expect(Date.now() - started).toBeLessThan(4_000);
+    expect(stored).toMatchObject({ isComplete: true, sha256: sha256(file) });
+    const first = pieceRequests().filter((r) => r.contentRange?.startsWith('bytes 00000000-'));
+    expect(first.length).toBe(2);
   });
 });

@@ -1,8 +1,10 @@
 import { base64Length } from '../platform/files/base64';
 import { openBase64Bodies, type BodySource } from '../platform/files/pieceBodies';
 import type { Base64Bodies, Body } from '../platform/files/types';
+import { http as platformHttp, type Http, type HttpAnswer } from '../platform/http';
 import { log } from '../platform/log';
 import { PIECE_SIZE, firstMissingPiece, pieceBounds, pieceCount, rangeText, statusRangeText } from './pieces';
+import { pieceVerdict, statusVerdict, type HeldVerdict, type PieceVerdict } from './receiverAnswers';
 
 export type PieceTarget = {
   uploadUrl: string;
@@ -15,61 +17,70 @@ export type PieceTarget = {
 };
 
 export type SendOptions = {
-  /** The first piece the receiver does not hold yet. */
+  /** The first piece the receiver does not hold yet, as far as the sender knows. */
   fromPiece?: number;
+  /** Bytes from the start that went out before (whether or not they arrived); what a receiver can hold. */
+  sentBytes?: number;
+  /** Ask the receiver what it holds before the first piece (going on with an upload of an earlier run). */
+  shouldAskFirst?: boolean;
   onProgress?: (fraction: number) => void;
   /** Called once a piece is accepted, with the number of pieces the receiver now holds. */
   onAccepted?: (acceptedPieces: number) => void | Promise<void>;
-  /** Waits before each try of a piece, in ms; the first try waits the first value. */
+  /** Called before a piece goes out that reaches further than any before, with the bytes sent by then. */
+  onSending?: (sentBytes: number) => void | Promise<void>;
+  /** Waits before each try of a stuck piece, in ms; the first try waits the first value. */
   retryWaits?: readonly number[];
-  fetchImpl?: typeof fetch;
+  http?: Http;
+  /** A request that moves nothing for this long is given up and counts as a failed try. */
+  silenceMs?: number;
   sleep?: (ms: number) => Promise<void>;
   /** Where the pieces' base64 bodies are written; on disk where the platform can. */
   openBodies?: (source: BodySource, largestRange: number) => Promise<Base64Bodies>;
 };
 
-export type SendOutcome = { ok: true } | { ok: false; acceptedPieces: number; reason: string };
+export type SendFailure = 'failed' | 'unauthorized' | 'gone' | 'file';
+
+export type SendOutcome =
+  { ok: true } | { ok: false; kind: SendFailure; acceptedPieces: number; reason: string };
 
 export const RETRY_WAITS_MS: readonly number[] = [0, 1000, 3000, 5000, 10000];
-const MAX_RETRY_AFTER_MS = 60_000;
+
+/**
+ * How long a request of the upload may move nothing before it is given up. At 1 Mbit/s a 5 MiB piece
+ * takes about 56 s, but its bytes keep moving all along, so the bound never cuts it; once the body has
+ * gone, a receiver that stays silent this long has lost it.
+ */
+export const SILENCE_MS = 60_000;
 
 const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-// 308 "resume incomplete" is the receiver's yes to a piece that is not the last.
-function isAccepted(status: number): boolean {
-  return (status >= 200 && status < 300) || status === 308;
-}
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-function retryAfterMs(answer: Response): number | undefined {
-  const value = answer.headers.get('Retry-After');
-  if (!value) return undefined;
-  const seconds = Number(value);
-  if (Number.isFinite(seconds)) return Math.min(MAX_RETRY_AFTER_MS, Math.max(0, seconds * 1000));
-  const at = Date.parse(value);
-  return Number.isFinite(at) ? Math.min(MAX_RETRY_AFTER_MS, Math.max(0, at - Date.now())) : undefined;
-}
-
-/** Asks the receiver how many bytes it holds from the start; `total` when it has the whole file. */
+/** Asks the receiver how many bytes it holds from the start; believed only as far as what was sent. */
 export async function askHeldBytes(
   target: Omit<PieceTarget, 'file'>,
   total: number,
-  fetchImpl: typeof fetch = fetch,
-): Promise<number | undefined> {
+  sentBytes: number,
+  http: Http = platformHttp,
+  silenceMs = SILENCE_MS,
+): Promise<HeldVerdict> {
+  let answer: HttpAnswer;
   try {
-    const answer = await fetchImpl(target.uploadUrl, {
-      method: 'PUT',
-      headers: { Authorization: `Bearer ${target.token}`, 'Content-Range': statusRangeText(total) },
-    });
-    void answer.body?.cancel().catch(() => undefined);
-    if (answer.status === 200 || answer.status === 201) return total;
-    if (answer.status !== 308) return undefined;
-    const range = answer.headers.get('Range');
-    const match = range ? /^bytes=0-(\d+)$/.exec(range.trim()) : null;
-    return match ? Number(match[1]) + 1 : 0;
+    answer = await http.send(
+      {
+        method: 'PUT',
+        url: target.uploadUrl,
+        headers: { Authorization: `Bearer ${target.token}`, 'Content-Range': statusRangeText(total) },
+      },
+      silenceMs,
+    );
   } catch (error) {
-    log('Upload status query failed ', error);
-    return undefined;
+    log('Upload status query failed ', describe(error));
+    return { kind: 'unknown', reason: describe(error) };
   }
+  const verdict = statusVerdict(answer, total, sentBytes);
+  if (verdict.kind === 'unknown') log('Upload status not believed ', verdict.reason);
+  return verdict;
 }
 
 /**
@@ -117,105 +128,171 @@ class PieceBodies {
 }
 
 /**
- * Sends the file in pieces, strictly one after the other, and reports success only when every piece
- * has been accepted. A piece that fails is tried again after growing waits; after a lost answer the
- * receiver is asked what it holds, and sending goes on from there.
+ * Sends the file in pieces, strictly one after the other, and reports success only when the receiver
+ * has given its receipt for the last piece after every earlier one was accepted. A piece that fails is
+ * tried again after growing waits; after a fault the receiver is asked what it holds, and sending goes
+ * on from there. A stuck piece gets `retryWaits.length` tries; any new ground won resets the count.
  */
 export async function sendPieces(target: PieceTarget, options: SendOptions = {}): Promise<SendOutcome> {
-  const {
-    fromPiece = 0,
-    onProgress,
-    onAccepted,
-    retryWaits = RETRY_WAITS_MS,
-    fetchImpl = fetch,
-    sleep = defaultSleep,
-    openBodies = openBase64Bodies,
-  } = options;
   const total = target.file.size;
   const count = pieceCount(total);
-  const first = Math.max(0, fromPiece);
-  if (first > 0) onProgress?.(Math.min(1, first / count));
-  if (first >= count) return { ok: true };
+  if (count === 0) return { ok: true };
   let bodies: PieceBodies;
   try {
-    bodies = new PieceBodies(await openBodies(target, Math.min(PIECE_SIZE, total)), total, count);
+    const open = options.openBodies ?? openBase64Bodies;
+    bodies = new PieceBodies(await open(target, Math.min(PIECE_SIZE, total)), total, count);
   } catch (error) {
     log('Upload file could not be read ', error);
-    return { ok: false, acceptedPieces: first, reason: String(error) };
+    return { ok: false, kind: 'file', acceptedPieces: options.fromPiece ?? 0, reason: String(error) };
   }
   try {
-    return await sendEach(target, bodies, first, count, {
-      onProgress,
-      onAccepted,
-      retryWaits,
-      fetchImpl,
-      sleep,
-    });
+    return await new PieceSender(target, bodies, count, options).run();
   } finally {
     await bodies.close().catch((error: unknown) => log('Upload pieces not cleared ', error));
   }
 }
 
-async function sendEach(
-  target: PieceTarget,
-  bodies: PieceBodies,
-  fromPiece: number,
-  count: number,
-  options: Required<Pick<SendOptions, 'retryWaits' | 'fetchImpl' | 'sleep'>> &
-    Pick<SendOptions, 'onProgress' | 'onAccepted'>,
-): Promise<SendOutcome> {
-  const { onProgress, onAccepted, retryWaits, fetchImpl, sleep } = options;
-  const total = target.file.size;
-  let piece = fromPiece;
-  while (piece < count) {
-    let reason = '';
-    let next: number | undefined;
-    let extraWait: number | undefined;
-    for (let attempt = 0; attempt < retryWaits.length && next === undefined; attempt++) {
-      await sleep(Math.max(retryWaits[attempt] ?? 0, extraWait ?? 0));
-      extraWait = undefined;
+class PieceSender {
+  private readonly total: number;
+  private readonly last: number;
+  private readonly http: Http;
+  private readonly silenceMs: number;
+  private readonly retryWaits: readonly number[];
+  private readonly sleep: (ms: number) => Promise<void>;
+  private piece: number;
+  /** The most pieces the receiver has been known to hold. */
+  private reached: number;
+  private sent: number;
+  private failures = 0;
+  private extraWait: number | undefined;
+  private reason = '';
+
+  constructor(
+    private readonly target: PieceTarget,
+    private readonly bodies: PieceBodies,
+    private readonly count: number,
+    private readonly options: SendOptions,
+  ) {
+    this.total = target.file.size;
+    this.last = count - 1;
+    this.http = options.http ?? platformHttp;
+    this.silenceMs = options.silenceMs ?? SILENCE_MS;
+    this.retryWaits = options.retryWaits ?? RETRY_WAITS_MS;
+    this.sleep = options.sleep ?? defaultSleep;
+    this.piece = Math.min(Math.max(0, options.fromPiece ?? 0), this.last);
+    this.reached = this.piece;
+    this.sent = Math.min(this.total, Math.max(options.sentBytes ?? 0, this.piece * PIECE_SIZE));
+  }
+
+  private fail(kind: SendFailure, reason = this.reason): SendOutcome {
+    return { ok: false, kind, acceptedPieces: this.piece, reason };
+  }
+
+  /** The receiver holds `pieces` pieces: go on from there; new ground resets the count of failures. */
+  private async moveTo(pieces: number): Promise<void> {
+    const next = Math.min(pieces, this.last);
+    if (next === this.piece) return;
+    this.piece = next;
+    if (this.piece > this.reached) {
+      this.reached = this.piece;
+      this.failures = 0;
+    }
+    this.options.onProgress?.(this.piece / this.count);
+    await this.options.onAccepted?.(this.piece);
+  }
+
+  async run(): Promise<SendOutcome> {
+    if (this.piece > 0) this.options.onProgress?.(this.piece / this.count);
+    if (this.options.shouldAskFirst) {
+      const held = await this.ask();
+      if (held) return held;
+    }
+    for (;;) {
+      if (this.failures >= this.retryWaits.length) return this.fail('failed');
+      await this.sleep(Math.max(this.retryWaits[this.failures] ?? 0, this.extraWait ?? 0));
+      this.extraWait = undefined;
       let body: Body;
       try {
-        body = await bodies.body(piece);
+        body = await this.bodies.body(this.piece);
       } catch (error) {
         log('Upload file could not be read ', error);
-        return { ok: false, acceptedPieces: piece, reason: String(error) };
+        return this.fail('file', String(error));
       }
-      try {
-        const answering = fetchImpl(target.uploadUrl, {
+      const verdict = await this.put(body);
+      switch (verdict.kind) {
+        case 'complete':
+          this.options.onProgress?.(1);
+          return { ok: true };
+        case 'accepted':
+          await this.moveTo(this.piece + 1);
+          continue;
+        case 'unauthorized':
+          return this.fail('unauthorized', 'the receiver refused the token');
+        case 'gone':
+          return this.fail('gone', 'the receiver no longer knows the address');
+        case 'held':
+          this.reason = `the receiver holds ${verdict.bytes} bytes`;
+          log('Upload piece not all taken ', this.piece, ' ', verdict.bytes);
+          this.piece = Math.min(firstMissingPiece(verdict.bytes), this.last);
+          break;
+        case 'fault':
+          this.reason = verdict.reason;
+          this.extraWait = verdict.retryAfterMs;
+          log('Upload piece failed ', this.piece, ' ', verdict.reason);
+          break;
+      }
+      this.failures += 1;
+      // The piece may have arrived although its answer did not, or the receiver expects another piece:
+      // ask what it holds before sending again, and go on from there.
+      const outcome = await this.ask();
+      if (outcome) return outcome;
+    }
+  }
+
+  /** A status query; an outcome when it ends the sending, else the sender moves to what is held. */
+  private async ask(): Promise<SendOutcome | undefined> {
+    const held = await askHeldBytes(this.target, this.total, this.sent, this.http, this.silenceMs);
+    switch (held.kind) {
+      case 'complete':
+        this.options.onProgress?.(1);
+        return { ok: true };
+      case 'unauthorized':
+        return this.fail('unauthorized', 'the receiver refused the token');
+      case 'gone':
+        return this.fail('gone', 'the receiver no longer knows the address');
+      case 'held':
+        await this.moveTo(firstMissingPiece(held.bytes));
+        return undefined;
+      case 'unknown':
+        return undefined;
+    }
+  }
+
+  private async put(body: Body): Promise<PieceVerdict> {
+    const { end } = pieceBounds(this.piece, this.total);
+    if (end + 1 > this.sent) {
+      this.sent = end + 1;
+      await this.options.onSending?.(this.sent);
+    }
+    try {
+      const answering = this.http.send(
+        {
           method: 'PUT',
+          url: this.target.uploadUrl,
           headers: {
-            Authorization: `Bearer ${target.token}`,
-            'Content-Type': target.contentType,
-            'Content-Range': rangeText(piece, total),
+            Authorization: `Bearer ${this.target.token}`,
+            'Content-Type': this.target.contentType,
+            'Content-Range': rangeText(this.piece, this.total),
           },
           body,
-        });
-        bodies.readAhead(piece);
-        const answer = await answering;
-        // The answer's body is not needed; left unread it keeps the request's memory alive until a full GC.
-        void answer.body?.cancel().catch(() => undefined);
-        if (isAccepted(answer.status)) {
-          next = piece + 1;
-          break;
-        }
-        reason = `status ${answer.status}`;
-        extraWait = retryAfterMs(answer);
-        log('Upload piece refused ', piece, ' ', answer.status);
-      } catch (error) {
-        reason = error instanceof Error ? error.message : String(error);
-        log('Upload piece lost ', piece, ' ', reason);
-      }
-      // The piece may have arrived although its answer did not, or the receiver expects another
-      // piece: ask what it holds before sending again, and go on from there.
-      const held = await askHeldBytes(target, total, fetchImpl);
-      if (held !== undefined && held >= total) next = count;
-      else if (held !== undefined && firstMissingPiece(held) !== piece) next = firstMissingPiece(held);
+        },
+        this.silenceMs,
+      );
+      this.bodies.readAhead(this.piece);
+      const answer = await answering;
+      return pieceVerdict(answer, { end, isLast: this.piece === this.last }, this.total, this.sent);
+    } catch (error) {
+      return { kind: 'fault', reason: describe(error) };
     }
-    if (next === undefined) return { ok: false, acceptedPieces: piece, reason };
-    piece = next;
-    onProgress?.(piece / count);
-    await onAccepted?.(piece);
   }
-  return { ok: true };
 }

@@ -1,140 +1,217 @@
-import { files } from '../platform/files';
+import type { Files } from '../platform/files/types';
 import { log } from '../platform/log';
 import {
   clearPendingUpload,
+  isRecordOf,
   loadPendingUpload,
+  plainPath,
   savePendingUpload,
+  type FileIdentity,
+  type FileType,
   type PendingUpload,
+  type RecordStore,
 } from './pendingUpload';
-import { askHeldBytes, sendPieces, type SendOptions } from './resumableUpload';
-import { firstMissingPiece } from './pieces';
+import { PIECE_SIZE } from './pieces';
+import { sendPieces, type SendOptions } from './resumableUpload';
 
-export type FileType = 'video' | 'photo';
+export { plainPath, type FileType };
+
+export type TokenResult = { ok: true; token: string } | { ok: false; mustSignIn: boolean; reason: string };
+export type UploadUrlResult =
+  { ok: true; uploadUrl: string } | { ok: false; isUnauthorized: boolean; reason: string };
 
 export type UploadServices = {
-  /** A fresh token, or the session's one; undefined when none can be had. */
-  getToken: () => Promise<string | undefined>;
+  /** The token for this upload: a fresh one when a password is held, else the sign-in's. */
+  getToken: () => Promise<TokenResult>;
+  /** A new token after the receiver refused the one in use; only a password can give one. */
+  renewToken: () => Promise<TokenResult>;
   /** Announces the upload for the viral and gives the address the pieces go to. */
   requestUploadUrl: (
     identifier: string,
     token: string,
     type: 'video' | 'picture',
-  ) => Promise<string | undefined>;
+  ) => Promise<UploadUrlResult>;
 };
 
-export type UploadOutcome =
-  { ok: true } | { ok: false; stage: 'token' | 'media' | 'file' | 'pieces'; reason: string };
+export type UploadDeps = {
+  services: UploadServices;
+  files: Pick<Files, 'stat' | 'readFile' | 'exists'>;
+  store: RecordStore;
+  send?: Pick<SendOptions, 'http' | 'sleep' | 'retryWaits' | 'silenceMs' | 'openBodies'>;
+};
+
+/** "resume" goes on with the stored upload when it is of exactly this file; "fresh" always starts anew. */
+export type UploadRequest = {
+  identifier: string;
+  fileType: FileType;
+  path: string;
+  mode: 'fresh' | 'resume';
+};
+
+export type UploadStage = 'token' | 'media' | 'file' | 'pieces' | 'signIn';
+
+export type UploadOutcome = { ok: true } | { ok: false; stage: UploadStage; reason: string };
 
 export const contentTypeOf = (fileType: FileType) => (fileType === 'photo' ? 'image/jpeg' : 'video/mp4');
 
-/** Plain paths and "file://" addresses both name a file of the app's storage. */
-export const plainPath = (path: string) => path.replace(/^file:\/\//, '');
-
 type Progress = (fraction: number) => void;
 
-async function send(
-  identifier: string,
-  pending: PendingUpload,
-  token: string,
+const failed = (stage: UploadStage, reason: string): UploadOutcome => ({ ok: false, stage, reason });
+
+async function identify(files: UploadDeps['files'], path: string): Promise<FileIdentity> {
+  const found = await files.stat(plainPath(path));
+  if (!found.isFile) throw new Error(`Not a file: ${path}`);
+  return { path, size: found.size, modifiedAt: found.modifiedAt };
+}
+
+/**
+ * Sends one file: token, media request, then the pieces, with the resume record kept until the
+ * receiver has every byte. A refused token is renewed once; an address the receiver no longer knows
+ * is announced anew once, and the file is sent from its first byte.
+ */
+export async function runUpload(
+  request: UploadRequest,
+  deps: UploadDeps,
   onProgress: Progress,
-  options: Pick<SendOptions, 'fetchImpl' | 'sleep' | 'retryWaits'>,
 ): Promise<UploadOutcome> {
-  const path = plainPath(pending.path);
-  let file: Blob;
+  const { identifier, fileType } = request;
+  const { services, store } = deps;
+  onProgress(0);
+  let file: FileIdentity;
+  let blob: Blob;
   try {
-    file = await files.readFile(path);
+    file = await identify(deps.files, request.path);
+    blob = await deps.files.readFile(plainPath(request.path));
   } catch (error) {
     log('Error reading the upload file ', error);
-    return { ok: false, stage: 'file', reason: String(error) };
+    return failed('file', String(error));
   }
-  const outcome = await sendPieces(
-    {
-      uploadUrl: pending.uploadUrl,
-      token,
-      contentType: pending.contentType,
-      file,
-      path,
-    },
-    {
-      ...options,
-      fromPiece: pending.acceptedPieces,
-      onProgress,
-      onAccepted: (acceptedPieces) => savePendingUpload(identifier, { ...pending, acceptedPieces }),
-    },
-  );
-  if (!outcome.ok) return { ok: false, stage: 'pieces', reason: outcome.reason };
-  await clearPendingUpload(identifier);
-  return { ok: true };
-}
+  const tokenAnswer = await services.getToken();
+  if (!tokenAnswer.ok) return failed(tokenAnswer.mustSignIn ? 'signIn' : 'token', tokenAnswer.reason);
+  let token = tokenAnswer.token;
+  let hasRenewed = false;
 
-/** Token, media request, then the pieces; kept in the store until every piece is accepted. */
-export async function startUpload(
-  job: { fileType: FileType; path: string; identifier: string },
-  services: UploadServices,
-  onProgress: Progress,
-  options: Pick<SendOptions, 'fetchImpl' | 'sleep' | 'retryWaits'> = {},
-): Promise<UploadOutcome> {
-  onProgress(0);
-  const token = await services.getToken();
-  if (!token) return { ok: false, stage: 'token', reason: 'no token' };
-  let total: number;
-  try {
-    total = (await files.stat(plainPath(job.path))).size;
-  } catch (error) {
-    log('Error reading the upload size ', error);
-    return { ok: false, stage: 'file', reason: String(error) };
-  }
-  const uploadUrl = await services.requestUploadUrl(
-    job.identifier,
-    token,
-    job.fileType === 'photo' ? 'picture' : 'video',
-  );
-  if (!uploadUrl) return { ok: false, stage: 'media', reason: 'no upload address' };
-  const pending: PendingUpload = {
-    uploadUrl,
-    path: job.path,
-    fileType: job.fileType,
-    contentType: contentTypeOf(job.fileType),
-    total,
-    acceptedPieces: 0,
+  const renew = async (): Promise<UploadOutcome | undefined> => {
+    if (hasRenewed) return failed('signIn', 'the new token was refused too');
+    hasRenewed = true;
+    const renewed = await services.renewToken();
+    if (!renewed.ok) return failed(renewed.mustSignIn ? 'signIn' : 'token', renewed.reason);
+    token = renewed.token;
+    return undefined;
   };
-  await savePendingUpload(job.identifier, pending);
-  return send(job.identifier, pending, token, onProgress, options);
-}
 
-/** Goes on with an upload from the first piece the receiver does not hold. */
-export async function resumeUpload(
-  identifier: string,
-  pending: PendingUpload,
-  services: UploadServices,
-  onProgress: Progress,
-  options: Pick<SendOptions, 'fetchImpl' | 'sleep' | 'retryWaits'> = {},
-): Promise<UploadOutcome> {
-  const token = await services.getToken();
-  if (!token) return { ok: false, stage: 'token', reason: 'no token' };
-  const held = await askHeldBytes(
-    { uploadUrl: pending.uploadUrl, token, contentType: pending.contentType },
-    pending.total,
-    options.fetchImpl,
-  );
-  const acceptedPieces = held === undefined ? pending.acceptedPieces : firstMissingPiece(held);
-  if (held !== undefined && held >= pending.total) {
-    onProgress(1);
-    await clearPendingUpload(identifier);
-    return { ok: true };
+  const announce = async (): Promise<PendingUpload | UploadOutcome> => {
+    for (;;) {
+      const answer = await services.requestUploadUrl(
+        identifier,
+        token,
+        fileType === 'photo' ? 'picture' : 'video',
+      );
+      if (answer.ok) {
+        const pending: PendingUpload = {
+          uploadUrl: answer.uploadUrl,
+          path: request.path,
+          fileType,
+          contentType: contentTypeOf(fileType),
+          total: file.size,
+          modifiedAt: file.modifiedAt,
+          acceptedPieces: 0,
+          sentBytes: 0,
+        };
+        await savePendingUpload(store, identifier, pending);
+        return pending;
+      }
+      if (!answer.isUnauthorized) return failed('media', answer.reason);
+      const refused = await renew();
+      if (refused) return refused;
+    }
+  };
+
+  const stored = request.mode === 'resume' ? await loadPendingUpload(store, identifier, fileType) : undefined;
+  const isResuming = stored !== undefined && isRecordOf(stored, file);
+  let pending: PendingUpload;
+  if (isResuming) {
+    pending = stored;
+  } else {
+    const announced = await announce();
+    if (!('uploadUrl' in announced)) return announced;
+    pending = announced;
   }
-  return send(identifier, { ...pending, acceptedPieces }, token, onProgress, options);
+  let hasRestarted = false;
+  let shouldAskFirst = isResuming;
+  for (;;) {
+    let record = pending;
+    const outcome = await sendPieces(
+      {
+        uploadUrl: pending.uploadUrl,
+        token,
+        contentType: pending.contentType,
+        file: blob,
+        path: plainPath(pending.path),
+      },
+      {
+        ...deps.send,
+        fromPiece: pending.acceptedPieces,
+        // A record from before this was kept knows no sent bytes: one piece beyond the accepted ones may have gone.
+        sentBytes: pending.sentBytes ?? Math.min(pending.total, (pending.acceptedPieces + 1) * PIECE_SIZE),
+        shouldAskFirst,
+        onProgress,
+        onSending: (sentBytes) => savePendingUpload(store, identifier, (record = { ...record, sentBytes })),
+        onAccepted: (acceptedPieces) =>
+          savePendingUpload(store, identifier, (record = { ...record, acceptedPieces })),
+      },
+    );
+    pending = record;
+    if (outcome.ok) {
+      await clearPendingUpload(store, identifier, pending);
+      return { ok: true };
+    }
+    switch (outcome.kind) {
+      case 'file':
+        return failed('file', outcome.reason);
+      case 'failed':
+        return failed('pieces', outcome.reason);
+      case 'unauthorized': {
+        const refused = await renew();
+        if (refused) return refused;
+        shouldAskFirst = true;
+        break;
+      }
+      case 'gone': {
+        if (hasRestarted) return failed('pieces', outcome.reason);
+        hasRestarted = true;
+        log('Upload address gone, announcing the upload anew');
+        onProgress(0);
+        const announced = await announce();
+        if (!('uploadUrl' in announced)) return announced;
+        pending = announced;
+        shouldAskFirst = false;
+        break;
+      }
+    }
+  }
 }
 
-/** An unfinished upload of this viral whose file is still there. */
-export async function findResumableUpload(identifier: string): Promise<PendingUpload | undefined> {
-  const pending = await loadPendingUpload(identifier);
+/** An unfinished upload of this viral and kind of file whose file is still there. */
+export async function findResumableUpload(
+  identifier: string,
+  fileType: FileType,
+  deps: Pick<UploadDeps, 'files' | 'store'>,
+): Promise<PendingUpload | undefined> {
+  const pending = await loadPendingUpload(deps.store, identifier, fileType);
   if (!pending) return undefined;
   try {
-    if (await files.exists(plainPath(pending.path))) return pending;
+    if (
+      (await deps.files.exists(plainPath(pending.path))) &&
+      isRecordOf(pending, await identify(deps.files, pending.path))
+    )
+      return pending;
   } catch (error) {
+    // Storage that cannot be asked now may answer later: the record stays.
     log('Error checking the pending upload file ', error);
+    return undefined;
   }
-  await clearPendingUpload(identifier);
+  // Its file is gone or is another file now: nothing can go on with this upload.
+  await clearPendingUpload(deps.store, identifier, pending);
   return undefined;
 }

@@ -44,7 +44,7 @@ export const files: Files = {
     if (!found) throw new Error(`No such file: ${path}`);
     if (found.kind === 'directory') return { size: 0, isFile: false };
     const file = await (found.handle as FileSystemFileHandle).getFile();
-    return { size: file.size, isFile: true };
+    return { size: file.size, isFile: true, modifiedAt: file.lastModified };
   },
   async mkdir(path) {
     await opfsDirectory(opfsSegments(path), true);

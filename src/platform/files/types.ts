@@ -1,4 +1,9 @@
-export type FileStat = { size: number; isFile: boolean };
+export type FileStat = {
+  size: number;
+  isFile: boolean;
+  /** When the file was last written, in ms since 1970; absent where the platform does not say. */
+  modifiedAt?: number;
+};
 
 export type FileData = Blob | ArrayBuffer | Uint8Array | string;
 

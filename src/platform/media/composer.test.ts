@@ -68,7 +68,7 @@ describe('merge job', () => {
     const names = ['Front', 'Kitchen'];
     const paths = ['/documents/TolvaneApp/a.mp4', '/documents/TolvaneApp/b.mp4'];
     const { finalVideoPath } = await runMerge(composer, names, paths);
-    expect(finalVideoPath).toMatch(/^\/documents\/TolvaneApp\/Videos\/v1_\w+\.mp4$/);
+    expect(finalVideoPath).toMatch(/^\/documents\/TolvaneApp\/Videos\/v1_[\w-]+\.mp4$/);
     expect(joined[0]).toEqual([
       { kind: 'title', name: 'Front', colours: { primary: 'navy', secondary: 'gold' } },
       { kind: 'clip', path: paths[0] },
@@ -78,6 +78,27 @@ describe('merge job', () => {
     expect(events).toEqual(['ffmpegStart', 'ffmpegFinished']);
     expect(stored.has(finalVideoPath)).toBe(true);
     expect([...stored].filter((p) => p.includes('mediaWork'))).toEqual([]);
+  });
+
+  it('names each finished video anew, with a clock that stands still and across runs of the app', async () => {
+    const paths = ['/documents/TolvaneApp/a.mp4'];
+    const first = setup();
+    const one = await runMerge(first.composer, ['Front'], paths);
+    const two = await runMerge(first.composer, ['Front'], paths);
+    // A second run of the app starts its counter again, at the same frozen time.
+    const again = createMediaComposer(first.deps);
+    const three = await runMerge(again, ['Front'], paths);
+    expect(new Set([one, two, three].map((r) => r.finalVideoPath)).size).toBe(3);
+    expect([one, two, three].every((r) => first.stored.has(r.finalVideoPath))).toBe(true);
+  });
+
+  it('never writes over a file that is there, even when the random part repeats', async () => {
+    const { composer, stored, engine, deps } = setup({ random: () => 'same' });
+    const { finalVideoPath: kept } = await runMerge(composer, ['Front'], ['/documents/TolvaneApp/a.mp4']);
+    const again = createMediaComposer(deps);
+    await expect(runMerge(again, ['Front'], ['/documents/TolvaneApp/a.mp4'])).rejects.toThrow(/No free name/);
+    expect(stored.has(kept)).toBe(true);
+    expect(vi.mocked(engine.muxTracks)).toHaveBeenCalledTimes(1);
   });
 
   it('takes the agent colours when each title is asked for', async () => {

@@ -16,6 +16,8 @@ export type ComposerDeps = {
   /** Plays a clip full screen; resolves when it closes. */
   play: (path: string) => Promise<void>;
   now: () => number;
+  /** A short random text that makes a name unique even when the clock stands still. */
+  random?: () => string;
   log: (prefix: string, ...values: unknown[]) => void;
 };
 
@@ -32,7 +34,25 @@ type Job = {
   end: () => void;
 };
 
+function randomPart(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(5));
+  return Array.from(bytes, (b) => b.toString(36).padStart(2, '0')).join('');
+}
+
+const NAME_TRIES = 8;
+
 export function createMediaComposer(deps: ComposerDeps): MediaComposer {
+  const random = deps.random ?? randomPart;
+
+  /** The finished video's path: a name no file has, since an unfinished upload may still need that file. */
+  async function freshVideoPath(identifier: string, uniqueStamp: string): Promise<string> {
+    for (let tries = 0; tries < NAME_TRIES; tries++) {
+      const path = finalVideoPath(deps.documents, identifier, `${uniqueStamp}-${random()}`);
+      if (!(await deps.exists(path))) return path;
+    }
+    throw new Error('No free name for the finished video');
+  }
+
   let counter = 0;
   let current: Job | null = null;
   const toClean: Job[] = [];
@@ -96,7 +116,7 @@ export function createMediaComposer(deps: ComposerDeps): MediaComposer {
       );
       const soundPath = `${folder}/sound.mp4`;
       await engine.makeSoundTrack({ duration: joined.duration, outPath: soundPath });
-      const out = finalVideoPath(deps.documents, 'clips', id);
+      const out = await freshVideoPath('clips', id);
       await engine.muxTracks({ videoPath: joined.path, audioPath: soundPath, outPath: out });
       deps.log('Merged video ', out);
     } finally {
@@ -214,7 +234,7 @@ export function createMediaComposer(deps: ComposerDeps): MediaComposer {
     mergeTracks: () =>
       step('mergeTracks', async (job) => {
         if (!job.joined || !job.soundPath) throw new Error('mergeTracks: video or sound is missing');
-        const out = finalVideoPath(deps.documents, job.identifier, job.stamp);
+        const out = await freshVideoPath(job.identifier, job.stamp);
         await (
           await deps.loadEngine()
         ).muxTracks({ videoPath: job.joined.path, audioPath: job.soundPath, outPath: out });

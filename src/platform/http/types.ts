@@ -1,0 +1,36 @@
+/** What a request may carry: bytes in memory, a file the platform streams from disk, or text. */
+export type HttpBody = Blob | Uint8Array<ArrayBuffer> | string;
+
+export type HttpRequest = {
+  method: 'GET' | 'PUT' | 'POST';
+  url: string;
+  headers?: Record<string, string>;
+  body?: HttpBody;
+};
+
+export type HttpAnswer = {
+  status: number;
+  /** A header of the answer, by name in any case; null when absent. */
+  header: (name: string) => string | null;
+  text: string;
+};
+
+/** Why a request brought no answer: it went quiet for too long, or the connection failed. */
+export class HttpFailure extends Error {
+  constructor(
+    readonly kind: 'silent' | 'network',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpFailure';
+  }
+}
+
+export type Http = {
+  /**
+   * Sends one request. It gives up with an `HttpFailure` of kind "silent" when nothing moves for
+   * `silenceMs`: no byte of the body goes out and no byte of the answer comes in. A slow connection
+   * that keeps moving is never cut off; a receiver that took the body and went quiet is.
+   */
+  send: (request: HttpRequest, silenceMs: number) => Promise<HttpAnswer>;
+};

@@ -1,0 +1,88 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { router } from '../platform/router';
+import { Icon } from '../ui/Icon';
+import type { FileType } from './pendingUpload';
+import { uploadExtraText } from './UploadExtraTexts';
+import { findResumableUpload } from './uploadFlow';
+import { FILE_TYPES, noticeLines, type NoticeLine } from './uploadNotice';
+import { appUploadDeps, uploads } from './uploads';
+
+export type UploadNoticeProps = { identifier: string; language: string; theme: string };
+
+function label(line: NoticeLine, language: string): string {
+  return line.kind === 'running'
+    ? `${uploadExtraText(`NoticeRunning${line.fileType}`, language)} … ${line.percent}%`
+    : uploadExtraText(`NoticeUnfinished${line.fileType}`, language);
+}
+
+/** Lines under the header while an upload of the property runs or waits unfinished; each leads to it. */
+export function UploadNotice({ identifier, language, theme }: UploadNoticeProps) {
+  const [unfinished, setUnfinished] = useState<FileType[]>([]);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const runningCount = useRef(-1);
+
+  useEffect(() => {
+    let isCurrent = true;
+    const lookUp = async () => {
+      const found = await Promise.all(
+        FILE_TYPES.map((fileType) => findResumableUpload(identifier, fileType, appUploadDeps())),
+      );
+      if (isCurrent) setUnfinished(FILE_TYPES.filter((_, i) => found[i] !== undefined));
+    };
+    const update = () => {
+      const count = uploads.list(identifier).length;
+      // Records change when an upload starts or ends, not with each piece.
+      if (count !== runningCount.current) {
+        runningCount.current = count;
+        void lookUp();
+      }
+      redraw();
+    };
+    update();
+    const off = uploads.subscribe(update);
+    return () => {
+      isCurrent = false;
+      off();
+    };
+  }, [identifier]);
+
+  const lines = noticeLines(uploads.list(identifier), unfinished);
+  if (lines.length === 0) return null;
+  return (
+    <View style={styles.notice}>
+      {lines.map((line) => (
+        <Pressable
+          key={line.fileType}
+          role="button"
+          onPress={() =>
+            router.navigate('uploadDemo', { identifier, fileType: line.fileType, pageStatus: 'resumeReady' })
+          }
+          style={({ pressed }) => [styles.line, pressed && styles.pressed]}
+        >
+          <Icon name="cloud-upload" size={20} color={theme} style={styles.icon} />
+          <Text style={styles.text}>{label(line, language)}</Text>
+          <Icon name="chevron-right" size={14} color="#666666" />
+          {line.kind === 'running' && (
+            <View style={[styles.bar, { width: `${line.percent}%`, backgroundColor: theme }]} />
+          )}
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { backgroundColor: '#f4f4f4', borderBottomWidth: 1, borderBottomColor: '#dddddd' },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  pressed: { backgroundColor: '#e6e6e6' },
+  icon: { marginRight: 10 },
+  text: { flex: 1, color: '#222222', fontSize: 15, fontWeight: '600' },
+  bar: { position: 'absolute', left: 0, bottom: 0, height: 3 },
+});

@@ -1,0 +1,226 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startService, type RunningService } from '../../server/service';
+import { addFaults, formOf, resetService, tokenOf } from '../../server/testing/serviceTestKit';
+import { memoryStore, nodeFiles } from '../../test/nodeFiles';
+import { nodeHttp } from '../../test/nodeHttp';
+import { loadPendingUpload } from './pendingUpload';
+import { runUpload, type UploadDeps, type UploadServices } from './uploadFlow';
+import { createUploadJobs } from './uploadJobs';
+
+let service: RunningService;
+let folder: string;
+const VIRAL = 'NL-1001';
+const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+beforeAll(async () => {
+  service = await startService({ port: 0, testMode: true });
+  folder = mkdtempSync(join(tmpdir(), 'tolvane-flow-'));
+});
+afterAll(async () => {
+  await service?.close();
+  if (folder) rmSync(folder, { recursive: true, force: true });
+});
+beforeEach(() => resetService(service));
+
+function fileOf(name: string, size: number) {
+  const bytes = randomBytes(size);
+  const path = join(folder, name);
+  writeFileSync(path, bytes);
+  return { path, bytes, sha: sha256(bytes) };
+}
+
+/** The password sign-in of a demo account against the local service, with a way to make it fail. */
+function services() {
+  const failures = { token: 0 };
+  const real: UploadServices = {
+    async getToken() {
+      if (failures.token > 0) {
+        failures.token -= 1;
+        return { ok: false, mustSignIn: false, reason: 'the service could not be reached' };
+      }
+      return { ok: true, token: await tokenOf(service, 'sanne', 'tolvane-nl') };
+    },
+    renewToken: () => real.getToken(),
+    async requestUploadUrl(identifier, token, type) {
+      const answer = await fetch(`${service.origin}/mobile/v1/viral/${identifier}/media/`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}` },
+        body: formOf([['type', type]]),
+      });
+      const body = (await answer.json()) as { resumable_url?: string };
+      return body.resumable_url
+        ? { ok: true, uploadUrl: body.resumable_url }
+        : { ok: false, isUnauthorized: answer.status === 401, reason: `status ${answer.status}` };
+    },
+  };
+  return { real, failures };
+}
+
+function setup() {
+  const store = memoryStore();
+  const { real, failures } = services();
+  const deps: UploadDeps = {
+    services: real,
+    files: nodeFiles,
+    store,
+    send: { http: nodeHttp, sleep: async () => undefined, silenceMs: 5_000 },
+  };
+  return { store, deps, failures };
+}
+
+const requests = (target: string) => (service.control?.requests() ?? []).filter((r) => r.target === target);
+const uploadOf = (type: string) => service.uploads().filter((u) => u.type === type);
+const noProgress = () => undefined;
+
+describe('the upload of one file', () => {
+  it('after an unfinished video, a photo tried again sends the photo and leaves the video record alone', async () => {
+    const { store, deps, failures } = setup();
+    const video = fileOf('video.mp4', 6_000_000);
+    const photo = fileOf('photo.jpg', 40_000);
+    await addFaults(service, { target: 'piece', rangeStart: 5_242_879, status: 500, times: 99 });
+    const videoOutcome = await runUpload(
+      { identifier: VIRAL, fileType: 'video', path: video.path, mode: 'fresh' },
+      deps,
+      noProgress,
+    );
+    expect(videoOutcome).toMatchObject({ ok: false, stage: 'pieces' });
+    const videoRecord = await loadPendingUpload(store, VIRAL, 'video');
+    expect(videoRecord).toMatchObject({ path: video.path, acceptedPieces: 1 });
+    await resetService(service);
+
+    failures.token = 1;
+    const photoRequest = { identifier: VIRAL, fileType: 'photo' as const, path: photo.path };
+    expect(await runUpload({ ...photoRequest, mode: 'fresh' }, deps, noProgress)).toMatchObject({
+      ok: false,
+      stage: 'token',
+    });
+    // "Try again" resumes only an upload of this very photo; there is none, so the photo goes afresh.
+    expect(await runUpload({ ...photoRequest, mode: 'resume' }, deps, noProgress)).toEqual({ ok: true });
+    expect(requests('piece').map((r) => r.contentType)).toEqual(['image/jpeg']);
+    expect(uploadOf('picture')).toMatchObject([{ isComplete: true, sha256: photo.sha }]);
+    expect(await loadPendingUpload(store, VIRAL, 'video')).toEqual(videoRecord);
+    expect(await loadPendingUpload(store, VIRAL, 'photo')).toBeUndefined();
+  });
+
+  it('resumes a stored upload only for the same file: another file of the same name goes afresh', async () => {
+    const { store, deps } = setup();
+    const video = fileOf('same-name.mp4', 6_000_000);
+    await addFaults(service, { target: 'piece', rangeStart: 5_242_879, status: 500, times: 99 });
+    const request = { identifier: VIRAL, fileType: 'video' as const, path: video.path };
+    await runUpload({ ...request, mode: 'fresh' }, deps, noProgress);
+    const before = await loadPendingUpload(store, VIRAL, 'video');
+    await resetService(service);
+    const other = fileOf('same-name.mp4', 7_000_000);
+    expect(await runUpload({ ...request, mode: 'resume' }, deps, noProgress)).toEqual({ ok: true });
+    expect(requests('media')).toHaveLength(1);
+    const sent = service.uploads().at(-1);
+    expect(sent).toMatchObject({ isComplete: true, sha256: other.sha });
+    expect(before?.uploadUrl).not.toContain(sent?.id);
+  });
+
+  it.each([404, 410])(
+    'a receiver that answers %i asks for a new address and sends from the first piece',
+    async (status) => {
+      const { store, deps } = setup();
+      const video = fileOf(`gone-${status}.mp4`, 6_000_000);
+      await addFaults(service, { target: 'piece', rangeStart: 5_242_879, status, times: 1 });
+      const shown: number[] = [];
+      const outcome = await runUpload(
+        { identifier: VIRAL, fileType: 'video', path: video.path, mode: 'fresh' },
+        deps,
+        (f) => shown.push(Math.round(f * 100)),
+      );
+      expect(outcome).toEqual({ ok: true });
+      expect(requests('media')).toHaveLength(2);
+      const [first, second] = service.uploads().slice(-2);
+      expect(first).toMatchObject({ isComplete: false });
+      expect(second).toMatchObject({ isComplete: true, sha256: video.sha });
+      expect(shown).toEqual([0, 50, 0, 50, 100]);
+      expect(store.entries.size).toBe(0);
+    },
+  );
+
+  it('a token the receiver refuses is renewed once, and the upload goes on where it was', async () => {
+    const { deps } = setup();
+    const video = fileOf('renew.mp4', 6_000_000);
+    await addFaults(service, { target: 'piece', rangeStart: 5_242_879, status: 401, times: 1 });
+    const outcome = await runUpload(
+      { identifier: VIRAL, fileType: 'video', path: video.path, mode: 'fresh' },
+      deps,
+      noProgress,
+    );
+    expect(outcome).toEqual({ ok: true });
+    expect(requests('media')).toHaveLength(1);
+    const tokens = new Set(requests('piece').map((r) => r.token));
+    expect(tokens.size).toBe(2);
+    expect(service.uploads().at(-1)).toMatchObject({ isComplete: true, sha256: video.sha });
+    expect(requests('piece').filter((r) => r.contentRange?.startsWith('bytes 0000000-'))).toHaveLength(1);
+  });
+
+  it('when the new token is refused too, the seller must sign in again', async () => {
+    const { store, deps } = setup();
+    const video = fileOf('refused.mp4', 6_000_000);
+    await addFaults(service, { target: 'piece', rangeStart: 5_242_879, status: 401, times: 99 });
+    const outcome = await runUpload(
+      { identifier: VIRAL, fileType: 'video', path: video.path, mode: 'fresh' },
+      deps,
+      noProgress,
+    );
+    expect(outcome).toMatchObject({ ok: false, stage: 'signIn' });
+    expect(new Set(requests('piece').map((r) => r.token)).size).toBe(2);
+    // The upload can go on after the new sign-in.
+    expect(await loadPendingUpload(store, VIRAL, 'video')).toMatchObject({ acceptedPieces: 1 });
+  });
+});
+
+describe('uploads of the app', () => {
+  it('a second start of the same file joins the first: one PUT per piece', async () => {
+    const { deps } = setup();
+    const video = fileOf('joined.mp4', 12_000_000);
+    await addFaults(service, { target: 'piece', rangeStart: 0, delayMs: 300 });
+    const ended: boolean[] = [];
+    const jobs = createUploadJobs({
+      deps: () => deps,
+      onUnwatchedEnd: (_job, outcome) => ended.push(outcome.ok),
+    });
+    const request = { identifier: VIRAL, fileType: 'video' as const, path: video.path };
+    const first = jobs.start({ ...request, mode: 'fresh' });
+    const second = jobs.start({ ...request, mode: 'resume' });
+    expect(second).toBe(first);
+    expect(jobs.find(VIRAL, 'video')).toBe(first);
+    expect(await second.outcome).toEqual({ ok: true });
+    expect(requests('piece').map((r) => r.contentRange)).toEqual([
+      'bytes 00000000-05242878/12000000',
+      'bytes 05242879-10485757/12000000',
+      'bytes 10485758-11999999/12000000',
+    ]);
+    expect(requests('media')).toHaveLength(1);
+    expect(jobs.find(VIRAL, 'video')).toBeUndefined();
+    // Nobody watched it end: the app is told once.
+    expect(ended).toEqual([true]);
+  });
+
+  it('another photo of the same property waits for its turn; a watched upload ends without a message', async () => {
+    const { deps } = setup();
+    const [one, two] = [fileOf('one.jpg', 30_000), fileOf('two.jpg', 20_000)];
+    const ended: string[] = [];
+    const jobs = createUploadJobs({ deps: () => deps, onUnwatchedEnd: (job) => ended.push(job.path) });
+    const first = jobs.start({ identifier: VIRAL, fileType: 'photo', path: one.path, mode: 'fresh' });
+    const second = jobs.start({ identifier: VIRAL, fileType: 'photo', path: two.path, mode: 'fresh' });
+    const stop = jobs.watch(second);
+    expect(second).not.toBe(first);
+    expect(jobs.list(VIRAL)).toHaveLength(2);
+    expect(await Promise.all([first.outcome, second.outcome])).toEqual([{ ok: true }, { ok: true }]);
+    stop();
+    expect(
+      uploadOf('picture')
+        .slice(-2)
+        .map((u) => u.sha256),
+    ).toEqual([one.sha, two.sha]);
+    expect(ended).toEqual([one.path]);
+  });
+});

@@ -1,0 +1,32 @@
+import { AppEvents } from '../app/AppEvents';
+import { SessionStore } from '../app/SessionStore';
+import { settings } from '../app/settings';
+import { files } from '../platform/files';
+import { http } from '../platform/http';
+import { keyValueStore } from '../platform/keyValueStore';
+import { uploadExtraText } from './UploadExtraTexts';
+import type { UploadDeps } from './uploadFlow';
+import { createUploadJobs } from './uploadJobs';
+import { uploadServices } from './uploadServices';
+
+/** The phone's own services for an upload. */
+export function appUploadDeps(): UploadDeps {
+  return {
+    services: uploadServices,
+    files,
+    store: keyValueStore,
+    send: { http, silenceMs: settings().uploadSilenceSeconds * 1000 },
+  };
+}
+
+/** The app's uploads; one that ends while the seller is elsewhere in the app says so once. */
+export const uploads = createUploadJobs({
+  deps: appUploadDeps,
+  onUnwatchedEnd: ({ fileType }, outcome) =>
+    AppEvents.post('showToast', {
+      message: uploadExtraText(
+        outcome.ok ? `ToastReceived${fileType}` : `ToastStopped${fileType}`,
+        SessionStore.languageCode,
+      ),
+    }),
+});

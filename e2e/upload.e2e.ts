@@ -1,13 +1,13 @@
-import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { uploadText } from '../src/i18n/texts';
+import { text, uploadText } from '../src/i18n/texts';
 import { uploadExtraText } from '../src/upload/UploadExtraTexts';
 import { launchChromium } from './support/chromium';
+import { largeClip } from './support/largeClip';
 import { waitForLine } from './support/console';
 import { startPromotionService, type PromotionService } from './support/promotionService';
 import {
@@ -24,7 +24,15 @@ import {
   type Seller,
 } from './support/roads';
 
-const seller: Seller = {
+const oliver: Seller = {
+  username: 'oliver',
+  password: 'tolvane-en',
+  locale: 'en-GB',
+  language: 'en',
+  identifier: 'GB-2001',
+  address: '14 Mill Lane, Oxford OX2 6JR',
+};
+const astrid: Seller = {
   username: 'astrid',
   password: 'tolvane-sv',
   locale: 'sv-SE',
@@ -50,35 +58,30 @@ afterAll(async () => {
   if (scratch) rmSync(scratch, { recursive: true, force: true });
 });
 
-// A clip of the camera's size and a phone's bit rate, so the video needs three pieces.
-function largeClip(): string {
-  const file = join(scratch, 'gallery.mp4');
-  execFileSync('ffmpeg', [
-    ...['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=1280x720:rate=30', '-t', '5'],
-    ...['-vf', 'noise=alls=12:allf=t', '-b:v', '12M', '-c:v', 'libx264', '-preset', 'veryfast'],
-    ...['-pix_fmt', 'yuv420p', file],
-  ]);
-  return file;
-}
-
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+/** Signs in, imports a clip of three pieces into the first scene and merges: the upload is offered. */
+async function mergedVideo(seller: Seller) {
+  const session = await openApp(browser, service.url, seller);
+  const { page, lines } = session;
+  await signIn(session, seller);
+  await toSceneChooser(session, seller);
+  const [first] = (await sceneRows(page)).map((row) => row.name) as [string];
+  await selectScene(page, first);
+  await importScene(page, seller.language, largeClip(scratch));
+  await finish(page, seller.language);
+  await page.getByRole('button', { name: uploadText('ProcessVideos', seller.language) }).click();
+  const upload = page.getByRole('button', { name: uploadText('Uploadvideo', seller.language) });
+  await upload.waitFor({ timeout: 60_000 });
+  const videoPath = (await waitForLine(lines, 'Merged video ')).split(' ').at(-1)!;
+  return { session, page, lines, upload, videoPath };
+}
 
 describe('an upload the seller can trust', () => {
   it('gets past a stalled piece by itself, goes on when the screen is left, and says so on the home page', async () => {
     service.setAppSettings({ uploadSilenceSeconds: SILENCE_SECONDS });
-    const session = await openApp(browser, service.url, seller);
-    const { page, lines } = session;
-    const lang = seller.language;
-    await signIn(session, seller);
-    await toSceneChooser(session, seller);
-    const [first] = (await sceneRows(page)).map((row) => row.name) as [string];
-    await selectScene(page, first);
-    await importScene(page, lang, largeClip());
-    await finish(page, lang);
-    await page.getByRole('button', { name: uploadText('ProcessVideos', lang) }).click();
-    const upload = page.getByRole('button', { name: uploadText('Uploadvideo', lang) });
-    await upload.waitFor({ timeout: 60_000 });
-    const videoPath = (await waitForLine(lines, 'Merged video ')).split(' ').at(-1)!;
+    const { session, page, lines, upload, videoPath } = await mergedVideo(astrid);
+    const lang = astrid.language;
 
     // The first piece's answer never comes; the second is refused a few times, so the upload runs a while.
     service.addFaults(
@@ -124,5 +127,50 @@ describe('an upload the seller can trust', () => {
     expect(leaks(session)).toEqual([]);
     await session.context.close();
     service.reset();
+  });
+
+  it('shows the failure view, and after the app is opened again goes on from the piece the service lacks', async () => {
+    const { session, page, upload } = await mergedVideo(oliver);
+
+    // The service takes the first piece and then refuses the second for good.
+    service.addFaults({ target: 'piece', rangeStart: SECOND_PIECE, status: 500, times: 1000 });
+    await upload.click();
+    await page.getByText(uploadText('DisconnectedInfo1', 'en')).waitFor({ timeout: 90_000 });
+    expect(await page.getByText(uploadText('UploadSuccess1video', 'en').trim()).count()).toBe(0);
+    const stored = service.uploads().at(-1)!;
+    expect(stored).toMatchObject({ isComplete: false, held: SECOND_PIECE });
+    service.reset();
+
+    // Back home, the unfinished upload is there to find, and leads to its screen.
+    const unfinished = page.getByRole('button', { name: uploadExtraText('NoticeUnfinishedvideo', 'en') });
+    await page.keyboard.press('Escape');
+    await unfinished.click();
+    await page.getByText(uploadExtraText('ResumeTitle', 'en')).waitFor();
+    await page.keyboard.press('Escape');
+
+    // The seller closes the app; later they open it again and come back to the upload.
+    await page.reload();
+    await signIn(session, oliver);
+    await unfinished.waitFor();
+    await toSceneChooser(session, oliver);
+    await page
+      .getByRole('button', { name: ` ${text('en', 'DataScenes', 'FinishedButton')} `, exact: true })
+      .click();
+    await page.getByText(uploadExtraText('ResumeTitle', 'en')).waitFor();
+    await page.getByRole('button', { name: uploadExtraText('ResumeButton', 'en') }).click();
+    await page.getByText(uploadText('UploadSuccess1video', 'en').trim()).waitFor({ timeout: 60_000 });
+
+    const pieces = service.requests('piece').map((r) => r.contentRange);
+    // Nothing the service already held was sent again.
+    expect(pieces.length).toBeGreaterThan(0);
+    expect(pieces.filter((range) => /^bytes 0+-/.test(range ?? ''))).toEqual([]);
+    expect(pieces[0]).toMatch(/^bytes 0*5242879-/);
+    expect(service.uploads().find((u) => u.id === stored.id)).toMatchObject({ isComplete: true });
+    expect(service.requests('media')).toEqual([]);
+    await page.getByRole('button', { name: uploadText('BackToHome', 'en') }).click();
+    await page.getByText(text('en', 'DataMainPage', 'OpenTasks'), { exact: true }).waitFor();
+    expect(await unfinished.count()).toBe(0);
+    expect(leaks(session)).toEqual([]);
+    await session.context.close();
   });
 });

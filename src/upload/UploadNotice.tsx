@@ -6,7 +6,7 @@ import type { FileType } from './pendingUpload';
 import { uploadExtraText } from './UploadExtraTexts';
 import { findResumableUpload } from './uploadFlow';
 import { FILE_TYPES, noticeLines, type NoticeLine } from './uploadNotice';
-import { appUploadDeps, uploads } from './uploads';
+import { appRecordDeps, uploads } from './uploads';
 
 export type UploadNoticeProps = { identifier: string; language: string; theme: string };
 
@@ -26,7 +26,7 @@ export function UploadNotice({ identifier, language, theme }: UploadNoticeProps)
     let isCurrent = true;
     const lookUp = async () => {
       const found = await Promise.all(
-        FILE_TYPES.map((fileType) => findResumableUpload(identifier, fileType, appUploadDeps())),
+        FILE_TYPES.map((fileType) => findResumableUpload(identifier, fileType, appRecordDeps)),
       );
       if (isCurrent) setUnfinished(FILE_TYPES.filter((_, i) => found[i] !== undefined));
     };

@@ -18,7 +18,7 @@ import type { PendingUpload } from './pendingUpload';
 import { uploadExtraText } from './UploadExtraTexts';
 import { findResumableUpload, plainPath, type FileType, type UploadOutcome } from './uploadFlow';
 import type { UploadJob } from './uploadJobs';
-import { appUploadDeps, uploads } from './uploads';
+import { appRecordDeps, uploads } from './uploads';
 import { sizeLine } from './uploadTexts';
 import { InfoView, ProgressView, SuccessView, type Action } from './UploadViews';
 
@@ -133,7 +133,7 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
     } else {
       log('Upload failed at ', outcome.stage, ' ', outcome.reason);
       setPageStarted(false);
-      const found = await findResumableUpload(identifier, fileType, appUploadDeps());
+      const found = await findResumableUpload(identifier, fileType, appRecordDeps);
       setPending(found && plainPath(found.path) === plainPath(job.path) ? found : undefined);
       if (isShown.current) setPageStatus(failureStatus(outcome));
     }
@@ -146,7 +146,7 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
       if (fileType === 'photo') showPhoto(joined.path);
       void follow(joined);
     } else {
-      void findResumableUpload(identifier, fileType, appUploadDeps()).then((found) => {
+      void findResumableUpload(identifier, fileType, appRecordDeps).then((found) => {
         if (!isShown.current) return;
         // A photo's upload goes on only for the photo on screen, or the one the home page led to.
         const isOnScreen =

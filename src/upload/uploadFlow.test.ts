@@ -76,17 +76,16 @@ const requests = (target: string) => (service.control?.requests() ?? []).filter(
 const uploadOf = (type: string) => service.uploads().filter((u) => u.type === type);
 const noProgress = () => undefined;
 
+const sendVideo = (deps: UploadDeps, path: string, onProgress: (f: number) => void = noProgress) =>
+  runUpload({ identifier: VIRAL, fileType: 'video', path, mode: 'fresh' }, deps, onProgress);
+
 describe('the upload of one file', () => {
   it('after an unfinished video, a photo tried again sends the photo and leaves the video record alone', async () => {
     const { store, deps, failures } = setup();
     const video = fileOf('video.mp4', 6_000_000);
     const photo = fileOf('photo.jpg', 40_000);
     await addFaults(service, { target: 'piece', rangeStart: 5_242_879, status: 500, times: 99 });
-    const videoOutcome = await runUpload(
-      { identifier: VIRAL, fileType: 'video', path: video.path, mode: 'fresh' },
-      deps,
-      noProgress,
-    );
+    const videoOutcome = await sendVideo(deps, video.path);
     expect(videoOutcome).toMatchObject({ ok: false, stage: 'pieces' });
     const videoRecord = await loadPendingUpload(store, VIRAL, 'video');
     expect(videoRecord).toMatchObject({ path: video.path, acceptedPieces: 1 });
@@ -129,11 +128,7 @@ describe('the upload of one file', () => {
       const video = fileOf(`gone-${status}.mp4`, 6_000_000);
       await addFaults(service, { target: 'piece', rangeStart: 5_242_879, status, times: 1 });
       const shown: number[] = [];
-      const outcome = await runUpload(
-        { identifier: VIRAL, fileType: 'video', path: video.path, mode: 'fresh' },
-        deps,
-        (f) => shown.push(Math.round(f * 100)),
-      );
+      const outcome = await sendVideo(deps, video.path, (f) => shown.push(Math.round(f * 100)));
       expect(outcome).toEqual({ ok: true });
       expect(requests('media')).toHaveLength(2);
       const [first, second] = service.uploads().slice(-2);
@@ -148,11 +143,7 @@ describe('the upload of one file', () => {
     const { deps } = setup();
     const video = fileOf('renew.mp4', 6_000_000);
     await addFaults(service, { target: 'piece', rangeStart: 5_242_879, status: 401, times: 1 });
-    const outcome = await runUpload(
-      { identifier: VIRAL, fileType: 'video', path: video.path, mode: 'fresh' },
-      deps,
-      noProgress,
-    );
+    const outcome = await sendVideo(deps, video.path);
     expect(outcome).toEqual({ ok: true });
     expect(requests('media')).toHaveLength(1);
     const tokens = new Set(requests('piece').map((r) => r.token));
@@ -165,11 +156,7 @@ describe('the upload of one file', () => {
     const { store, deps } = setup();
     const video = fileOf('refused.mp4', 6_000_000);
     await addFaults(service, { target: 'piece', rangeStart: 5_242_879, status: 401, times: 99 });
-    const outcome = await runUpload(
-      { identifier: VIRAL, fileType: 'video', path: video.path, mode: 'fresh' },
-      deps,
-      noProgress,
-    );
+    const outcome = await sendVideo(deps, video.path);
     expect(outcome).toMatchObject({ ok: false, stage: 'signIn' });
     expect(new Set(requests('piece').map((r) => r.token)).size).toBe(2);
     // The upload can go on after the new sign-in.

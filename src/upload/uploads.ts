@@ -9,12 +9,14 @@ import type { UploadDeps } from './uploadFlow';
 import { createUploadJobs } from './uploadJobs';
 import { uploadServices } from './uploadServices';
 
+/** Where the phone keeps the files and the resume records. */
+export const appRecordDeps: Pick<UploadDeps, 'files' | 'store'> = { files, store: keyValueStore };
+
 /** The phone's own services for an upload. */
 export function appUploadDeps(): UploadDeps {
   return {
+    ...appRecordDeps,
     services: uploadServices,
-    files,
-    store: keyValueStore,
     send: { http, silenceMs: settings().uploadSilenceSeconds * 1000 },
   };
 }

@@ -158,7 +158,7 @@ async function measureSize(
       value: ratio.toFixed(2),
       goal: '≥ 0.8',
       isMet: ratio >= 0.8,
-      explanation: `app ${rate(app)} (${app.toFixed(0)} ms), curl ${rate(curl)} (${curl.toFixed(0)} ms); medians of ${TIMED_ROUNDS} runs in turn of the same ${pieces} base64 PUTs over loopback; app = sendPieces on the OPFS file in headless Chromium, curl = one process, one connection, bodies ready on disk`,
+      explanation: `app ${rate(app)} (${app.toFixed(0)} ms), curl ${rate(curl)} (${curl.toFixed(0)} ms); medians of ${TIMED_ROUNDS} runs in turn of the same ${pieces} base64 PUTs over loopback; app = sendPieces (XMLHttpRequest PUTs, each answer checked) on the OPFS file in headless Chromium, curl = one process, one connection, bodies ready on disk`,
     },
     {
       name: `upload ${sizeMib} MB: throughput Chromium's PUTs of ready bodies / curl`,

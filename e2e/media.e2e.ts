@@ -252,7 +252,7 @@ describe('the merge', () => {
         [names, paths] as const,
       );
 
-      expect(merged.path).toMatch(/^\/documents\/TolvaneApp\/Videos\/e2e-7_\w+\.mp4$/);
+      expect(merged.path).toMatch(/^\/documents\/TolvaneApp\/Videos\/e2e-7_[\w-]+\.mp4$/);
       expect(await page.evaluate(() => (window as unknown as WithHarness).harness.events)).toEqual([
         'ffmpegStart',
         'ffmpegFinished',

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppEvents } from '../app/AppEvents';
 import { SessionStore, themeColor } from '../app/SessionStore';
@@ -14,35 +14,16 @@ import { picker } from '../platform/picker';
 import { router, type SceneProps } from '../platform/router';
 import { portraitSize, windowService } from '../platform/window';
 import { makeLists, runMerge } from './mergePipeline';
-import type { PendingUpload } from './pendingUpload';
 import { uploadExtraText } from './UploadExtraTexts';
-import { findResumableUpload, plainPath, type FileType, type UploadOutcome } from './uploadFlow';
-import type { UploadJob } from './uploadJobs';
-import { appRecordDeps, uploads } from './uploads';
+import { plainPath, type FileType } from './uploadFlow';
 import { sizeLine } from './uploadTexts';
+import { useUploadStatus, type UploadStatus } from './useUploadStatus';
 import { InfoView, ProgressView, SuccessView, type Action } from './UploadViews';
-
-export type UploadStatus =
-  | 'mergeReady'
-  | 'merging'
-  | 'videoReady'
-  | 'photoReady'
-  | 'uploading'
-  | 'finished'
-  | 'mergeFailed'
-  | 'uploadFailed'
-  | 'resumeReady'
-  | 'signInNeeded'
-  | 'fileFailed';
 
 /** `pageStatus` "resumeReady" (from the home page's notice) shows the unfinished upload of its kind. */
 export type UploadProgressArgs = { identifier: string; fileType: FileType; pageStatus: UploadStatus };
 
 const UPLOAD_DURATION = '52';
-const FULL_RING_MS = 700;
-
-const failureStatus = (outcome: Extract<UploadOutcome, { ok: false }>): UploadStatus =>
-  outcome.stage === 'signIn' ? 'signInNeeded' : outcome.stage === 'file' ? 'fileFailed' : 'uploadFailed';
 
 /** The photo on screen becomes `path`: an upload the seller came back to from the home page. */
 function showPhoto(path: string) {
@@ -51,33 +32,24 @@ function showPhoto(path: string) {
   SessionStore.isPhotoImported = picker.isInGallery(path);
 }
 
-/** The upload under way that this screen shows: the property's video, or the photo on screen. */
-function runningUpload(identifier: string, fileType: FileType, isAnyPhoto: boolean): UploadJob | undefined {
-  if (fileType === 'video' || isAnyPhoto) return uploads.find(identifier, fileType);
-  return SessionStore.photoPaths ? uploads.find(identifier, fileType, SessionStore.photoPaths) : undefined;
-}
-
 export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
   const fileType: FileType = args.fileType === 'photo' ? 'photo' : 'video';
   // Callers without an identifier mean the chosen viral's.
   const identifier = args.identifier || SessionStore.identifier || '';
-  const isFromNotice = args.pageStatus === 'resumeReady';
-  const readyStatus: UploadStatus = fileType === 'photo' ? 'photoReady' : 'mergeReady';
-  const [joined] = useState(() => runningUpload(identifier, fileType, isFromNotice));
-  const [pageStatus, setPageStatus] = useState<UploadStatus>(
-    joined ? 'uploading' : (args.pageStatus ?? readyStatus),
-  );
-  const [pageStarted, setPageStarted] = useState(joined !== undefined);
   const [mergingProgress, setMergingProgress] = useState(0);
-  const [currentProgress, setCurrentProgress] = useState(joined?.progress ?? 0);
-  const [videoPath, setVideoPath] = useState<string | undefined>(
-    fileType === 'video' ? joined?.path : undefined,
-  );
+  const [videoPath, setVideoPath] = useState<string | undefined>();
   const [videoFileSize, setVideoFileSize] = useState('0');
-  const [pending, setPending] = useState<PendingUpload | undefined>();
+  const {
+    pageStatus,
+    setPageStatus,
+    pageStarted,
+    setPageStarted,
+    currentProgress,
+    pending,
+    readyStatus,
+    upload,
+  } = useUploadStatus(identifier, fileType, args.pageStatus, fileType === 'photo' ? showPhoto : setVideoPath);
   const lists = useRef<{ names: string[]; paths: string[] }>({ names: [], paths: [] });
-  const isShown = useRef(true);
-  const unwatch = useRef<(() => void) | undefined>(undefined);
   const language = SessionStore.languageCode;
   const theme = themeColor();
   const { short, long } = portraitSize(windowService.useWindowSize());
@@ -110,69 +82,6 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
 
   const onScreenPath = () => (fileType === 'photo' ? SessionStore.photoPaths : videoPath);
 
-  /** Shows an upload's progress until it ends, then its outcome; the upload itself goes on if the screen is left. */
-  const follow = async (job: UploadJob) => {
-    unwatch.current?.();
-    const stopWatching = uploads.watch(job);
-    unwatch.current = stopWatching;
-    setPageStatus('uploading');
-    setPageStarted(true);
-    setCurrentProgress(job.progress);
-    const offProgress = uploads.subscribe(() => {
-      if (isShown.current) setCurrentProgress(job.progress);
-    });
-    const outcome = await job.outcome;
-    offProgress();
-    if (!isShown.current) return;
-    if (outcome.ok) {
-      setPending(undefined);
-      // Let the seller see the full ring before the thanks take its place.
-      setCurrentProgress(1);
-      await new Promise((resolve) => setTimeout(resolve, FULL_RING_MS));
-      if (isShown.current) setPageStatus('finished');
-    } else {
-      log('Upload failed at ', outcome.stage, ' ', outcome.reason);
-      setPageStarted(false);
-      const found = await findResumableUpload(identifier, fileType, appRecordDeps);
-      setPending(found && plainPath(found.path) === plainPath(job.path) ? found : undefined);
-      if (isShown.current) setPageStatus(failureStatus(outcome));
-    }
-    stopWatching();
-  };
-
-  useEffect(() => {
-    isShown.current = true;
-    if (joined) {
-      if (fileType === 'photo') showPhoto(joined.path);
-      void follow(joined);
-    } else {
-      void findResumableUpload(identifier, fileType, appRecordDeps).then((found) => {
-        if (!isShown.current) return;
-        // A photo's upload goes on only for the photo on screen, or the one the home page led to.
-        const isOnScreen =
-          found &&
-          (fileType === 'video' ||
-            isFromNotice ||
-            plainPath(found.path) === plainPath(SessionStore.photoPaths ?? ''));
-        if (found && isOnScreen) {
-          if (fileType === 'photo') showPhoto(found.path);
-          else setVideoPath(found.path);
-          setPending(found);
-        }
-        setPageStatus((status) => {
-          if (status !== readyStatus && status !== 'resumeReady') return status;
-          return found && isOnScreen ? 'resumeReady' : readyStatus;
-        });
-      });
-    }
-    return () => {
-      isShown.current = false;
-      unwatch.current?.();
-    };
-    // Once, for the upload this screen was opened on.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   const callMerger = async () => {
     setPageStatus('merging');
     setPageStarted(true);
@@ -191,14 +100,9 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
     setPageStatus('videoReady');
   };
 
-  const upload = (mode: 'fresh' | 'resume') => {
-    const path = onScreenPath();
-    if (!path) return;
-    void follow(uploads.start({ identifier, fileType, path, mode }));
-  };
-  const pressUpload = () => upload('fresh');
+  const pressUpload = () => upload(onScreenPath(), 'fresh');
   // "Continue upload" and "Try again" go on only with an upload of exactly the file on screen.
-  const pressResume = () => upload('resume');
+  const pressResume = () => upload(onScreenPath(), 'resume');
 
   const returnButtonAction = () => {
     if (fileType === 'video') router.navigate('chooseScenes', { identifier: args.identifier }, 'replace');

@@ -1,0 +1,131 @@
+import { useEffect, useRef, useState } from 'react';
+import { SessionStore } from '../app/SessionStore';
+import { log } from '../platform/log';
+import type { PendingUpload } from './pendingUpload';
+import { findResumableUpload, plainPath, type FileType, type UploadOutcome } from './uploadFlow';
+import type { UploadJob } from './uploadJobs';
+import { appRecordDeps, uploads } from './uploads';
+
+export type UploadStatus =
+  | 'mergeReady'
+  | 'merging'
+  | 'videoReady'
+  | 'photoReady'
+  | 'uploading'
+  | 'finished'
+  | 'mergeFailed'
+  | 'uploadFailed'
+  | 'resumeReady'
+  | 'signInNeeded'
+  | 'fileFailed';
+
+const FULL_RING_MS = 700;
+
+const failureStatus = (outcome: Extract<UploadOutcome, { ok: false }>): UploadStatus =>
+  outcome.stage === 'signIn' ? 'signInNeeded' : outcome.stage === 'file' ? 'fileFailed' : 'uploadFailed';
+
+/** The upload under way that the screen shows: the property's video, or the photo on screen. */
+function runningUpload(identifier: string, fileType: FileType, isAnyPhoto: boolean): UploadJob | undefined {
+  if (fileType === 'video' || isAnyPhoto) return uploads.find(identifier, fileType);
+  return SessionStore.photoPaths ? uploads.find(identifier, fileType, SessionStore.photoPaths) : undefined;
+}
+
+/**
+ * The upload screen's status and the upload it shows. An upload under way is joined, an unfinished one
+ * of the file on screen is offered, and each upload is followed to its outcome; leaving the screen
+ * leaves the upload running. `show` makes a file the one on screen (one the seller came back to).
+ */
+export function useUploadStatus(
+  identifier: string,
+  fileType: FileType,
+  opened: UploadStatus | undefined,
+  show: (path: string) => void,
+) {
+  // "resumeReady" comes from the home page's notice: the unfinished upload of this kind, whatever its file.
+  const isFromNotice = opened === 'resumeReady';
+  const readyStatus: UploadStatus = fileType === 'photo' ? 'photoReady' : 'mergeReady';
+  const [joined] = useState(() => runningUpload(identifier, fileType, isFromNotice));
+  const [pageStatus, setPageStatus] = useState<UploadStatus>(joined ? 'uploading' : (opened ?? readyStatus));
+  const [pageStarted, setPageStarted] = useState(joined !== undefined);
+  const [currentProgress, setCurrentProgress] = useState(joined?.progress ?? 0);
+  const [pending, setPending] = useState<PendingUpload | undefined>();
+  const isShown = useRef(true);
+  const unwatch = useRef<(() => void) | undefined>(undefined);
+
+  const follow = async (job: UploadJob) => {
+    unwatch.current?.();
+    const stopWatching = uploads.watch(job);
+    unwatch.current = stopWatching;
+    setPageStatus('uploading');
+    setPageStarted(true);
+    setCurrentProgress(job.progress);
+    const offProgress = uploads.subscribe(() => {
+      if (isShown.current) setCurrentProgress(job.progress);
+    });
+    const outcome = await job.outcome;
+    offProgress();
+    if (!isShown.current) return;
+    if (outcome.ok) {
+      setPending(undefined);
+      // Let the seller see the full ring before the thanks take its place.
+      setCurrentProgress(1);
+      await new Promise((resolve) => setTimeout(resolve, FULL_RING_MS));
+      if (isShown.current) setPageStatus('finished');
+    } else {
+      log('Upload failed at ', outcome.stage, ' ', outcome.reason);
+      setPageStarted(false);
+      const found = await findResumableUpload(identifier, fileType, appRecordDeps);
+      setPending(found && plainPath(found.path) === plainPath(job.path) ? found : undefined);
+      if (isShown.current) setPageStatus(failureStatus(outcome));
+    }
+    stopWatching();
+  };
+
+  useEffect(() => {
+    isShown.current = true;
+    if (joined) {
+      show(joined.path);
+      void follow(joined);
+    } else {
+      void findResumableUpload(identifier, fileType, appRecordDeps).then((found) => {
+        if (!isShown.current) return;
+        // A photo's upload goes on only for the photo on screen, or the one the home page led to.
+        const isOnScreen =
+          found !== undefined &&
+          (fileType === 'video' ||
+            isFromNotice ||
+            plainPath(found.path) === plainPath(SessionStore.photoPaths ?? ''));
+        if (found && isOnScreen) {
+          show(found.path);
+          setPending(found);
+        }
+        setPageStatus((status) => {
+          if (status !== readyStatus && status !== 'resumeReady') return status;
+          return isOnScreen ? 'resumeReady' : readyStatus;
+        });
+      });
+    }
+    return () => {
+      isShown.current = false;
+      unwatch.current?.();
+    };
+    // Once, for the upload the screen was opened on.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  /** Sends the file on screen: "fresh" always anew, "resume" going on only with an upload of this very file. */
+  const upload = (path: string | undefined, mode: 'fresh' | 'resume') => {
+    if (path) void follow(uploads.start({ identifier, fileType, path, mode }));
+  };
+
+  return {
+    pageStatus,
+    setPageStatus,
+    pageStarted,
+    setPageStarted,
+    currentProgress,
+    pending,
+    readyStatus,
+    upload,
+  };
+}

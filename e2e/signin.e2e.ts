@@ -206,7 +206,7 @@ describe('password sign-in', () => {
     expect((await requests()).map((r) => r.target)).toEqual(['token']);
   });
 
-  it('stays, with the overlay hidden, when the user answer is not JSON', async () => {
+  it('stays, with the overlay hidden, and says so when the user answer is not JSON', async () => {
     await fault({ target: 'user', body: '<html>Bad gateway</html>', contentType: 'text/html' });
     await openLogin();
     await signIn('sanne', 'tolvane-nl');
@@ -214,7 +214,7 @@ describe('password sign-in', () => {
     expect((await requests()).map((r) => r.target)).toEqual(['token', 'user', 'virals']);
     expect(await overlayShown()).toBe(false);
     expect(lines.some((line) => line.includes('viralScreen'))).toBe(false);
-    expect(await alerts()).toEqual([]);
+    expect(await alerts()).toEqual(["The service's answer could not be read. Please try again later."]);
     await page.getByRole('heading', { name: 'Sign In' }).waitFor();
   });
 
@@ -347,7 +347,8 @@ describe('social sign-in', () => {
     const popup = await startSocial(/Facebook$/);
     expect(await openForgedLink('code=forged-code&state=not-ours')).toBe('Sign-in link refused: wrongState');
     expect(await openForgedLink('code=forged-code-2')).toBe('Sign-in link refused: wrongState');
-    expect(await overlayShown()).toBe(false);
+    // The real sign-in is still under way: its overlay stays.
+    expect(await overlayShown()).toBe(true);
     expect((await requests()).map((r) => r.target)).toEqual(['authorize']);
 
     // The real answer still signs in.

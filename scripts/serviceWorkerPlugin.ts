@@ -19,13 +19,17 @@ const scope = new URL(self.registration.scope);
 function isOurs(url) {
   return url.origin === scope.origin && url.pathname.startsWith(scope.pathname);
 }
-function networkFirst(request, fallback) {
+// Only the app's own files are kept, each under its own name: never an address with a query (a sign-in
+// link carries a code), never a page of the login server that happens to share the origin.
+const PAGES = { '': './', 'index.html': 'index.html', 'link.html': 'link.html' };
+function networkFirst(request, key) {
+  const url = new URL(request.url);
   return fetch(request)
     .then((answer) => {
-      if (answer.ok) { const copy = answer.clone(); caches.open(CACHE).then((cache) => cache.put(request, copy)); }
+      if (answer.ok && url.search === '') { const copy = answer.clone(); caches.open(CACHE).then((cache) => cache.put(key, copy)); }
       return answer;
     })
-    .catch(() => caches.match(request).then((hit) => hit || (fallback ? caches.match(fallback) : Response.error())));
+    .catch(() => caches.match(key).then((hit) => hit || Response.error()));
 }
 self.addEventListener('fetch', (event) => {
   const request = event.request;
@@ -33,11 +37,11 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'GET' || !isOurs(url)) return;
   const path = url.pathname.slice(scope.pathname.length);
   if (request.mode === 'navigate') {
-    event.respondWith(networkFirst(request, path.startsWith('link.html') ? 'link.html' : 'index.html'));
-  } else if (path.startsWith('assets/')) {
+    if (Object.hasOwn(PAGES, path)) event.respondWith(networkFirst(request, PAGES[path]));
+  } else if (path.startsWith('assets/') && url.search === '') {
     event.respondWith(caches.match(request).then((hit) => hit || fetch(request)));
   } else if (FILES.includes(path)) {
-    event.respondWith(networkFirst(request));
+    event.respondWith(networkFirst(request, path));
   }
 });
 `;

@@ -14,6 +14,7 @@ export type AppSettingsFile = {
   socialNeutralPage?: string;
   redirectUri?: string;
   uploadSilenceSeconds?: number;
+  requestSeconds?: number;
 };
 
 export const PUBLIC_SETTINGS = fileURLToPath(new URL('../public/settings.json', import.meta.url));

@@ -3,11 +3,14 @@ import { AppRoot } from './app/AppRoot';
 import { loadSettings } from './app/settings';
 import { backButton } from './platform/backButton';
 import { iconFont } from './platform/iconFont';
+import { linking } from './platform/linking';
 import { offline } from './platform/offline';
 
 async function start() {
   await loadSettings();
   iconFont.load();
+  // Before the back button's guard entry copies the address with the launch link in it.
+  linking.start();
   backButton.start();
   offline.register();
   AppRegistry.registerComponent('tolvane', () => AppRoot);

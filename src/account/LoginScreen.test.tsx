@@ -56,7 +56,7 @@ describe('LoginScreen', () => {
     expect(screen.getByText('Debug Mode is On', { exact: false }).textContent).toBe(' Debug Mode is On ');
   });
 
-  it('stays with the overlay hidden and no message when the service cannot be reached', async () => {
+  it('says so, with the overlay hidden, when the service cannot be reached', async () => {
     freshSession({ languageCode: 'en' });
     render(<LoginScreen args={{}} />);
     fireEvent.change(screen.getByPlaceholderText('Username'), { target: { value: 'sanne' } });
@@ -65,15 +65,18 @@ describe('LoginScreen', () => {
     expect(overlayShown()).toBe(true);
     expect([SessionStore.username, SessionStore.password]).toEqual(['sanne', 'secret-typed']);
     await vi.waitFor(() => expect(overlayShown()).toBe(false));
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('alert').textContent).toBe(
+      'The service could not be reached. Please try again in a moment.',
+    );
     expect(navigation.events).toEqual([]);
   });
 
-  it('refuses a link when no sign-in is under way, and a forged one during a sign-in: overlay hidden, nothing sent', async () => {
+  it('refuses a link when no sign-in is under way, and a forged one during a sign-in, which goes on; the popup closed ends it', async () => {
     freshSession({ languageCode: 'en' });
     const sent = vi.spyOn(globalThis, 'fetch');
     // jsdom opens no windows; the popup's own road is covered in the browser.
-    const opened = vi.spyOn(window, 'open').mockReturnValue({} as Window);
+    const popup = { closed: false };
+    const opened = vi.spyOn(window, 'open').mockReturnValue(popup as Window);
     render(<LoginScreen args={{}} />);
     sendLink('http://localhost/link.html?code=abc&state=guess');
     expect(overlayShown()).toBe(false);
@@ -84,6 +87,13 @@ describe('LoginScreen', () => {
     expect(address.searchParams.get('service')).toBe('facebook');
     expect(overlayShown()).toBe(true);
     sendLink(`http://localhost/link.html?code=abc&state=forged`);
+    expect(overlayShown()).toBe(true);
+    expect(sent).not.toHaveBeenCalled();
+
+    popup.closed = true;
+    await vi.waitFor(() => expect(overlayShown()).toBe(false));
+    // The sign-in that was given up takes no link any more, not even its own.
+    sendLink(`http://localhost/link.html?code=abc&state=${address.searchParams.get('state')}`);
     expect(overlayShown()).toBe(false);
     expect(sent).not.toHaveBeenCalled();
   });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppEvents } from '../app/AppEvents';
 import { BusyOverlay } from '../app/BusyOverlay';
 import { SessionStore, themeColor } from '../app/SessionStore';
-import { settings } from '../app/settings';
+import { settings, settingsProblem } from '../app/settings';
 import { text } from '../i18n/texts';
 import { backButton } from '../platform/backButton';
 import { linking } from '../platform/linking';
@@ -14,8 +14,8 @@ import { portraitSize, windowService } from '../platform/window';
 import { ErrorLine, LoginField, SocialButton } from './LoginParts';
 import { errorMessage, signInEnvironment } from './ServiceClient';
 import type { SocialService } from './serviceTypes';
-import { signInText } from './SignInTexts';
-import { passwordSignIn, type SignInOutcome } from './signInFlow';
+import { PROBLEM_TEXT, signInText, type SignInTextKey } from './SignInTexts';
+import { passwordSignIn, type RequestProblem, type SignInOutcome } from './signInFlow';
 import { createSocialSignIn } from './SocialSignIn';
 import type { ViralListProblem } from './viralRows';
 
@@ -31,11 +31,13 @@ export function LoginScreen(_props: SceneProps<LoginScreenArgs>) {
   const [loadingPressed, setLoadingPressed] = useState(false);
   const [error, setError] = useState('');
   const [noVirals, setNoVirals] = useState<ViralListProblem | undefined>(undefined);
+  const [problem, setProblem] = useState<RequestProblem | undefined>(undefined);
   const [social] = useState(() => createSocialSignIn());
   // Sequences in flight; a refused link must not hide the overlay of a sign-in that is still running.
   const running = useRef(0);
   const { short, long } = portraitSize(windowService.useWindowSize());
   const debug = settings().debug;
+  const hasSettingsProblem = settingsProblem() !== undefined;
   const language = SessionStore.languageCode;
   const accent = themeColor();
 
@@ -62,8 +64,8 @@ export function LoginScreen(_props: SceneProps<LoginScreenArgs>) {
         setLoadingPressed(false);
         return;
       case 'failed':
-        // After a social sign-in the overlay stays; the back button hides it.
-        if (!isSocial) setLoadingPressed(false);
+        setProblem(outcome.problem);
+        setLoadingPressed(false);
         return;
     }
   };
@@ -71,6 +73,7 @@ export function LoginScreen(_props: SceneProps<LoginScreenArgs>) {
   const runSequence = async (sequence: () => Promise<SignInOutcome>, isSocial: boolean) => {
     running.current += 1;
     setNoVirals(undefined);
+    setProblem(undefined);
     try {
       show(await sequence(), isSocial);
     } finally {
@@ -85,10 +88,16 @@ export function LoginScreen(_props: SceneProps<LoginScreenArgs>) {
 
   const startSocialSignIn = async (service: SocialService) => {
     setLoadingPressed(true);
+    setProblem(undefined);
     try {
       await linking.openAuthSession(await social.begin(service));
     } catch (failure) {
       log('Error', failure);
+    }
+    // The sign-in window closed without a link: the seller gave up, and the screen is theirs again.
+    if (social.isUnderWay() && running.current === 0) {
+      social.cancel();
+      setLoadingPressed(false);
     }
   };
   const onSignInFacebook = () => void startSocialSignIn('facebook');
@@ -98,7 +107,8 @@ export function LoginScreen(_props: SceneProps<LoginScreenArgs>) {
   handleOpenURLRef.current = (url: string) => {
     const taken = social.takeLink(url);
     if (!taken.isAccepted) {
-      if (running.current === 0) setLoadingPressed(false);
+      // A refused link never hides the overlay of a real sign-in that is still under way.
+      if (running.current === 0 && !social.isUnderWay()) setLoadingPressed(false);
       return;
     }
     setLoadingPressed(true);
@@ -108,6 +118,10 @@ export function LoginScreen(_props: SceneProps<LoginScreenArgs>) {
   useEffect(() => {
     const _handleOpenURL = (url: string) => handleOpenURLRef.current(url);
     const stopListening = linking.addListener(_handleOpenURL);
+    // A sign-in whose page took this tab's place comes back as the launch link.
+    void linking.getInitialURL().then((url) => {
+      if (url && social.isUnderWay()) _handleOpenURL(url);
+    });
     // Kept for the life of the app, as every screen's handler; it acts only while this screen is in front.
     backButton.addHandler(() => {
       if (SessionStore.currentPage === 'Login') backButton.exitApp();
@@ -123,6 +137,15 @@ export function LoginScreen(_props: SceneProps<LoginScreenArgs>) {
   const buttonHeight = Math.max(46, long * 0.068);
   const fieldHeight = Math.max(44, long * 0.064);
   const hasError = () => (error ? `${errorMessage(error)} ` : undefined);
+  const notice: SignInTextKey | undefined = noVirals
+    ? noVirals === 'empty'
+      ? 'NoVirals'
+      : 'BadVirals'
+    : problem
+      ? PROBLEM_TEXT[problem]
+      : hasSettingsProblem
+        ? 'SettingsUnreadable'
+        : undefined;
   const debugMode = () => (debug ? <Text style={styles.debug}> Debug Mode is On </Text> : null);
 
   return (
@@ -196,9 +219,9 @@ export function LoginScreen(_props: SceneProps<LoginScreenArgs>) {
           </Text>
         </Pressable>
         {debugMode()}
-        {noVirals && (
+        {notice && (
           <Text role="alert" style={[styles.notice, { width, borderColor: accent }]}>
-            {signInText(noVirals === 'empty' ? 'NoVirals' : 'BadVirals', language)}
+            {signInText(notice, language)}
           </Text>
         )}
       </View>

@@ -191,9 +191,9 @@ describe('bearer requests', () => {
 
   it('takes a list answered with an error status as the result', async () => {
     fault({ target: 'virals', status: 500, json: [{ identifier: 'X-1' }] });
-    expect(await ServiceClient.fetchVirals(await token(), 'production')).toEqual({
+    expect(await ServiceClient.fetchVirals(await token(), 'production')).toMatchObject({
       ok: true,
-      value: [{ identifier: 'X-1' }],
+      value: [{ identifier: 'X-1', address: '' }],
     });
   });
 

@@ -1,6 +1,7 @@
 import { settings, type Environment } from '../app/settings';
 import { registerSecret } from '../platform/log';
 import type { Task, TokenResponse, User, Viral } from './records';
+import { readTask, readUser, readViral } from './serviceRecords';
 import type {
   Failure,
   FailureKind,
@@ -41,12 +42,15 @@ const VIRAL_PATH: Readonly<Record<Environment, string>> = {
 
 type Json = { status: number; body: unknown };
 
-/** No request to the login server or the service API waits longer than this for its whole answer. */
-export const REQUEST_BOUND_MS = 30_000;
-let requestBoundMs = REQUEST_BOUND_MS;
+let boundForTest: number | undefined;
 
-export function setRequestBoundForTest(ms: number = REQUEST_BOUND_MS): void {
-  requestBoundMs = ms;
+export function setRequestBoundForTest(ms?: number): void {
+  boundForTest = ms;
+}
+
+/** No request to the services waits longer than the settings' bound for its whole answer. */
+function requestBoundMs(): number {
+  return boundForTest ?? settings().requestSeconds * 1000;
 }
 
 function failure(kind: FailureKind, message: string, cause?: unknown): { ok: false; failure: Failure } {
@@ -87,14 +91,14 @@ async function requestJson(address: string, init: RequestInit): Promise<Result<J
     answer = await fetch(address, {
       ...init,
       credentials: 'omit',
-      signal: AbortSignal.timeout(requestBoundMs),
+      signal: AbortSignal.timeout(requestBoundMs()),
     });
     text = await answer.text();
   } catch (error) {
     if ((error as Error)?.name === 'TimeoutError') {
       return failure(
         'timeout',
-        `The request to ${path} had no answer within ${requestBoundMs / 1000} s`,
+        `The request to ${path} had no answer within ${requestBoundMs() / 1000} s`,
         error,
       );
     }
@@ -145,6 +149,7 @@ async function fetchList<T>(
   what: string,
   address: string,
   accessToken: string | undefined,
+  read: (entry: Record<string, unknown>) => T,
 ): Promise<Result<T[]>> {
   const answer = await requestJson(address, { method: 'GET', headers: bearer(accessToken) });
   if (!answer.ok) return answer;
@@ -154,7 +159,7 @@ async function fetchList<T>(
   }
   if (!body.every(isRecord))
     return failure('notRecord', `The ${what} list holds an entry that is not a record`);
-  return { ok: true, value: body as T[] };
+  return { ok: true, value: body.map(read) };
 }
 
 function clientFields(environment: Environment): Array<readonly [string, string]> {
@@ -236,14 +241,14 @@ export const ServiceClient = {
           body,
         );
       }
-      return { ok: true, value: body as User };
+      return { ok: true, value: readUser(body) };
     });
   },
 
   fetchVirals(accessToken, environment) {
     return guarded(async () => {
       const { apiRoot } = settings()[environment];
-      return fetchList<Viral>('viral list', `${apiRoot}${VIRAL_PATH[environment]}`, accessToken);
+      return fetchList('viral list', `${apiRoot}${VIRAL_PATH[environment]}`, accessToken, readViral);
     });
   },
 
@@ -251,7 +256,7 @@ export const ServiceClient = {
     return guarded(async () => {
       // The identifier comes from the service; encoded, it can only ever name one viral's address.
       const address = `${settings().production.apiRoot}/mobile/v1/viral/${encodeURIComponent(identifier)}/task/`;
-      return fetchList<Task>('task list', address, accessToken);
+      return fetchList('task list', address, accessToken, readTask);
     });
   },
 

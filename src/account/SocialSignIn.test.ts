@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { initialSession, type SessionRecord } from '../app/SessionStore';
 import { challengeOf } from './pkce';
 import { startSignInService, type SignInService } from './signInTestKit';
-import { createSocialSignIn } from './SocialSignIn';
+import { createSocialSignIn, SIGN_IN_LIFE_MS } from './SocialSignIn';
 
 let kit: SignInService;
 let session: SessionRecord;
@@ -122,13 +122,42 @@ describe('social sign-in', () => {
     });
   });
 
-  it('goes on to the user request when the exchange is refused, and does not sign in', async () => {
+  it('stops when the exchange is refused, and says so', async () => {
     const social = createSocialSignIn({ session });
     const taken = social.takeLink(await kit.consent(await social.begin('google'), 'sanne'));
     if (!taken.isAccepted) throw new Error(taken.reason);
-    expect(await social.complete({ ...taken.link, verifier: 'x'.repeat(43) })).toEqual({ kind: 'failed' });
+    expect(await social.complete({ ...taken.link, verifier: 'x'.repeat(43) })).toEqual({
+      kind: 'refused',
+      error: 'invalid_grant',
+    });
     const requests = await kit.requests();
-    expect(requests.map((r) => r.target)).toEqual(['authorize', 'authorize', 'token', 'user', 'virals']);
+    expect(requests.map((r) => r.target)).toEqual(['authorize', 'authorize', 'token']);
     expect(requests[2]?.checks?.code).toBe('pkce_mismatch');
+  });
+
+  it('finishes a sign-in whose page took the tab, once, with the same checks, while it is fresh', async () => {
+    const kept = new Map<string, string>();
+    const keep = {
+      getItem: (key: string) => kept.get(key) ?? null,
+      setItem: (key: string, value: string) => void kept.set(key, value),
+      removeItem: (key: string) => void kept.delete(key),
+    };
+    let clock = 1_000_000;
+    const now = () => clock;
+    const link = await kit.consent(await createSocialSignIn({ session, keep, now }).begin('google'), 'sanne');
+    // The page comes back new: only what the tab kept is left.
+    const returned = createSocialSignIn({ session, keep, now });
+    expect(returned.takeLink(link.replace(/state=[^&]+/, 'state=forged')).isAccepted).toBe(false);
+    const taken = returned.takeLink(link);
+    if (!taken.isAccepted) throw new Error(taken.reason);
+    expect(await returned.complete(taken.link)).toEqual({ kind: 'signedIn' });
+    expect(createSocialSignIn({ session, keep, now }).takeLink(link)).toEqual({
+      isAccepted: false,
+      reason: 'noSignInUnderWay',
+    });
+
+    const late = await kit.consent(await createSocialSignIn({ session, keep, now }).begin('google'), 'sanne');
+    clock += SIGN_IN_LIFE_MS;
+    expect(createSocialSignIn({ session, keep, now }).takeLink(late).isAccepted).toBe(false);
   });
 });

@@ -8,7 +8,8 @@ import { router, type SceneProps } from '../platform/router';
 import { portraitSize, windowService } from '../platform/window';
 import { Icon } from '../ui/Icon';
 import { getStartedClick as runGetStarted } from './getStarted';
-import { signInText } from './SignInTexts';
+import type { RequestProblem } from './signInFlow';
+import { PROBLEM_TEXT, signInText } from './SignInTexts';
 import { createViralDataSource, pressRow as choose, type ViralRow } from './viralRows';
 
 export type ViralScreenArgs = { source: 'SocialMedia' };
@@ -21,7 +22,9 @@ export function ViralScreen({ args }: SceneProps<ViralScreenArgs>) {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [selectedIdentifier, setSelectedIdentifier] = useState(() => dataArray[0]?.identifier ?? '');
   const [isLoading, setIsLoading] = useState(false);
-  const [hasStartFailed, setStartFailed] = useState(false);
+  // Undefined while nothing failed; a problem, or null for a failure without one.
+  const [startFailure, setStartFailure] = useState<RequestProblem | null | undefined>(undefined);
+  const hasStartFailed = startFailure !== undefined;
   const hasStarted = useRef(false);
   const { short, long } = portraitSize(windowService.useWindowSize());
   const language = SessionStore.languageCode;
@@ -31,14 +34,14 @@ export function ViralScreen({ args }: SceneProps<ViralScreenArgs>) {
 
   const getStartedClick = async (row: Pick<ViralRow, 'index' | 'identifier'>) => {
     setIsLoading(true);
-    setStartFailed(false);
-    const isStarted = await runGetStarted(row, args.source);
-    if (isStarted) {
+    setStartFailure(undefined);
+    const started = await runGetStarted(row, args.source);
+    if (started.ok) {
       router.navigate('mainPage', { identifier: row.identifier }, 'replace');
       return;
     }
     setIsLoading(false);
-    setStartFailed(true);
+    setStartFailure(started.problem ?? null);
   };
 
   const loadAvailableViral = () => {
@@ -81,6 +84,12 @@ export function ViralScreen({ args }: SceneProps<ViralScreenArgs>) {
       </Text>
     </Pressable>
   );
+  const failureMessage = (
+    <Text role="alert" style={[styles.message, { width: short * 0.84 }]}>
+      {signInText('StartFailed', language)}
+      {startFailure ? ` ${signInText(PROBLEM_TEXT[startFailure], language)}` : ''}
+    </Text>
+  );
   const logoView = logo ? (
     <Image
       source={{ uri: logo }}
@@ -107,9 +116,7 @@ export function ViralScreen({ args }: SceneProps<ViralScreenArgs>) {
           {logoView}
           {hasStartFailed ? (
             <>
-              <Text role="alert" style={[styles.message, { width: short * 0.84 }]}>
-                {signInText('StartFailed', language)}
-              </Text>
+              {failureMessage}
               {getStartedButton}
             </>
           ) : (
@@ -149,11 +156,7 @@ export function ViralScreen({ args }: SceneProps<ViralScreenArgs>) {
             </Pressable>
           ))}
         </View>
-        {hasStartFailed && (
-          <Text role="alert" style={[styles.message, { width: short * 0.84 }]}>
-            {signInText('StartFailed', language)}
-          </Text>
-        )}
+        {hasStartFailed && failureMessage}
         {getStartedButton}
       </ScrollView>
       <BusyOverlay visible={isLoading} />

@@ -38,7 +38,7 @@ describe('getStartedClick', () => {
     'starts %s viral after a password sign-in with a fresh token',
     async (_n, index, identifier, name, colour) => {
       await signedIn('sanne', 'tolvane-nl');
-      expect(await getStartedClick({ index, identifier }, undefined, { session })).toBe(true);
+      expect(await getStartedClick({ index, identifier }, undefined, { session })).toEqual({ ok: true });
       const requests = await kit.requests();
       expect(requests.map((r) => [r.target, r.path])).toEqual([
         ['token', '/oauth/access_token/'],
@@ -68,7 +68,9 @@ describe('getStartedClick', () => {
     expect(await social.complete(taken.link)).toEqual({ kind: 'signedIn' });
     const issued = (await kit.requests()).find((r) => r.target === 'token')?.issuedToken;
     await kit.reset();
-    expect(await getStartedClick({ index: 0, identifier: 'SE-3001' }, 'SocialMedia', { session })).toBe(true);
+    expect(await getStartedClick({ index: 0, identifier: 'SE-3001' }, 'SocialMedia', { session })).toEqual({
+      ok: true,
+    });
     const requests = await kit.requests();
     expect(requests.map((r) => r.target)).toEqual(['tasks']);
     expect(requests[0]?.token).toBe(issued);
@@ -77,7 +79,9 @@ describe('getStartedClick', () => {
 
   it('asks production for the fresh token and the tasks after a sign-in to acceptance', async () => {
     await signedIn('pieter', 'tolvane-NL', 'acceptance');
-    expect(await getStartedClick({ index: 0, identifier: 'ACC-NL-4001' }, undefined, { session })).toBe(true);
+    expect(await getStartedClick({ index: 0, identifier: 'ACC-NL-4001' }, undefined, { session })).toEqual({
+      ok: true,
+    });
     const requests = await kit.requests();
     expect(requests.map((r) => [r.target, r.environment])).toEqual([
       ['token', 'production'],
@@ -86,23 +90,36 @@ describe('getStartedClick', () => {
   });
 
   it.each([
-    ['lost', { target: 'tasks', drop: 'before' }],
-    ['not a list', { target: 'tasks', json: { error: 'not_found' }, status: 404 }],
-  ] as const)('records nothing when the tasks are %s', async (_n, fault) => {
+    ['lost', { target: 'tasks', drop: 'before' }, 'unreachable'],
+    ['not a list', { target: 'tasks', json: { error: 'not_found' }, status: 404 }, 'unreadable'],
+  ] as const)('records nothing when the tasks are %s, and says why', async (_n, fault, problem) => {
     await signedIn('sanne', 'tolvane-nl');
     await kit.fault(fault);
-    expect(await getStartedClick({ index: 1, identifier: 'NL-1002' }, undefined, { session })).toBe(false);
+    expect(await getStartedClick({ index: 1, identifier: 'NL-1002' }, undefined, { session })).toEqual({
+      ok: false,
+      problem,
+    });
     expect(session.selectedViralIndex).toBeUndefined();
     expect(session.identifier).toBeUndefined();
     expect(session.taskData).toBeUndefined();
     expect(agents).toEqual([]);
   });
 
+  it('sends no request without a token', async () => {
+    await kit.reset();
+    expect(await getStartedClick({ index: 0, identifier: 'NL-1001' }, 'SocialMedia', { session })).toEqual({
+      ok: false,
+    });
+    expect(await kit.requests()).toEqual([]);
+  });
+
   it('still asks for the tasks with the old token when the fresh token request fails', async () => {
     await signedIn('sanne', 'tolvane-nl');
     const before = session.accessToken;
     await kit.fault({ target: 'token', drop: 'before' });
-    expect(await getStartedClick({ index: 0, identifier: 'NL-1001' }, undefined, { session })).toBe(true);
+    expect(await getStartedClick({ index: 0, identifier: 'NL-1001' }, undefined, { session })).toEqual({
+      ok: true,
+    });
     expect(session.accessToken).toBe(before);
   });
 });

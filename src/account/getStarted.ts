@@ -4,28 +4,35 @@ import { filterCountry } from '../i18n/languageRules';
 import { log } from '../platform/log';
 import { ServiceClient } from './ServiceClient';
 import type { ServiceClientApi } from './serviceTypes';
+import { problemOf, type RequestProblem } from './signInFlow';
 import type { ViralRow } from './viralRows';
 
 export type GetStartedDeps = { client?: ServiceClientApi; session?: SessionRecord };
 
+/** Whether the viral was opened, or what to tell the seller. */
+export type StartOutcome = { ok: true } | { ok: false; problem?: RequestProblem };
+
 /**
  * The choice of a viral: a fresh token after a password sign-in, then the tasks; only when they
- * arrive is the choice recorded and the agent handed to the root. Returns whether it got that far.
+ * arrive is the choice recorded and the agent handed to the root.
  */
 export async function getStartedClick(
   row: Pick<ViralRow, 'index' | 'identifier'>,
   source: string | undefined,
   { client = ServiceClient, session = SessionStore }: GetStartedDeps = {},
-): Promise<boolean> {
+): Promise<StartOutcome> {
   if (source === undefined && session.password !== undefined) {
     const answer = await client.requestPasswordToken(session.username, session.password, 'production');
-    if (answer.ok) session.accessToken = answer.value.access_token;
-    else log('Error Login ', answer.failure.message);
+    // Without a fresh token the one of the sign-in may still serve.
+    if (answer.ok && typeof answer.value.access_token === 'string' && answer.value.access_token !== '')
+      session.accessToken = answer.value.access_token;
+    else log('Error Login ', answer.ok ? 'no token' : answer.failure.message);
   }
+  if (!session.accessToken) return { ok: false };
   const tasks = await client.fetchTasks(row.identifier, session.accessToken);
   if (!tasks.ok) {
     log('Task errorz ', tasks.failure.message);
-    return false;
+    return { ok: false, problem: problemOf(tasks.failure) };
   }
   const viral = session.viralData?.[row.index];
   session.selectedViralIndex = row.index;
@@ -36,5 +43,5 @@ export async function getStartedClick(
     agentName: String(viral?.agent?.name ?? ''),
     theme: String(viral?.agent?.theme?.primary ?? 'cyan'),
   });
-  return true;
+  return { ok: true };
 }

@@ -1,5 +1,5 @@
-// Records of the login server and the service API. Only the fields the app reads are typed;
-// everything else the services send is kept as it came.
+// Records of the login server and the service API. Only the fields the app reads are typed, and
+// `serviceRecords` makes them so as they arrive; everything else the services send is kept as it came.
 
 export type TokenResponse = {
   access_token?: string;
@@ -14,9 +14,10 @@ export type User = {
   [field: string]: unknown;
 };
 
-export type AgentTheme = { primary: string; secondary: string };
+/** Colours the service sent that are not colours are left out; the app's own look takes their place. */
+export type AgentTheme = { primary?: string; secondary?: string; [field: string]: unknown };
 
-export type Agent = { name: string; logo: string; theme: AgentTheme };
+export type Agent = { name: string; logo: string; theme: AgentTheme; [field: string]: unknown };
 
 export type Viral = {
   identifier: string;

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { initialSession, type SessionRecord } from '../app/SessionStore';
-import { passwordSignIn } from './signInFlow';
+import { setRequestBoundForTest } from './ServiceClient';
+import { passwordSignIn, problemOf } from './signInFlow';
 import { startSignInService, type SignInService } from './signInTestKit';
 
 let kit: SignInService;
@@ -62,32 +63,66 @@ describe('passwordSignIn', () => {
     expect(await targets()).toEqual(['token']);
   });
 
-  it('goes on without a token when the token request fails: the user fails, the virals are still asked', async () => {
-    await kit.fault({ target: 'token', drop: 'before' });
-    expect(await passwordSignIn('sanne', 'tolvane-nl', 'production', { session })).toEqual({
-      kind: 'failed',
-    });
-    expect(await targets()).toEqual(['token', 'user', 'virals']);
-    expect(session.viralData).toBeUndefined();
+  it.each([
+    ['the token request is lost', { target: 'token', drop: 'before' }, 'unreachable', ['token']],
+    [
+      'the token answer is a page',
+      { target: 'token', status: 502, body: '<html>Bad gateway</html>' },
+      'unreadable',
+      ['token'],
+    ],
+    [
+      'the token answer holds neither error nor token',
+      { target: 'token', json: { token_type: 'bearer' } },
+      'unreadable',
+      ['token'],
+    ],
+    [
+      'the user answer is a page',
+      { target: 'user', body: '<html>oops</html>' },
+      'unreadable',
+      ['token', 'user', 'virals'],
+    ],
+    [
+      'the viral request is lost',
+      { target: 'virals', drop: 'before' },
+      'unreachable',
+      ['token', 'user', 'virals'],
+    ],
+  ] as const)(
+    'says what happened when %s, and never sends an empty token',
+    async (_case, fault, problem, sent) => {
+      await kit.fault(fault);
+      expect(await passwordSignIn('sanne', 'tolvane-nl', 'production', { session })).toEqual({
+        kind: 'failed',
+        problem,
+      });
+      const requests = await kit.requests();
+      expect(requests.map((r) => r.target)).toEqual(sent);
+      expect(requests.slice(1).every((r) => r.token !== undefined)).toBe(true);
+    },
+  );
+
+  it('says the service is slow when the token endpoint does not answer within the bound', async () => {
+    setRequestBoundForTest(150);
+    try {
+      await kit.fault({ target: 'token', delayMs: 1_000 });
+      expect(await passwordSignIn('sanne', 'tolvane-nl', 'production', { session })).toEqual({
+        kind: 'failed',
+        problem: 'slow',
+      });
+    } finally {
+      setRequestBoundForTest();
+    }
   });
 
-  it('treats an answer with neither error nor token as success and sends the user request without one', async () => {
-    await kit.fault({ target: 'token', json: { token_type: 'bearer' } });
-    expect(await passwordSignIn('sanne', 'tolvane-nl', 'production', { session })).toEqual({
-      kind: 'failed',
-    });
-    const requests = await kit.requests();
-    expect(requests.map((r) => r.target)).toEqual(['token', 'user', 'virals']);
-    expect(requests[1]?.token).toBeUndefined();
-  });
-
-  it('does not sign in when the user answer is not JSON, though the virals load', async () => {
-    await kit.fault({ target: 'user', body: '<html>oops</html>' });
-    expect(await passwordSignIn('sanne', 'tolvane-nl', 'production', { session })).toEqual({
-      kind: 'failed',
-    });
-    expect(session.userData).toBeUndefined();
-    expect(session.viralData).toHaveLength(2);
+  it.each([
+    [{ kind: 'transport' as const, message: '' }, true, 'unreachable'],
+    [{ kind: 'transport' as const, message: '' }, false, 'offline'],
+    [{ kind: 'timeout' as const, message: '' }, true, 'slow'],
+    [{ kind: 'notList' as const, message: '' }, true, 'unreadable'],
+  ])('a %j failure, online %s, is told as %s', (failure, isOnline, problem) => {
+    expect(problemOf(failure, () => isOnline)).toBe(problem);
   });
 
   it.each([
@@ -99,13 +134,6 @@ describe('passwordSignIn', () => {
     const outcome = await passwordSignIn('sanne', 'tolvane-nl', 'production', { session });
     expect(outcome).toEqual({ kind: 'noVirals', problem });
     expect(session.userData?.fullname).toBe('Sanne de Vries');
-  });
-
-  it('stays without a word when the viral request is lost', async () => {
-    await kit.fault({ target: 'virals', drop: 'before' });
-    expect(await passwordSignIn('sanne', 'tolvane-nl', 'production', { session })).toEqual({
-      kind: 'failed',
-    });
   });
 
   it('sends all three requests to acceptance with the acceptance client when asked', async () => {

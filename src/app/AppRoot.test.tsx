@@ -74,6 +74,22 @@ describe('AppRoot', () => {
     remove();
   });
 
+  it('lets the back button close the open menu first, and only then reach the screen', () => {
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue('en-GB');
+    render(<AppRoot />);
+    act(() => AppEvents.post('showOptionsBar'));
+    const screenHandler = vi.fn(() => true);
+    const remove = backButton.addHandler(screenHandler);
+    fireEvent.click(screen.getByLabelText('Menu'));
+    expect(screen.getAllByRole('menuitem')).toHaveLength(5);
+    act(() => backButton.press());
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+    expect(screenHandler).not.toHaveBeenCalled();
+    act(() => backButton.press());
+    expect(screenHandler).toHaveBeenCalledTimes(1);
+    remove();
+  });
+
   it.each([
     [0, 'replace mainPage'],
     [1, 'push infoPage'],

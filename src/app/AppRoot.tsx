@@ -15,8 +15,14 @@ import { BusyOverlay } from './BusyOverlay';
 import { OptionsBar } from './OptionsBar';
 import { MENU_ENTRIES, runMenuEntry } from './optionsMenu';
 import { INITIAL_SCENE, SCENES } from './sceneTable';
+import { failureText } from './FailureTexts';
+import { wrapScene } from './sceneBoundary';
+import { ScreenFailure } from './ScreenFailure';
 import { SessionStore } from './SessionStore';
+import { signOut } from './signOut';
 import { ToastHost } from './ToastHost';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { backButton } from '../platform/backButton';
 
 export function menuLabels(languageCode: string): string[] {
   return MENU_ENTRIES.map((entry) => text(languageCode, 'Menu', entry.labelKey));
@@ -69,33 +75,61 @@ export function AppRoot() {
     setLabels(menuLabels(SessionStore.languageCode));
   }, []);
 
+  // Back closes the open menu before it reaches any screen.
+  useEffect(() => {
+    if (!isMenuOpen) return;
+    return backButton.addHandler(() => {
+      setMenuOpen(false);
+      return true;
+    });
+  }, [isMenuOpen]);
+
   const select = (index: number) => {
     setMenuOpen(false);
     runMenuEntry(index, { identifier, hideOptionsBar: () => setShowOptionsBar(false) });
   };
 
+  const startAgain = (retry: () => void) => {
+    signOut();
+    setAgentName('My App Title');
+    setAppTheme('cyan');
+    setMenuOpen(false);
+    retry();
+  };
+
   return (
-    <View style={styles.root}>
-      {showOptionsBar && (
-        <OptionsBar
-          agentName={agentName}
-          appTheme={appTheme}
-          labels={labels}
-          isMenuOpen={isMenuOpen}
-          menuLabel={accessibilityText('Menu', SessionStore.languageCode)}
-          onOpenMenu={() => setMenuOpen(true)}
-          onCloseMenu={() => setMenuOpen(false)}
-          onSelect={select}
+    <ErrorBoundary
+      onError={(error) => log('Error App ', error)}
+      fallback={(retry) => (
+        <ScreenFailure
+          actions={[
+            { label: failureText('StartAgain', SessionStore.languageCode), onPress: () => startAgain(retry) },
+          ]}
         />
       )}
-      <BusyOverlay visible={ffmpegIsRunning} />
-      <View style={styles.scenes}>
-        <SceneRouter scenes={SCENES} initialKey={INITIAL_SCENE} />
+    >
+      <View style={styles.root}>
+        {showOptionsBar && (
+          <OptionsBar
+            agentName={agentName}
+            appTheme={appTheme}
+            labels={labels}
+            isMenuOpen={isMenuOpen}
+            menuLabel={accessibilityText('Menu', SessionStore.languageCode)}
+            onOpenMenu={() => setMenuOpen(true)}
+            onCloseMenu={() => setMenuOpen(false)}
+            onSelect={select}
+          />
+        )}
+        <BusyOverlay visible={ffmpegIsRunning} />
+        <View style={styles.scenes}>
+          <SceneRouter scenes={SCENES} initialKey={INITIAL_SCENE} wrapScene={wrapScene} />
+        </View>
+        <ToastHost />
+        <DialogHost />
+        <MediaHost />
       </View>
-      <ToastHost />
-      <DialogHost />
-      <MediaHost />
-    </View>
+    </ErrorBoundary>
   );
 }
 

@@ -1,4 +1,5 @@
 import { router } from '../platform/router';
+import { signOut } from './signOut';
 import { SessionStore, type SessionRecord } from './SessionStore';
 
 export type MenuEntry = {
@@ -43,10 +44,7 @@ export function runMenuEntry(
       router.navigate('viralScreen', {}, 'replace');
       return;
     case 4:
-      session.sceneList = undefined;
-      session.username = undefined;
-      session.password = undefined;
-      session.accessToken = undefined;
+      signOut(session);
       router.navigate('loginScreen', {}, 'replace');
       return;
   }

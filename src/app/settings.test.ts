@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { resolveSettings } from './settings';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startService, type RunningService } from '../../server/service';
+import type { Fault } from '../../server/testing/TestControl';
+import { loadSettings, resolveSettings, settingsProblem, wrongFields } from './settings';
 
 const APP = 'https://app.example.test/tolvane/index.html';
 
@@ -23,6 +25,7 @@ describe('settings', () => {
       socialNeutralPage: 'about:blank',
       redirectUri: 'https://app.example.test/tolvane/link.html',
       uploadSilenceSeconds: 60,
+      requestSeconds: 30,
     });
   });
 
@@ -71,4 +74,40 @@ describe('settings', () => {
       expect(resolved.mediaRoot).toBe('https://app.example.test');
     },
   );
+});
+
+describe('reading settings.json at start', () => {
+  let service: RunningService;
+  beforeAll(async () => {
+    service = await startService({ port: 0, testMode: true });
+  });
+  afterAll(() => service?.close());
+  beforeEach(() => service.reset());
+
+  it.each<[string, Fault | undefined, string | undefined]>([
+    ['a good file', undefined, undefined],
+    ['no file', { target: 'settings', status: 404 }, 'missing'],
+    ['a file that is not JSON', { target: 'settings', body: '<html>not here</html>' }, 'unreadable'],
+    [
+      'fields of the wrong kind',
+      { target: 'settings', json: { debug: 'yes', production: { clientId: 7 } } },
+      'wrongTypes',
+    ],
+    ['no answer in time', { target: 'settings', delayMs: 1_000 }, 'unreachable'],
+  ])('%s: the problem is %s', async (_case, fault, expected) => {
+    if (fault) service.control!.addFaults([fault]);
+    const read = await loadSettings(service.url, 200);
+    expect(settingsProblem()).toBe(expected);
+    expect(read.production.loginRoot).toBe(service.origin);
+  });
+
+  it('names the fields of the wrong kind', () => {
+    expect(wrongFields({ debug: 'yes', mediaRoot: 3, production: { clientId: 7 }, acceptance: [] })).toEqual([
+      'mediaRoot',
+      'debug',
+      'production.clientId',
+      'acceptance',
+    ]);
+    expect(wrongFields([])).toEqual(['(the whole file)']);
+  });
 });

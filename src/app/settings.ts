@@ -1,3 +1,5 @@
+import { log } from '../platform/log';
+
 export type Environment = 'production' | 'acceptance';
 
 export type EnvironmentSettings = {
@@ -16,6 +18,8 @@ export type Settings = {
   redirectUri: string;
   /** How long a request of an upload may move nothing before it is given up and tried again. */
   uploadSilenceSeconds: number;
+  /** How long the sign-in's and the service's other requests may take for their whole answer. */
+  requestSeconds: number;
 };
 
 type PartialSettings = Partial<{
@@ -26,9 +30,11 @@ type PartialSettings = Partial<{
   socialNeutralPage: string;
   redirectUri: string;
   uploadSilenceSeconds: number;
+  requestSeconds: number;
 }>;
 
 const UPLOAD_SILENCE_SECONDS = 60;
+const REQUEST_SECONDS = 30;
 
 function seconds(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= 3600 ? value : fallback;
@@ -66,22 +72,86 @@ export function resolveSettings(raw: unknown, appUrl: string): Settings {
     socialNeutralPage: text(given.socialNeutralPage, 'about:blank'),
     redirectUri: text(given.redirectUri, new URL('link.html', appUrl).href),
     uploadSilenceSeconds: seconds(given.uploadSilenceSeconds, UPLOAD_SILENCE_SECONDS),
+    requestSeconds: seconds(given.requestSeconds, REQUEST_SECONDS),
   };
 }
 
 let current: Settings | undefined;
 
-/** Reads settings.json from the app's own folder; the app starts with defaults when it is missing or broken. */
-export async function loadSettings(appUrl: string = window.location.href): Promise<Settings> {
-  let raw: unknown = {};
-  try {
-    const answer = await fetch(new URL('settings.json', appUrl), { cache: 'no-cache' });
-    if (answer.ok) raw = await answer.json();
-  } catch {
-    raw = {};
+/** Why the settings could not be read: no file, no answer in time, not JSON, or fields of the wrong kind. */
+export type SettingsProblem = 'missing' | 'unreachable' | 'unreadable' | 'wrongTypes';
+let problem: SettingsProblem | undefined;
+
+const SETTINGS_BOUND_MS = 10_000;
+
+const TEXT_FIELDS = ['mediaRoot', 'socialNeutralPage', 'redirectUri'] as const;
+const ENVIRONMENT_FIELDS = ['loginRoot', 'apiRoot', 'clientId', 'clientSecret'] as const;
+
+/** The fields that are there but are not of the kind the app reads; they take their defaults. */
+export function wrongFields(raw: unknown): string[] {
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return ['(the whole file)'];
+  const given = raw as Record<string, unknown>;
+  const wrong: string[] = [];
+  const check = (name: string, value: unknown, isRight: (v: unknown) => boolean) => {
+    if (value !== undefined && !isRight(value)) wrong.push(name);
+  };
+  const isText = (v: unknown) => typeof v === 'string';
+  for (const name of TEXT_FIELDS) check(name, given[name], isText);
+  check('debug', given.debug, (v) => typeof v === 'boolean');
+  check('uploadSilenceSeconds', given.uploadSilenceSeconds, (v) => typeof v === 'number');
+  check('requestSeconds', given.requestSeconds, (v) => typeof v === 'number');
+  for (const environment of ['production', 'acceptance'] as const) {
+    const block = given[environment];
+    if (block === undefined) continue;
+    if (!block || typeof block !== 'object' || Array.isArray(block)) {
+      wrong.push(environment);
+      continue;
+    }
+    for (const name of ENVIRONMENT_FIELDS)
+      check(`${environment}.${name}`, (block as Record<string, unknown>)[name], isText);
   }
-  current = resolveSettings(raw, appUrl);
+  return wrong;
+}
+
+async function readSettingsFile(
+  appUrl: string,
+  boundMs: number,
+): Promise<{ raw: unknown; problem?: SettingsProblem }> {
+  let answer: Response;
+  try {
+    answer = await fetch(new URL('settings.json', appUrl), {
+      cache: 'no-cache',
+      signal: AbortSignal.timeout(boundMs),
+    });
+  } catch {
+    return { raw: {}, problem: 'unreachable' };
+  }
+  if (!answer.ok) return { raw: {}, problem: 'missing' };
+  try {
+    const raw: unknown = JSON.parse(await answer.text());
+    return wrongFields(raw).length > 0 ? { raw, problem: 'wrongTypes' } : { raw };
+  } catch {
+    return { raw: {}, problem: 'unreadable' };
+  }
+}
+
+/**
+ * Reads settings.json from the app's own folder. The app starts with defaults when it is missing or
+ * broken, and says so: `settingsProblem` tells what was wrong.
+ */
+export async function loadSettings(
+  appUrl: string = window.location.href,
+  boundMs = SETTINGS_BOUND_MS,
+): Promise<Settings> {
+  const read = await readSettingsFile(appUrl, boundMs);
+  problem = read.problem;
+  if (problem) log('Settings problem ', problem, ' ', wrongFields(read.raw).join(' '));
+  current = resolveSettings(read.raw, appUrl);
   return current;
+}
+
+export function settingsProblem(): SettingsProblem | undefined {
+  return problem;
 }
 
 export function settings(): Settings {

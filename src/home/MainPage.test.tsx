@@ -8,6 +8,7 @@ import { SessionStore } from '../app/SessionStore';
 import { orientation } from '../platform/orientation';
 import { SceneRouter, router, type NavigationEvent } from '../platform/router';
 import { MainPage } from './MainPage';
+import { readTask, readUser, readViral } from '../account/serviceRecords';
 import { signedIn, tasks } from './sessionFixture';
 
 const glyph = (name: string) => String.fromCodePoint((glyphs as Record<string, number>)[name] ?? 0);
@@ -51,7 +52,7 @@ function open(identifier: string | undefined = 'v-1001') {
 describe('MainPage', () => {
   it('greets in Dutch, counts the tasks and lists them in order with their glyphs and points', () => {
     open();
-    expect(screen.getByRole('heading').textContent).toBe('Welkom,  Sanne de Vries  ');
+    expect(screen.getByRole('heading').textContent).toBe('Welkom,  \u2068Sanne de Vries\u2069  ');
     expect(screen.getByText(' openstaande taken!', { normalizer: (t) => t })).toBeTruthy();
     expect(screen.getByText('3')).toBeTruthy();
     const rows = screen.getAllByRole('link');
@@ -133,5 +134,43 @@ describe('MainPage', () => {
     expect(view.container.innerHTML).toContain('house.jpg');
     expect(screen.getByText('Filmen').parentElement?.style.backgroundColor).toBe('rgb(170, 51, 0)');
     expect(screen.getAllByText(glyph('certificate'))[0]?.style.color).toBe('rgb(255, 187, 0)');
+  });
+
+  it('draws odd fields from the service as nothing, and a prototype name as an unknown glyph', () => {
+    const odd = { street: 'Main' } as unknown as string;
+    signedIn({
+      viralData: [
+        readViral({
+          identifier: 'v-1',
+          address: odd,
+          agent: { theme: { primary: 'white; x', secondary: {} } },
+        }),
+      ],
+      taskData: [
+        readTask({ icon: 'constructor', title: odd, description: odd, points: {}, url: 'https://a.test' }),
+        readTask({ icon: 'toString', title: 'Second' }),
+      ],
+      userData: readUser({ fullname: odd, language: 'nl' }),
+    });
+    open();
+    const rows = screen.getAllByRole('link');
+    expect(rows).toHaveLength(2);
+    expect(rows[0]?.textContent).toBe(`${glyph('question')}${glyph('certificate')}PTS`);
+    expect(rows[1]?.textContent).toContain(`${glyph('question')}Second`);
+    expect(screen.getByRole('heading').textContent).toBe('Welkom,    ');
+    // A colour that is none gives the app's own look, not white on white.
+    expect(screen.getByText('Filmen').parentElement?.style.backgroundColor).toBe('rgb(0, 255, 255)');
+  });
+
+  it('sets text from the service apart, so an override in it cannot turn the words around it', () => {
+    signedIn({
+      userData: { fullname: 'Eve \u202Eevil', language: 'nl' },
+      taskData: [{ ...tasks[0]!, title: 'Rate \u202Eus' }],
+    });
+    open();
+    expect(screen.getByRole('heading').textContent).toBe('Welkom,  \u2068Eve \u202Eevil\u2069  ');
+    // A text of its own is an isolate as it is: react-native-web gives it dir="auto".
+    expect(screen.getByText('Rate \u202Eus').getAttribute('dir')).toBe('auto');
+    expect(screen.getByText('Prinsengracht 263, Amsterdam').getAttribute('dir')).toBe('auto');
   });
 });

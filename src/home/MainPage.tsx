@@ -2,6 +2,7 @@ import { useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppEvents } from '../app/AppEvents';
 import { SessionStore, chosenViral, secondaryColor, themeColor } from '../app/SessionStore';
+import { isolated } from '../i18n/isolated';
 import { text } from '../i18n/texts';
 import { linking } from '../platform/linking';
 import { log } from '../platform/log';
@@ -79,7 +80,7 @@ export function MainPage({ args }: SceneProps<MainPageArgs>) {
           role="heading"
         >
           {text(lang, 'DataMainPage', 'Welcome')}
-          <Text style={styles.bold}>{` ${fullname} `}</Text>{' '}
+          <Text style={styles.bold}>{` ${isolated(fullname)} `}</Text>{' '}
         </Text>
         <View style={styles.buttons}>
           {(

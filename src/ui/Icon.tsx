@@ -15,13 +15,14 @@ export type IconProps = {
   accessibilityLabel?: string;
 };
 
+// Own names only: a name from the service such as "constructor" must not reach Object.prototype.
 export function hasIcon(name: string): boolean {
-  return name in glyphMap;
+  return Object.hasOwn(glyphMap, name);
 }
 
 /** A FontAwesome 4.7 glyph by name; an unknown name draws a question mark rather than nothing. */
 export function Icon({ name, size, color, style, accessibilityLabel }: IconProps) {
-  const code = glyphMap[name] ?? glyphMap['question'] ?? 0x3f;
+  const code = (hasIcon(name) ? glyphMap[name] : undefined) ?? glyphMap['question'] ?? 0x3f;
   return (
     <Text
       selectable={false}

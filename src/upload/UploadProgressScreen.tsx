@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppEvents } from '../app/AppEvents';
 import { SessionStore, themeColor } from '../app/SessionStore';
+import { signOut } from '../app/signOut';
 import { settings } from '../app/settings';
 import { accessibilityText } from '../i18n/AccessibilityTexts';
 import { uploadText } from '../i18n/texts';
@@ -146,10 +147,7 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
 
   const signInAgain = () => {
     // As the menu's log-out: the next sign-in starts clean, and the upload waits on the home page.
-    SessionStore.sceneList = undefined;
-    SessionStore.username = undefined;
-    SessionStore.password = undefined;
-    SessionStore.accessToken = undefined;
+    signOut();
     router.navigate('loginScreen', {}, 'reset');
   };
 

@@ -14,6 +14,8 @@ function pushGuard() {
 }
 
 function onPopState() {
+  // Our own way out going back through the history: not a press.
+  if (leaving) return;
   hasGuard = false;
   list.press();
   if (!leaving) pushGuard();
@@ -24,15 +26,35 @@ function onKeyDown(event: KeyboardEvent) {
 }
 
 let leaving = false;
+let stayTimer: ReturnType<typeof setTimeout> | undefined;
+/** How long the page may still be here after it asked to leave before it counts as kept. */
+export const STAY_MS = 700;
 
 function exitApp() {
   log('Leaving the app');
   leaving = true;
-  window.removeEventListener('popstate', onPopState);
-  window.removeEventListener('keydown', onKeyDown);
   // An installed app opened as its own window can close itself; in a tab, go back past our entries.
   window.close();
   history.go(hasGuard ? -2 : -1);
+  // The listeners stay until the page is really gone: when it is the first page of its tab, or a
+  // window the browser will not close, it stays, and the back button must go on working.
+  clearTimeout(stayTimer);
+  stayTimer = setTimeout(() => {
+    log('The app stays: the browser kept the page');
+    leaving = false;
+    if (!hasGuard) pushGuard();
+  }, STAY_MS);
+}
+
+function onPageHide() {
+  clearTimeout(stayTimer);
+}
+
+function onPageShow(event: PageTransitionEvent) {
+  // Back from the browser's page cache: the app is in front again.
+  if (!event.persisted) return;
+  leaving = false;
+  if (!hasGuard) pushGuard();
 }
 
 const list = createBackHandlerList(exitApp);
@@ -47,6 +69,8 @@ export const backButton: BackButton = {
     pushGuard();
     window.addEventListener('popstate', onPopState);
     window.addEventListener('keydown', onKeyDown);
+    window.addEventListener('pagehide', onPageHide);
+    window.addEventListener('pageshow', onPageShow);
   },
 };
 

@@ -1,10 +1,12 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { backButton } from '../backButton';
 import type { ConfirmRequest, Dialog } from './types';
 
 type Open = ConfirmRequest & { resolve: (confirmed: boolean) => void };
 
 let open: Open | null = null;
+let stopBack: (() => void) | undefined;
 const listeners = new Set<() => void>();
 
 function setOpen(next: Open | null) {
@@ -19,6 +21,8 @@ function subscribe(listener: () => void) {
 
 function answer(confirmed: boolean) {
   const current = open;
+  stopBack?.();
+  stopBack = undefined;
   setOpen(null);
   current?.resolve(confirmed);
 }
@@ -53,6 +57,11 @@ export const dialog: Dialog = {
   confirm(request) {
     // A new question dismisses an unanswered one.
     if (open) answer(false);
+    // The back button answers "no" first, before any screen behind the dialog hears it.
+    stopBack = backButton.addHandler(() => {
+      answer(false);
+      return true;
+    });
     return new Promise((resolve) => setOpen({ ...request, resolve }));
   },
   DialogHost,

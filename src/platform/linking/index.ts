@@ -2,6 +2,8 @@ import { LAUNCH_LINK_PARAM, LINK_CHANNEL, isLinkMessage } from './channel';
 import type { Linking } from './types';
 
 const listeners = new Set<(url: string) => void>();
+const POPUP_CHECK_MS = 400;
+let launchLink: string | null | undefined;
 let listening = false;
 const delivered = new Set<string>();
 
@@ -31,13 +33,34 @@ export const linking: Linking = {
   async openURL(url) {
     window.open(url, '_blank', 'noopener,noreferrer');
   },
-  async openAuthSession(url) {
+  openAuthSession(url) {
     listen();
     const popup = window.open(url, 'tolvane-sign-in', 'popup,width=480,height=720');
-    if (!popup) window.location.assign(url);
+    // A blocked popup: the sign-in page takes this tab's place and comes back with the link at launch.
+    if (!popup) {
+      window.location.assign(url);
+      return new Promise<void>(() => undefined);
+    }
+    return new Promise<void>((resolve) => {
+      const check = setInterval(() => {
+        if (!popup.closed) return;
+        clearInterval(check);
+        resolve();
+      }, POPUP_CHECK_MS);
+    });
   },
   async getInitialURL() {
-    return new URL(window.location.href).searchParams.get(LAUNCH_LINK_PARAM);
+    if (launchLink === undefined) linking.start();
+    return launchLink ?? null;
+  },
+  start() {
+    if (launchLink !== undefined) return;
+    const address = new URL(window.location.href);
+    launchLink = address.searchParams.get(LAUNCH_LINK_PARAM);
+    if (launchLink === null) return;
+    // The link carries a sign-in code: it leaves the address bar, so no history entry or bookmark keeps it.
+    address.searchParams.delete(LAUNCH_LINK_PARAM);
+    history.replaceState(history.state, '', address.href);
   },
   addListener(listener) {
     listen();

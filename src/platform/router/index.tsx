@@ -85,20 +85,26 @@ export const router: Router = {
   },
 };
 
-function withArgs(Component: ComponentType<SceneProps<never>>) {
+function withArgs(
+  key: string,
+  Component: ComponentType<SceneProps<never>>,
+  wrapScene: SceneRouterProps['wrapScene'],
+) {
   function Scene({ route }: { route: { params?: SceneArgs } }) {
     const Screen = Component as ComponentType<SceneProps>;
-    return <Screen args={route.params ?? {}} />;
+    const scene = <Screen args={route.params ?? {}} />;
+    return <>{wrapScene ? wrapScene(key, scene) : scene}</>;
   }
   Scene.displayName = `Scene(${Component.displayName ?? Component.name})`;
   return Scene;
 }
 
-export function SceneRouter({ scenes, initialKey }: SceneRouterProps) {
+export function SceneRouter({ scenes, initialKey, wrapScene }: SceneRouterProps) {
   const { Navigator, Screen } = useMemo(() => createPlainStack(), []);
   const screens = useMemo(
-    () => scenes.map((scene) => ({ key: scene.key, component: withArgs(scene.component) })),
-    [scenes],
+    () =>
+      scenes.map((scene) => ({ key: scene.key, component: withArgs(scene.key, scene.component, wrapScene) })),
+    [scenes, wrapScene],
   );
   knownKeys.clear();
   for (const scene of scenes) knownKeys.add(scene.key);

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 /** Push when no kind is given; "replace" takes the current screen's place; "reset" leaves the new screen alone. */
 export type NavigationKind = 'replace' | 'reset';
@@ -20,4 +20,9 @@ export type Router = {
   onNavigate: (listener: (event: NavigationEvent) => void) => () => void;
 };
 
-export type SceneRouterProps = { scenes: readonly SceneDefinition[]; initialKey: string };
+export type SceneRouterProps = {
+  scenes: readonly SceneDefinition[];
+  initialKey: string;
+  /** Puts each drawn scene inside what the app wants around it (a boundary that catches its failures). */
+  wrapScene?: (key: string, scene: ReactNode) => ReactNode;
+};

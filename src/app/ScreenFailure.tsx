@@ -1,0 +1,47 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { failureText } from './FailureTexts';
+import { SessionStore } from './SessionStore';
+
+export type ScreenFailureProps = {
+  /** The ways on: each a label and what it does. */
+  actions: ReadonlyArray<{ label: string; onPress: () => void }>;
+};
+
+/** Drawn where a screen failed to draw: what happened, and the ways on, never a blank page. */
+export function ScreenFailure({ actions }: ScreenFailureProps) {
+  const language = SessionStore.languageCode;
+  return (
+    <View style={styles.page} role="alert">
+      <Text style={styles.title} role="heading">
+        {failureText('ScreenFailedTitle', language)}
+      </Text>
+      <Text style={styles.info}>{failureText('ScreenFailedInfo', language)}</Text>
+      {actions.map((action) => (
+        <Pressable
+          key={action.label}
+          role="button"
+          onPress={action.onPress}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>{action.label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff', justifyContent: 'center', paddingHorizontal: 28, gap: 14 },
+  title: { fontSize: 24, fontWeight: 'bold', color: '#222222' },
+  info: { fontSize: 16, lineHeight: 23, color: '#444444', marginBottom: 8 },
+  button: {
+    minHeight: 50,
+    borderRadius: 25,
+    backgroundColor: '#37474f',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+  },
+  pressed: { opacity: 0.85 },
+  buttonText: { color: '#ffffff', fontSize: 17, fontWeight: 'bold' },
+});

@@ -1,6 +1,6 @@
 import { settings, type Environment } from '../app/settings';
 import { registerSecret } from '../platform/log';
-import type { Task, TokenResponse, User, Viral } from './records';
+import type { TokenResponse } from './records';
 import { readTask, readUser, readViral } from './serviceRecords';
 import type {
   Failure,

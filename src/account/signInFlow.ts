@@ -82,16 +82,14 @@ export async function passwordSignIn(
   const { client = ServiceClient, session = SessionStore } = deps;
   session.username = username;
   session.password = password;
-  let token: string | undefined;
-  let error: unknown;
   const answer = await client.requestPasswordToken(username, password, environment);
   if (!answer.ok) {
     log('Error Login ', answer.failure.message);
     return failed(problemOf(answer.failure));
   }
-  token = typeof answer.value.access_token === 'string' ? answer.value.access_token : undefined;
+  const token = typeof answer.value.access_token === 'string' ? answer.value.access_token : undefined;
   session.accessToken = token;
-  error = answer.value.error;
+  const error = answer.value.error;
   if (typeof error === 'string' && error !== '') return { kind: 'refused', error };
   return loadUserAndVirals(token, environment, deps);
 }

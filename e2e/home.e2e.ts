@@ -134,7 +134,8 @@ describe('home page after sign-in', () => {
   ])('greets $fullname in $name with the tasks in the agent colours', async (c) => {
     const { context, page, lines } = await signIn(c.seller);
     const heading = page.getByRole('heading').filter({ hasText: c.fullname });
-    expect(await heading.textContent()).toBe(`${c.greeting} ${c.fullname}  `);
+    // The name from the service stands apart from the greeting around it.
+    expect(await heading.textContent()).toBe(`${c.greeting} \u2068${c.fullname}\u2069  `);
     expect(await heading.evaluate((el) => getComputedStyle(el).color)).toBe(c.primary);
     const header = page.getByText(c.header, { exact: true });
     await header.waitFor();

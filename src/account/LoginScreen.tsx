@@ -32,6 +32,7 @@ export function LoginScreen(_props: SceneProps<LoginScreenArgs>) {
   const [error, setError] = useState('');
   const [noVirals, setNoVirals] = useState<ViralListProblem | undefined>(undefined);
   const [problem, setProblem] = useState<RequestProblem | undefined>(undefined);
+  const [hasSocialFailed, setSocialFailed] = useState(false);
   const [social] = useState(() => createSocialSignIn());
   // Sequences in flight; a refused link must not hide the overlay of a sign-in that is still running.
   const running = useRef(0);
@@ -89,8 +90,18 @@ export function LoginScreen(_props: SceneProps<LoginScreenArgs>) {
   const startSocialSignIn = async (service: SocialService) => {
     setLoadingPressed(true);
     setProblem(undefined);
+    setSocialFailed(false);
+    let address: string;
     try {
-      await linking.openAuthSession(await social.begin(service));
+      address = await social.begin(service);
+    } catch (failure) {
+      log('Error', failure);
+      setLoadingPressed(false);
+      setSocialFailed(true);
+      return;
+    }
+    try {
+      await linking.openAuthSession(address);
     } catch (failure) {
       log('Error', failure);
     }
@@ -143,9 +154,11 @@ export function LoginScreen(_props: SceneProps<LoginScreenArgs>) {
       : 'BadVirals'
     : problem
       ? PROBLEM_TEXT[problem]
-      : hasSettingsProblem
-        ? 'SettingsUnreadable'
-        : undefined;
+      : hasSocialFailed
+        ? 'SocialUnavailable'
+        : hasSettingsProblem
+          ? 'SettingsUnreadable'
+          : undefined;
   const debugMode = () => (debug ? <Text style={styles.debug}> Debug Mode is On </Text> : null);
 
   return (

@@ -235,11 +235,15 @@ export const ServiceClient = {
       if (!answer.ok) return answer;
       const { status, body } = answer.value;
       if (!isRecord(body) || typeof body.language !== 'string') {
-        return failure(
-          'noLanguage',
-          `The user answer has no language (HTTP ${status})${errorCodeOf(body)}`,
-          body,
-        );
+        return {
+          ok: false,
+          failure: {
+            kind: 'noLanguage',
+            message: `The user answer has no language (HTTP ${status})${errorCodeOf(body)}`,
+            cause: body,
+            status,
+          },
+        };
       }
       return { ok: true, value: readUser(body) };
     });

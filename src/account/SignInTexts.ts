@@ -14,6 +14,8 @@ const en = {
   Unreadable: "The service's answer could not be read. Please try again later.",
   SettingsUnreadable:
     "The app's settings could not be read, so signing in will not work. Please try again later or contact your agent.",
+  SocialUnavailable:
+    "Signing in with Facebook or Google needs the app's https:// address. Sign in with your user name and password, or open the app over https://.",
 };
 
 export type SignInTextKey = keyof typeof en;
@@ -28,6 +30,8 @@ const nl: Record<SignInTextKey, string> = {
   Unreadable: 'Het antwoord van de dienst kon niet worden gelezen. Probeer het later opnieuw.',
   SettingsUnreadable:
     'De instellingen van de app konden niet worden gelezen, dus inloggen lukt niet. Probeer het later opnieuw of neem contact op met je makelaar.',
+  SocialUnavailable:
+    'Inloggen met Facebook of Google kan alleen via het https://-adres van de app. Log in met je gebruikersnaam en wachtwoord, of open de app via https://.',
 };
 
 const se: Record<SignInTextKey, string> = {
@@ -40,6 +44,8 @@ const se: Record<SignInTextKey, string> = {
   Unreadable: 'Tjänstens svar kunde inte läsas. Försök igen senare.',
   SettingsUnreadable:
     'Appens inställningar kunde inte läsas, så inloggningen fungerar inte. Försök igen senare eller kontakta din mäklare.',
+  SocialUnavailable:
+    'Inloggning med Facebook eller Google kräver appens https://-adress. Logga in med användarnamn och lösenord, eller öppna appen via https://.',
 };
 
 export const SignInTexts: Record<'default' | 'en' | 'nl' | 'se', Record<SignInTextKey, string>> = {

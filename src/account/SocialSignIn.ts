@@ -57,12 +57,18 @@ export function createSocialSignIn(deps: SocialDeps = {}): SocialSignIn {
     keep.removeItem(KEPT);
   };
   // Made ahead, so the popup opens while the button press still counts as the seller's own gesture.
-  let nextPair: Promise<PkcePair> = createPkcePair();
+  // A page without crypto.subtle (plain http) cannot make a pair: begin() says so, nothing throws unseen.
+  const makePair = () => {
+    const pair = createPkcePair();
+    pair.catch(() => undefined);
+    return pair;
+  };
+  let nextPair: Promise<PkcePair> = makePair();
 
   return {
     async begin(service) {
       const pair = await nextPair;
-      nextPair = createPkcePair();
+      nextPair = makePair();
       const state = randomToken();
       pending = { state, verifier: pair.verifier };
       const kept: Kept = { ...pending, service, startedAt: now() };

@@ -1,4 +1,5 @@
 import { AppEvents } from '../app/AppEvents';
+import { keepSession } from '../app/keptSession';
 import { SessionStore, type SessionRecord } from '../app/SessionStore';
 import { filterCountry } from '../i18n/languageRules';
 import { log } from '../platform/log';
@@ -43,5 +44,7 @@ export async function getStartedClick(
     agentName: String(viral?.agent?.name ?? ''),
     theme: String(viral?.agent?.theme?.primary ?? 'cyan'),
   });
+  // A reload of the tab comes back here, to this property, without a new sign-in.
+  keepSession(session);
   return { ok: true };
 }

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { text } from '../i18n/texts';
+import { capabilities } from '../platform/capabilities';
 import { orientation } from '../platform/orientation';
 import { router, type SceneProps } from '../platform/router';
 import { windowService } from '../platform/window';
@@ -8,6 +9,8 @@ import { ProgressCircle, percentText } from '../ui/ProgressCircle';
 import { AppEvents } from './AppEvents';
 import { advance, progressDivisor, type LoadingMode } from './loadingProgress';
 import { SessionStore, themeColor } from './SessionStore';
+import { startText } from './StartTexts';
+import { whereToStart } from './whereToStart';
 
 export type LoadingScreenArgs = { facing: 'front' | 'back'; identifier: string };
 
@@ -16,6 +19,9 @@ const LEAD_ON_MS = 1000;
 
 export function LoadingScreen({ args }: SceneProps<LoadingScreenArgs>) {
   const mode: LoadingMode = args.facing ? 'camera' : 'start';
+  // Said at once, before the seller meets a camera or a sign-in that cannot work on this page.
+  const [isInsecure] = useState(() => mode === 'start' && capabilities.missing().includes('secureContext'));
+  const [isHeld, setHeld] = useState(isInsecure);
   const [progress, setProgress] = useState(0);
   const progressRef = useRef(0);
   const { width, height } = windowService.useWindowSize();
@@ -25,6 +31,9 @@ export function LoadingScreen({ args }: SceneProps<LoadingScreenArgs>) {
   }, []);
 
   useEffect(() => {
+    if (isHeld) return;
+    // The kept session is checked while the circle fills.
+    const start = mode === 'start' ? whereToStart() : undefined;
     const divisor = progressDivisor(mode);
     orientation.lock(mode === 'start' ? 'portrait' : 'landscape');
     progressRef.current = 0;
@@ -37,8 +46,15 @@ export function LoadingScreen({ args }: SceneProps<LoadingScreenArgs>) {
       if (!step.isDone) return;
       clearInterval(timer);
       leadOn = setTimeout(() => {
-        if (mode === 'start') router.navigate('loginScreen', {}, 'replace');
-        else router.navigate('photos', { identifier: args.identifier, facing: args.facing }, 'replace');
+        if (!start) {
+          router.navigate('photos', { identifier: args.identifier, facing: args.facing }, 'replace');
+          return;
+        }
+        void start.then((where) => {
+          if (where.key === 'mainPage')
+            router.navigate('mainPage', { identifier: where.identifier }, 'replace');
+          else router.navigate('loginScreen', {}, 'replace');
+        });
       }, LEAD_ON_MS);
     }, TICK_MS);
     return () => {
@@ -47,7 +63,22 @@ export function LoadingScreen({ args }: SceneProps<LoadingScreenArgs>) {
     };
     // The screen runs its progress once, with the arguments it was opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [isHeld]);
+
+  if (isHeld) {
+    const language = SessionStore.deviceLanguage;
+    return (
+      <View style={[styles.screen, styles.insecure]} role="alert">
+        <Text style={styles.insecureTitle} role="heading">
+          {startText('InsecureTitle', language)}
+        </Text>
+        <Text style={styles.insecureInfo}>{startText('InsecureInfo', language)}</Text>
+        <Pressable role="button" onPress={() => setHeld(false)} style={styles.continue} hitSlop={8}>
+          <Text style={styles.continueText}>{startText('ContinueAnyway', language)}</Text>
+        </Pressable>
+      </View>
+    );
+  }
 
   if (mode === 'start') {
     const size = Math.min(width, height) * 0.5;
@@ -91,6 +122,11 @@ const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   disc: { position: 'absolute', borderRadius: 9999, alignItems: 'center', justifyContent: 'center' },
   percent: { fontWeight: '300' },
+  insecure: { alignItems: 'stretch', paddingHorizontal: 28, backgroundColor: '#ffffff', gap: 14 },
+  insecureTitle: { fontSize: 22, fontWeight: 'bold', color: '#222222' },
+  insecureInfo: { fontSize: 16, lineHeight: 23, color: '#444444' },
+  continue: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', marginTop: 8 },
+  continueText: { fontSize: 16, color: '#37474f', textDecorationLine: 'underline' },
   loadingText: {
     position: 'absolute',
     left: 0,

@@ -1,3 +1,4 @@
+import { forgetSession } from './keptSession';
 import { SessionStore, type SessionRecord } from './SessionStore';
 
 /** Forgets who is signed in, so the next sign-in starts clean; the stored scenes and uploads stay. */
@@ -6,4 +7,5 @@ export function signOut(session: SessionRecord = SessionStore): void {
   session.username = undefined;
   session.password = undefined;
   session.accessToken = undefined;
+  forgetSession();
 }

@@ -5,6 +5,7 @@ import { capabilities } from '../platform/capabilities';
 import { orientation } from '../platform/orientation';
 import { router, type SceneProps } from '../platform/router';
 import { windowService } from '../platform/window';
+import { Icon } from '../ui/Icon';
 import { ProgressCircle, percentText } from '../ui/ProgressCircle';
 import { AppEvents } from './AppEvents';
 import { advance, progressDivisor, type LoadingMode } from './loadingProgress';
@@ -69,6 +70,7 @@ export function LoadingScreen({ args }: SceneProps<LoadingScreenArgs>) {
     const language = SessionStore.deviceLanguage;
     return (
       <View style={[styles.screen, styles.insecure]} role="alert">
+        <Icon name="lock" size={52} color="#37474f" style={styles.lock} />
         <Text style={styles.insecureTitle} role="heading">
           {startText('InsecureTitle', language)}
         </Text>
@@ -123,6 +125,7 @@ const styles = StyleSheet.create({
   disc: { position: 'absolute', borderRadius: 9999, alignItems: 'center', justifyContent: 'center' },
   percent: { fontWeight: '300' },
   insecure: { alignItems: 'stretch', paddingHorizontal: 28, backgroundColor: '#ffffff', gap: 14 },
+  lock: { alignSelf: 'center' },
   insecureTitle: { fontSize: 22, fontWeight: 'bold', color: '#222222' },
   insecureInfo: { fontSize: 16, lineHeight: 23, color: '#444444' },
   continue: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', marginTop: 8 },

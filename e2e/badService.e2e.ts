@@ -8,6 +8,7 @@ import { signInText } from '../src/account/SignInTexts';
 import { text } from '../src/i18n/texts';
 import { launchChromium, launchPersistentPhone, phoneContext } from './support/chromium';
 import { collectConsole, waitForLine } from './support/console';
+import { ASTRID, OLIVER } from './support/sellers';
 import { startPromotionService, type PromotionService } from './support/promotionService';
 import {
   importScene,
@@ -21,22 +22,6 @@ import {
 } from './support/roads';
 
 // The app against a service that answers badly, and the ways a seller gets stuck without a word.
-
-const astrid: Seller = {
-  username: 'astrid',
-  password: 'tolvane-sv',
-  locale: 'sv-SE',
-  language: 'sv',
-  identifier: 'SE-3001',
-};
-const oliver: Seller = {
-  username: 'oliver',
-  password: 'tolvane-en',
-  locale: 'en-GB',
-  language: 'en',
-  identifier: 'GB-2001',
-  address: '14 Mill Lane, Oxford OX2 6JR',
-};
 
 let service: PromotionService;
 let browser: Browser;
@@ -113,9 +98,9 @@ describe('a service that answers badly', () => {
         ],
       },
     );
-    const session = await openApp(browser, service.url, astrid);
+    const session = await openApp(browser, service.url, ASTRID);
     const { page, lines } = session;
-    await signIn(session, astrid);
+    await signIn(session, ASTRID);
     await page.getByText('Film your home').waitFor();
     // The theme colour that is none gives the app's own look: the buttons are not white on white.
     const video = page.getByRole('button', { name: text('sv', 'DataMainPage', 'Video'), exact: true });
@@ -164,39 +149,39 @@ describe('a service that answers badly', () => {
     ],
   ])('says what happened at sign-in on %s, and the seller can go on', async (_case, arrange, message) => {
     arrange();
-    const session = await openApp(browser, service.url, oliver);
+    const session = await openApp(browser, service.url, OLIVER);
     const { page, lines } = session;
-    await typeSignIn(page, oliver);
+    await typeSignIn(page, OLIVER);
     await page.getByRole('alert').filter({ hasText: message }).waitFor({ timeout: 15_000 });
     expect(await page.locator('[aria-busy="true"]').count()).toBe(0);
     // No request ever goes out with an empty token.
     expect(service.requests().filter((r) => r.authorization === 'Bearer ')).toEqual([]);
-    await typeSignIn(page, oliver);
-    await page.getByText(oliver.address!).waitFor({ timeout: 15_000 });
+    await typeSignIn(page, OLIVER);
+    await page.getByText(OLIVER.address!).waitFor({ timeout: 15_000 });
     expect(errors(lines)).toEqual([]);
     await session.context.close();
   });
 
   it('says there is no connection when the phone is offline, and signs in once it is back', async () => {
-    const session = await openApp(browser, service.url, oliver);
+    const session = await openApp(browser, service.url, OLIVER);
     const { page, context } = session;
     await page.getByPlaceholder('Username').waitFor({ timeout: 20_000 });
     await context.setOffline(true);
-    await typeSignIn(page, oliver);
+    await typeSignIn(page, OLIVER);
     await page
       .getByRole('alert')
       .filter({ hasText: signInText('Offline', 'en') })
       .waitFor();
     await picture(page, 'sign-in-offline');
     await context.setOffline(false);
-    await typeSignIn(page, oliver);
-    await page.getByText(oliver.address!).waitFor({ timeout: 15_000 });
+    await typeSignIn(page, OLIVER);
+    await page.getByText(OLIVER.address!).waitFor({ timeout: 15_000 });
     await context.close();
   });
 
   it('says so at start when settings.json cannot be read', async () => {
     service.addFaults({ target: 'settings', body: '{"production": ', contentType: 'application/json' });
-    const session = await openApp(browser, service.url, oliver);
+    const session = await openApp(browser, service.url, OLIVER);
     await session.page
       .getByRole('alert')
       .filter({ hasText: signInText('SettingsUnreadable', 'en') })
@@ -208,10 +193,10 @@ describe('a service that answers badly', () => {
   it('tells the tasks that do not come in time on the chooser, and opens the promotion once they do', async () => {
     service.setAppSettings({ requestSeconds: 2 });
     service.addFaults({ target: 'tasks', delayMs: 10_000 });
-    const session = await openApp(browser, service.url, oliver);
+    const session = await openApp(browser, service.url, OLIVER);
     const { page } = session;
-    await typeSignIn(page, oliver);
-    await page.getByText(oliver.address!).click();
+    await typeSignIn(page, OLIVER);
+    await page.getByText(OLIVER.address!).click();
     await page.getByRole('button', { name: 'GET STARTED', exact: true }).click();
     await page
       .getByRole('alert')
@@ -257,7 +242,7 @@ describe('sign-in and the back button', () => {
     await page.keyboard.press('Escape');
     await waitForLine(lines, 'The app stays');
     const session = { context, page, lines, secrets: new Set<string>() };
-    await signIn(session, oliver);
+    await signIn(session, OLIVER);
     await page.getByRole('button', { name: 'Shoot video', exact: true }).click();
     await page.getByRole('button', { name: 'GET STARTED!' }).waitFor();
     await page.keyboard.press('Escape');
@@ -272,7 +257,7 @@ describe('sign-in and the back button', () => {
     await page.getByText(text('en', 'DataMainPage', 'OpenTasks'), { exact: true }).waitFor();
 
     // With the delete dialog open, back closes the dialog and the scenes stay.
-    await toSceneChooser(session, oliver);
+    await toSceneChooser(session, OLIVER);
     const [first] = (await sceneRows(page)).map((row) => row.name) as [string];
     await selectScene(page, first);
     await importScene(page, 'en', smallClip());

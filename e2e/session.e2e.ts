@@ -5,17 +5,9 @@ import { startText } from '../src/app/StartTexts';
 import { text, uploadText } from '../src/i18n/texts';
 import { launchChromium, phoneContext } from './support/chromium';
 import { collectConsole, waitForLine } from './support/console';
+import { OLIVER } from './support/sellers';
 import { startPromotionService, type PromotionService } from './support/promotionService';
-import { leaks, openApp, picture, signIn, type Seller } from './support/roads';
-
-const oliver: Seller = {
-  username: 'oliver',
-  password: 'tolvane-en',
-  locale: 'en-GB',
-  language: 'en',
-  identifier: 'GB-2001',
-  address: '14 Mill Lane, Oxford OX2 6JR',
-};
+import { leaks, openApp, picture, signIn } from './support/roads';
 
 let service: PromotionService;
 let browser: Browser;
@@ -33,14 +25,14 @@ const openTasks = text('en', 'DataMainPage', 'OpenTasks');
 
 describe('the session of a tab', () => {
   it('comes back to the home page of the same property after a reload, and sends a photo with its token', async () => {
-    const session = await openApp(browser, service.url, oliver);
+    const session = await openApp(browser, service.url, OLIVER);
     const { page, lines } = session;
-    await signIn(session, oliver);
+    await signIn(session, OLIVER);
     await page.reload();
     await page.getByText(openTasks, { exact: true }).waitFor({ timeout: 20_000 });
     await waitForLine(lines, 'Navigate replace mainPage');
     expect(lines.filter((line) => line.includes('Navigate replace loginScreen'))).toHaveLength(1);
-    await page.getByText(oliver.address!).waitFor();
+    await page.getByText(OLIVER.address!).waitFor();
     await page.getByText('Hartley & Finch', { exact: true }).waitFor();
 
     // The photo road after the reload: no password is held, the upload takes the kept token.
@@ -63,9 +55,9 @@ describe('the session of a tab', () => {
   });
 
   it('starts at the login after signing out, and in a new tab', async () => {
-    const session = await openApp(browser, service.url, oliver);
+    const session = await openApp(browser, service.url, OLIVER);
     const { page, context } = session;
-    await signIn(session, oliver);
+    await signIn(session, OLIVER);
     const other = await context.newPage();
     await other.goto(service.url);
     await other.getByPlaceholder('Username').waitFor({ timeout: 20_000 });

@@ -9,6 +9,7 @@ import { uploadExtraText } from '../src/upload/UploadExtraTexts';
 import { launchChromium } from './support/chromium';
 import { largeClip } from './support/largeClip';
 import { waitForLine } from './support/console';
+import { ASTRID, OLIVER } from './support/sellers';
 import { startPromotionService, type PromotionService } from './support/promotionService';
 import {
   finish,
@@ -24,21 +25,6 @@ import {
   type Seller,
 } from './support/roads';
 
-const oliver: Seller = {
-  username: 'oliver',
-  password: 'tolvane-en',
-  locale: 'en-GB',
-  language: 'en',
-  identifier: 'GB-2001',
-  address: '14 Mill Lane, Oxford OX2 6JR',
-};
-const astrid: Seller = {
-  username: 'astrid',
-  password: 'tolvane-sv',
-  locale: 'sv-SE',
-  language: 'sv',
-  identifier: 'SE-3001',
-};
 const SECOND_PIECE = 5_242_879;
 // Short, so that a stalled piece is given up within the test; the app's own bound is a minute.
 const SILENCE_SECONDS = 3;
@@ -80,8 +66,8 @@ async function mergedVideo(seller: Seller) {
 describe('an upload the seller can trust', () => {
   it('gets past a stalled piece by itself, goes on when the screen is left, and says so on the home page', async () => {
     service.setAppSettings({ uploadSilenceSeconds: SILENCE_SECONDS });
-    const { session, page, lines, upload, videoPath } = await mergedVideo(astrid);
-    const lang = astrid.language;
+    const { session, page, lines, upload, videoPath } = await mergedVideo(ASTRID);
+    const lang = ASTRID.language;
 
     // The first piece's answer never comes; the second is refused a few times, so the upload runs a while.
     service.addFaults(
@@ -130,7 +116,7 @@ describe('an upload the seller can trust', () => {
   });
 
   it('shows the failure view, and after the app is opened again goes on from the piece the service lacks', async () => {
-    const { session, page, upload } = await mergedVideo(oliver);
+    const { session, page, upload } = await mergedVideo(OLIVER);
 
     // The service takes the first piece and then refuses the second for good.
     service.addFaults({ target: 'piece', rangeStart: SECOND_PIECE, status: 500, times: 1000 });
@@ -150,9 +136,9 @@ describe('an upload the seller can trust', () => {
 
     // The seller closes the app; later they open it again and come back to the upload.
     await page.reload();
-    await signIn(session, oliver);
+    await signIn(session, OLIVER);
     await unfinished.waitFor();
-    await toSceneChooser(session, oliver);
+    await toSceneChooser(session, OLIVER);
     await page
       .getByRole('button', { name: ` ${text('en', 'DataScenes', 'FinishedButton')} `, exact: true })
       .click();

@@ -8,7 +8,7 @@ import { text, uploadText } from '../src/i18n/texts';
 import { uploadExtraText } from '../src/upload/UploadExtraTexts';
 import { launchChromium } from './support/chromium';
 import { largeClip } from './support/largeClip';
-import { waitForLine } from './support/console';
+import { collectConsole, waitForLine } from './support/console';
 import { ASTRID, OLIVER } from './support/sellers';
 import { startPromotionService, type PromotionService } from './support/promotionService';
 import {
@@ -134,17 +134,27 @@ describe('an upload the seller can trust', () => {
     await page.getByText(uploadExtraText('ResumeTitle', 'en')).waitFor();
     await page.keyboard.press('Escape');
 
-    // The seller closes the app; later they open it again and come back to the upload.
+    // A reload keeps the tab signed in, and the notice is there again.
     await page.reload();
-    await signIn(session, OLIVER);
-    await unfinished.waitFor();
-    await toSceneChooser(session, OLIVER);
-    await page
+    await unfinished.waitFor({ timeout: 20_000 });
+
+    // The seller closes the app; later they open it again and come back to the upload.
+    await page.close();
+    const reopened = await session.context.newPage();
+    const again = { ...session, page: reopened, lines: collectConsole(reopened) };
+    await reopened.goto(service.url);
+    await signIn(again, OLIVER);
+    const unfinishedAgain = reopened.getByRole('button', {
+      name: uploadExtraText('NoticeUnfinishedvideo', 'en'),
+    });
+    await unfinishedAgain.waitFor();
+    await toSceneChooser(again, OLIVER);
+    await reopened
       .getByRole('button', { name: ` ${text('en', 'DataScenes', 'FinishedButton')} `, exact: true })
       .click();
-    await page.getByText(uploadExtraText('ResumeTitle', 'en')).waitFor();
-    await page.getByRole('button', { name: uploadExtraText('ResumeButton', 'en') }).click();
-    await page.getByText(uploadText('UploadSuccess1video', 'en').trim()).waitFor({ timeout: 60_000 });
+    await reopened.getByText(uploadExtraText('ResumeTitle', 'en')).waitFor();
+    await reopened.getByRole('button', { name: uploadExtraText('ResumeButton', 'en') }).click();
+    await reopened.getByText(uploadText('UploadSuccess1video', 'en').trim()).waitFor({ timeout: 60_000 });
 
     const pieces = service.requests('piece').map((r) => r.contentRange);
     // Nothing the service already held was sent again.
@@ -153,10 +163,10 @@ describe('an upload the seller can trust', () => {
     expect(pieces[0]).toMatch(/^bytes 0*5242879-/);
     expect(service.uploads().find((u) => u.id === stored.id)).toMatchObject({ isComplete: true });
     expect(service.requests('media')).toEqual([]);
-    await page.getByRole('button', { name: uploadText('BackToHome', 'en') }).click();
-    await page.getByText(text('en', 'DataMainPage', 'OpenTasks'), { exact: true }).waitFor();
-    expect(await unfinished.count()).toBe(0);
-    expect(leaks(session)).toEqual([]);
+    await reopened.getByRole('button', { name: uploadText('BackToHome', 'en') }).click();
+    await reopened.getByText(text('en', 'DataMainPage', 'OpenTasks'), { exact: true }).waitFor();
+    expect(await unfinishedAgain.count()).toBe(0);
+    expect([...leaks(session), ...leaks(again)]).toEqual([]);
     await session.context.close();
   });
 });

@@ -254,7 +254,7 @@ describe('photo camera', () => {
     },
   );
 
-  it('imports a photo by a "file://" path, sends it, and keeps the gallery\'s file', async () => {
+  it('imports a photo by a "file://" path, sends it, and then removes the app\'s copy of it', async () => {
     const { context, page, lines } = await openCamera();
     const picture = await page.evaluate(async () => {
       const canvas = new OffscreenCanvas(800, 600);
@@ -282,8 +282,8 @@ describe('photo camera', () => {
     expect(upload).toMatchObject({ type: 'picture', contentType: 'image/jpeg', isComplete: true });
     expect(readFileSync(upload.file).equals(Buffer.from(picture))).toBe(true);
     await page.getByRole('button', { name: 'Back to home!' }).click();
-    await page.getByText('Hartley & Finch').waitFor();
-    expect(await fileExists(page, path)).toBe(true);
+    await waitForLine(lines, 'Navigate reset mainPage');
+    expect(await fileExists(page, path)).toBe(false);
     await context.close();
   });
 

@@ -55,6 +55,19 @@ async function toChooser({ page, lines }: Session, seller: Seller, houseType?: s
   await page.getByText(seller.address).click();
   await page.getByRole('button', { name: /^(GET STARTED|AAN DE SLAG)/ }).click();
   await waitForLine(lines, 'Navigate replace mainPage', 30_000);
+  await fromHomeToChooser(page, houseType);
+}
+
+/** A reload: the tab keeps its session and lands on the home page, on the way to the chooser again. */
+async function reloadToChooser({ page }: Session, houseType?: string) {
+  await page.reload();
+  await page
+    .getByText(/^ (openstaande taken!|open tasks are waiting for you!)$/)
+    .waitFor({ timeout: 30_000 });
+  await fromHomeToChooser(page, houseType);
+}
+
+async function fromHomeToChooser(page: Page, houseType?: string) {
   await page.getByRole('button', { name: /^(Filmen|Shoot video)$/ }).click();
   await page.getByRole('button', { name: /^(AAN DE SLAG!|GET STARTED!?)$/ }).click();
   if (houseType) await page.getByRole('button', { name: `${houseType} >` }).click();
@@ -173,8 +186,7 @@ describe('scene chooser in Chromium', () => {
     expect(gallery).toHaveLength(3);
     expect(gallery.some((name) => name.endsWith('-keuken_clip.mp4'))).toBe(true);
 
-    await page.reload();
-    await toChooser(session, SANNE, 'Huis');
+    await reloadToChooser(session, 'Huis');
     await page.getByText('Afronden').waitFor();
     const after = await rows(page);
     expect(after.slice(0, 13)).toEqual([
@@ -196,19 +208,22 @@ describe('scene chooser in Chromium', () => {
     expect(after.slice(13)).toEqual(['Wijnkelder', 'Zolder']);
     expect(await filmedRows(page)).toEqual(['Keuken', 'Wijnkelder', 'Zolder']);
 
-    // Deleting an imported clip leaves the gallery's file alone.
+    // Deleting an imported clip removes the app's copy of that clip, and only that one.
     await select(page, 'Keuken');
     await page.getByRole('button', { name: 'Verwijderen' }).click();
     await page.getByRole('alertdialog', { name: 'Delete Scene' }).waitFor();
     await page.getByRole('button', { name: 'CONFIRM' }).click();
     await page.getByRole('button', { name: 'Importeren' }).waitFor();
     expect(await filmedRows(page)).toEqual(['Wijnkelder', 'Zolder']);
-    expect(await storedFiles(page, 'documents/Gallery')).toEqual(gallery);
+    // Keuken and Zolder each had a copy of the same clip; Zolder's stays.
+    const left = await storedFiles(page, 'documents/Gallery');
+    expect(left).toHaveLength(2);
+    expect(left.filter((name) => name.endsWith('-keuken_clip.mp4'))).toHaveLength(1);
     expect(session.lines.filter((l) => l.startsWith('PAGE ERROR'))).toEqual([]);
     await session.context.close();
   });
 
-  it('records two scenes that survive a reload, replays one in place, and a cancelled take leads home', async () => {
+  it('records two scenes that survive a reload, replays one in place, and a cancelled retake keeps the clip', async () => {
     const session = await newSession();
     const { page, lines } = session;
     await toChooser(session, SANNE, 'Appartement');
@@ -230,24 +245,18 @@ describe('scene chooser in Chromium', () => {
     expect(lines.slice(before).filter((l) => l.startsWith('Navigate') || l.startsWith('Error'))).toEqual([]);
     expect(await page.locator('[aria-pressed="true"]').textContent()).toContain('Tuin');
 
-    await page.reload();
-    await toChooser(session, SANNE, 'Appartement');
+    await reloadToChooser(session, 'Appartement');
     await page.getByText('Afronden').waitFor();
     expect(await filmedRows(page)).toEqual(['Woonkamer', 'Tuin']);
 
-    // A retake that is cancelled leaves the scene without its old clip, and ends on the home page.
+    // A retake that is cancelled keeps the old clip and comes back to the chooser.
     await select(page, 'Tuin');
     await page.getByRole('button', { name: 'Opnieuw opnemen', exact: true }).click();
     await page.getByRole('button', { name: 'Cancel recording' }).click();
-    await waitForLine(lines, 'Navigate reset mainPage');
-    await page.getByText(' openstaande taken!', { exact: true }).waitFor();
-    expect(await storedFiles(page, 'documents/TolvaneApp')).toHaveLength(1);
-    await page.getByRole('button', { name: 'Filmen' }).click();
-    await page.getByRole('button', { name: 'AAN DE SLAG!' }).click();
-    await page.getByRole('button', { name: 'Appartement >' }).click();
     await page.getByRole('heading', { name: 'KIES JE SCÈNES' }).waitFor();
-    await page.getByText('Afronden').waitFor();
-    expect(await filmedRows(page)).toEqual(['Woonkamer']);
+    await page.getByRole('button', { name: 'Opnieuw afspelen' }).waitFor();
+    expect(await storedFiles(page, 'documents/TolvaneApp')).toEqual(clips);
+    expect(await filmedRows(page)).toEqual(['Woonkamer', 'Tuin']);
     expect(lines.filter((l) => l.startsWith('PAGE ERROR'))).toEqual([]);
     await session.context.close();
   });

@@ -146,6 +146,17 @@ export async function signIn({ page, lines }: Session, seller: Seller, pictures:
   await picture(page, pictures.home);
 }
 
+/** Home, "Add photos", the info page: the photo camera, its live picture running. */
+export async function toPhotoCamera({ page, lines }: Session, seller: Seller) {
+  const lang = seller.language;
+  await page.getByRole('button', { name: text(lang, 'DataMainPage', 'Photo'), exact: true }).click();
+  await page.getByRole('button', { name: upper(text(lang, 'DataInfoPage', 'GetStarted')) }).click();
+  await waitForLine(lines, 'Navigate replace photos');
+  await page
+    .locator(`[aria-label="${accessibilityText('TakePhoto', lang)}"]:not([aria-disabled="true"])`)
+    .waitFor({ timeout: 20_000 });
+}
+
 /** Home, "Shoot video", the info page, the house type: the scene chooser. */
 export async function toSceneChooser({ page }: Session, seller: Seller, pictures: Pictures = {}) {
   const lang = seller.language;

@@ -22,6 +22,7 @@ import { SessionStore } from './SessionStore';
 import { signOut } from './signOut';
 import { ToastHost } from './ToastHost';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { sweepStorage } from '../upload/storageSweep';
 import { backButton } from '../platform/backButton';
 
 export function menuLabels(languageCode: string): string[] {
@@ -73,6 +74,8 @@ export function AppRoot() {
     log('Device Language start ---> ', deviceLocale().slice(0, 2));
     orientation.lock('portrait');
     setLabels(menuLabels(SessionStore.languageCode));
+    // What an earlier run left that nothing needs any more: finished videos, unnamed clips and copies.
+    void sweepStorage().catch((error: unknown) => log('Storage not swept ', error));
   }, []);
 
   // Back closes the open menu before it reaches any screen.

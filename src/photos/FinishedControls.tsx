@@ -7,6 +7,8 @@ import { RoundButton } from './RoundButton';
 export type FinishedControlsProps = {
   language: string;
   short: number;
+  /** The window's width as it is held: the three buttons share it. */
+  width: number;
   onRetake: () => void;
   onView: () => void;
   onSave: () => void;
@@ -14,17 +16,29 @@ export type FinishedControlsProps = {
 
 const VIEW_PURPLE = '#8e44ad';
 const SAVE_GREEN = '#2e9d4f';
+const SIDE_MARGIN = 12;
 
 /** Retake, View and Save in a row over the veiled photo; the ring draws the eye to Save. */
-export function FinishedControls({ language, short, onRetake, onView, onSave }: FinishedControlsProps) {
+export function FinishedControls({
+  language,
+  short,
+  width,
+  onRetake,
+  onView,
+  onSave,
+}: FinishedControlsProps) {
   const size = Math.round(short * 0.21);
+  const gap = Math.round(Math.min(short * 0.1, (width - 2 * SIDE_MARGIN) * 0.05));
+  // A long caption ("Opnieuw opnemen") wraps under its own button rather than pushing the row off screen.
+  const captionWidth = Math.floor(Math.min(size * 2.2, (width - 2 * SIDE_MARGIN - 2 * gap) / 3));
   return (
-    <View style={[styles.row, { gap: short * 0.14 }]}>
+    <View style={[styles.row, { gap }]}>
       <RoundButton
         size={size}
         color={CAPTURE_RED}
         icon="repeat"
         caption={text(language, 'Photo', 'Retake')}
+        captionWidth={captionWidth}
         onPress={onRetake}
       />
       <RoundButton
@@ -32,6 +46,7 @@ export function FinishedControls({ language, short, onRetake, onView, onSave }: 
         color={VIEW_PURPLE}
         icon="picture-o"
         caption={text(language, 'Photo', 'View')}
+        captionWidth={captionWidth}
         onPress={onView}
       />
       <RoundButton
@@ -39,6 +54,7 @@ export function FinishedControls({ language, short, onRetake, onView, onSave }: 
         color={SAVE_GREEN}
         icon="smile-o"
         caption={text(language, 'Photo', 'Save')}
+        captionWidth={captionWidth}
         onPress={onSave}
         halo={<PulsingRing size={size + 12} color="#ffffff" width={3} />}
       />

@@ -22,6 +22,7 @@ export function LiveControls(props: LiveControlsProps) {
   const { language, theme, short, isLandscape, canTake, onTake, onTurn, onImport } = props;
   const captureSize = Math.round(short * 0.22);
   const sideSize = Math.round(short * 0.15);
+  const captionWidth = Math.round(short * 0.3);
   return (
     <View
       style={[
@@ -36,6 +37,7 @@ export function LiveControls(props: LiveControlsProps) {
         color={theme}
         icon="repeat"
         caption={text(language, 'Photo', 'Turn')}
+        captionWidth={captionWidth}
         accessibilityLabel={accessibilityText('TurnCamera', language)}
         onPress={onTurn}
       />
@@ -53,6 +55,7 @@ export function LiveControls(props: LiveControlsProps) {
         color={theme}
         icon="download"
         caption={text(language, 'DataScenes', 'ImportButton')}
+        captionWidth={captionWidth}
         accessibilityLabel={accessibilityText('ImportPhoto', language)}
         onPress={onImport}
       />

@@ -8,6 +8,7 @@ import { SessionStore } from '../app/SessionStore';
 import { signedIn } from '../home/sessionFixture';
 import { backButton } from '../platform/backButton';
 import type { CameraFailure, CameraViewProps } from '../platform/camera';
+import { DialogHost } from '../platform/dialog';
 import { orientation } from '../platform/orientation';
 import { SceneRouter, router, type NavigationEvent } from '../platform/router';
 import { PhotoCameraScreen } from './PhotoCameraScreen';
@@ -18,7 +19,7 @@ const fake = vi.hoisted(() => ({
   failure: undefined as CameraFailure | undefined,
   facings: [] as string[],
   takeResult: undefined as (() => Promise<{ path: string; width: number; height: number }>) | undefined,
-  picked: null as { path: string } | null,
+  picked: null as { path: string } | { refused: string } | null,
   pickTitles: [] as string[],
 }));
 
@@ -48,8 +49,12 @@ vi.mock('../platform/picker', () => ({
   picker: {
     pick: async ({ title }: { title: string }) => {
       fake.pickTitles.push(title);
-      return fake.picked;
+      const picked = fake.picked;
+      if (!picked) return { kind: 'cancelled' };
+      if ('refused' in picked) return { kind: 'refused', reason: picked.refused };
+      return { kind: 'picked', file: { ...picked, fileName: 'x.jpg', type: 'image/jpeg', size: 9 } };
     },
+    isOwnCopy: (path: string) => path.replace(/^file:\/\//, '').startsWith('/documents/Gallery/'),
   },
 }));
 
@@ -95,13 +100,16 @@ afterEach(() => offs.forEach((off) => off()));
 
 async function open(args: Record<string, unknown>) {
   render(
-    <SceneRouter
-      scenes={[
-        { key: 'below', component: Below },
-        { key: 'photos', component: PhotoCameraScreen },
-      ]}
-      initialKey="below"
-    />,
+    <>
+      <SceneRouter
+        scenes={[
+          { key: 'below', component: Below },
+          { key: 'photos', component: PhotoCameraScreen },
+        ]}
+        initialKey="below"
+      />
+      <DialogHost />
+    </>,
   );
   await act(async () => router.navigate('photos', args));
 }
@@ -189,9 +197,9 @@ describe('PhotoCameraScreen', () => {
     expect(screen.queryByText('SAVE') !== null).toBe(state === 'cameraFinished');
   });
 
-  it('an import after a taken photo deletes the taken file; a photo after an import keeps the gallery file', async () => {
+  it("an import after a taken photo deletes the taken file; a photo after an import deletes the app's copy", async () => {
     fake.picked = { path: '/documents/Gallery/5.jpg' };
-    fake.files.set('/documents/Gallery/5.jpg', 'gallery');
+    fake.files.set('/documents/Gallery/5.jpg', 'copy');
     await open({});
     await press('Take photo');
     await press('Retake');
@@ -199,8 +207,42 @@ describe('PhotoCameraScreen', () => {
     expect(fake.files.has('/documents/TolvanePhotos/photo-1.jpg')).toBe(false);
     await press('Retake');
     await press('Take photo');
-    expect(fake.files.has('/documents/Gallery/5.jpg')).toBe(true);
+    expect(fake.files.has('/documents/Gallery/5.jpg')).toBe(false);
     expect(SessionStore.isPhotoImported).toBe(false);
+  });
+
+  it('keeps a replaced photo that an unfinished upload still sends', async () => {
+    localStorage.setItem(
+      'TolvaneStore:PendingPhotoUpload-v-1001',
+      JSON.stringify({ path: '/documents/TolvanePhotos/photo-1.jpg' }),
+    );
+    try {
+      await open({});
+      await press('Take photo');
+      await press('Retake');
+      await press('Take photo');
+      expect([...fake.files.keys()].sort()).toEqual([
+        '/documents/TolvanePhotos/photo-1.jpg',
+        '/documents/TolvanePhotos/photo-2.jpg',
+      ]);
+    } finally {
+      localStorage.clear();
+    }
+  });
+
+  it.each([
+    ['notImage', 'This file cannot be used'],
+    ['notStored', 'The photo could not be stored'],
+  ])('says so when the picked file is refused (%s), and changes nothing', async (reason, title) => {
+    await open({});
+    await press('Take photo');
+    await press('Retake');
+    fake.picked = { refused: reason };
+    await press('Import photo');
+    expect(screen.getByRole('alertdialog', { name: title })).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByText('OK')));
+    expect(SessionStore.photoPaths).toBe('/documents/TolvanePhotos/photo-1.jpg');
+    expect(screen.getByRole('button', { name: 'Take photo' })).toBeTruthy();
   });
 
   it("Save locks portrait and resets the history to the upload with this screen's identifier", async () => {

@@ -6,6 +6,7 @@ import { accessibilityText } from '../i18n/AccessibilityTexts';
 import { text } from '../i18n/texts';
 import { backButton } from '../platform/backButton';
 import { CameraView, type CameraFailure, type CameraHandle } from '../platform/camera';
+import { dialog } from '../platform/dialog';
 import { log } from '../platform/log';
 import { orientation } from '../platform/orientation';
 import { router, type SceneProps } from '../platform/router';
@@ -79,10 +80,22 @@ export function PhotoCameraScreen({ args }: SceneProps<PhotoCameraArgs>) {
 
   const importPicture = async () => {
     try {
-      const path = await pickPhoto();
-      if (!path || !isOpen.current) return;
-      await keepPhoto(path, true);
-      setPicturePath(path);
+      const picked = await pickPhoto(() => setIsTaking(true));
+      if (isOpen.current) setIsTaking(false);
+      if (picked.kind === 'cancelled') return;
+      if (!isOpen.current) return void (picked.kind === 'picked' && (await dropPhoto(picked.path)));
+      if (picked.kind === 'refused') {
+        const key = picked.reason === 'notStored' ? 'notStored' : 'notImage';
+        await dialog.confirm({
+          title: photoCameraText(`${key}Title`, language),
+          message: photoCameraText(`${key}Message`, language),
+          cancelText: '',
+          confirmText: photoCameraText('ok', language),
+        });
+        return;
+      }
+      await keepPhoto(picked.path, true);
+      setPicturePath(picked.path);
       setCameraState('cameraFinished');
     } catch (error) {
       log('Error importing the photo ', error);
@@ -225,6 +238,7 @@ export function PhotoCameraScreen({ args }: SceneProps<PhotoCameraArgs>) {
             <FinishedControls
               language={language}
               short={short}
+              width={width}
               onRetake={pictureRetake}
               onView={pictureReview}
               onSave={pictureFinish}

@@ -7,6 +7,12 @@ const en = {
   denied: 'The app may not use the camera. Allow the camera for this app in the settings.',
   unavailable: 'The camera could not start. Another app may be using it.',
   importHint: 'You can still import a photo from your gallery.',
+  notImageTitle: 'This file cannot be used',
+  notImageMessage:
+    'It is not a photo this phone can show. Nothing was changed: choose another photo, or take one.',
+  notStoredTitle: 'The photo could not be stored',
+  notStoredMessage: 'There may not be enough free space on your phone. Make some room, then import it again.',
+  ok: 'OK',
 };
 
 type PhotoCameraTextKey = keyof typeof en;
@@ -16,6 +22,13 @@ const nl: Record<PhotoCameraTextKey, string> = {
   denied: 'De app mag de camera niet gebruiken. Sta de camera toe voor deze app in de instellingen.',
   unavailable: 'De camera kon niet starten. Misschien gebruikt een andere app hem.',
   importHint: 'Je kunt wel een foto uit je galerij importeren.',
+  notImageTitle: 'Dit bestand kan niet worden gebruikt',
+  notImageMessage:
+    'Het is geen foto die deze telefoon kan tonen. Er is niets veranderd: kies een andere foto, of maak er een.',
+  notStoredTitle: 'De foto kon niet worden bewaard',
+  notStoredMessage:
+    'Misschien is er niet genoeg vrije ruimte op je telefoon. Maak wat ruimte vrij en importeer hem opnieuw.',
+  ok: 'OK',
 };
 
 const se: Record<PhotoCameraTextKey, string> = {
@@ -23,6 +36,13 @@ const se: Record<PhotoCameraTextKey, string> = {
   denied: 'Appen får inte använda kameran. Tillåt kameran för den här appen i inställningarna.',
   unavailable: 'Kameran kunde inte starta. En annan app kanske använder den.',
   importHint: 'Du kan fortfarande importera en bild från ditt galleri.',
+  notImageTitle: 'Filen kan inte användas',
+  notImageMessage:
+    'Det är ingen bild som den här telefonen kan visa. Inget har ändrats: välj en annan bild, eller ta en.',
+  notStoredTitle: 'Bilden kunde inte sparas',
+  notStoredMessage:
+    'Det kanske inte finns tillräckligt med ledigt utrymme på telefonen. Frigör lite utrymme och importera den igen.',
+  ok: 'OK',
 };
 
 export const PhotoCameraTexts: Record<'default' | 'en' | 'nl' | 'se', Record<PhotoCameraTextKey, string>> = {

@@ -9,40 +9,55 @@ export type RoundButtonProps = {
   onPress: () => void;
   /** The text under the button, shown in capitals; without one the button needs a label. */
   caption?: string;
+  /** The caption's width: a longer caption takes a second line, never more room. */
+  captionWidth?: number;
   accessibilityLabel?: string;
   isDisabled?: boolean;
   /** Drawn behind the button, centred on it: a pulsing ring. */
   halo?: ReactNode;
 };
 
-/** A circular button with a white glyph, and its capital caption under it. */
+/** A circular button with a white glyph and its capital caption under it; a tap on either presses it. */
 export function RoundButton(props: RoundButtonProps) {
   const { size, color, icon, onPress, caption, accessibilityLabel, isDisabled = false, halo } = props;
+  const captionWidth = props.captionWidth ?? Math.round(size * 1.8);
   return (
-    <View style={styles.column}>
-      <View style={[styles.holder, { width: size, height: size }]}>
-        {halo}
-        <Pressable
-          role="button"
-          accessibilityLabel={accessibilityLabel ?? caption}
-          disabled={isDisabled}
-          onPress={onPress}
-          style={({ pressed }) => [
-            styles.button,
-            { width: size, height: size, borderRadius: size / 2, backgroundColor: color },
-            pressed && styles.pressed,
-            isDisabled && styles.disabled,
-          ]}
-        >
-          <Icon name={icon} size={Math.round(size * 0.42)} color="#ffffff" />
-        </Pressable>
-      </View>
-      {caption ? (
-        <Text style={[styles.caption, { fontSize: Math.max(11, Math.round(size * 0.2)) }]} numberOfLines={1}>
-          {caption.toUpperCase()}
-        </Text>
-      ) : null}
-    </View>
+    <Pressable
+      role="button"
+      accessibilityLabel={accessibilityLabel ?? caption}
+      disabled={isDisabled}
+      onPress={onPress}
+      style={[styles.column, caption ? { width: captionWidth } : null]}
+    >
+      {({ pressed }) => (
+        <>
+          <View style={[styles.holder, { width: size, height: size }]}>
+            {halo}
+            <View
+              style={[
+                styles.button,
+                { width: size, height: size, borderRadius: size / 2, backgroundColor: color },
+                pressed && styles.pressed,
+                isDisabled && styles.disabled,
+              ]}
+            >
+              <Icon name={icon} size={Math.round(size * 0.42)} color="#ffffff" />
+            </View>
+          </View>
+          {caption ? (
+            <Text
+              style={[
+                styles.caption,
+                { width: captionWidth, fontSize: Math.max(11, Math.round(size * 0.19)) },
+              ]}
+              numberOfLines={2}
+            >
+              {caption.toUpperCase()}
+            </Text>
+          ) : null}
+        </>
+      )}
+    </Pressable>
   );
 }
 
@@ -64,6 +79,7 @@ const styles = StyleSheet.create({
     color: '#ffffff',
     fontWeight: 'bold',
     letterSpacing: 1,
+    textAlign: 'center',
     textShadowColor: 'rgba(0,0,0,0.6)',
     textShadowRadius: 3,
     textShadowOffset: { width: 0, height: 1 },

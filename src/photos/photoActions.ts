@@ -2,25 +2,33 @@ import { SessionStore, type SessionRecord } from '../app/SessionStore';
 import { camera } from '../platform/camera';
 import { files } from '../platform/files';
 import { log } from '../platform/log';
-import { picker } from '../platform/picker';
-import { importedPhotoPath, replacedTakenPhoto } from './photoCameraRules';
+import { picker, type PickRefusal } from '../platform/picker';
+import { isNeededByUpload } from '../upload/storageSweep';
+import { importedPhotoPath, replacedPhoto } from './photoCameraRules';
 
 export const IMPORT_TITLE = 'Import Photo';
 
 /**
- * Makes `path` the current photo, remembering whether it came from the gallery. A photo the
- * camera took before is deleted once nothing names it any more, so retakes leave no files behind.
+ * Makes `path` the current photo, remembering whether it came from the gallery. The photo before it
+ * goes once nothing names it any more, when it is the app's own file (taken by the camera, or the app's
+ * copy of a picked one) and no upload needs it, so retakes leave no files behind.
  */
-export async function keepPhoto(path: string, isImported: boolean, session: SessionRecord = SessionStore) {
-  const stale = replacedTakenPhoto(
+export async function keepPhoto(
+  path: string,
+  isImported: boolean,
+  session: SessionRecord = SessionStore,
+  isNeeded: (path: string) => Promise<boolean> = isNeededByUpload,
+) {
+  const stale = replacedPhoto(
     { path: session.photoPaths, isImported: session.isPhotoImported },
     path,
     camera.photoDirectoryPath,
+    picker.isOwnCopy,
   );
   session.photoPaths = path;
   session.isPhotoImported = isImported;
   log(isImported ? 'Photo imported ' : 'Photo taken ', path);
-  if (!stale) return;
+  if (!stale || (await isNeeded(stale))) return;
   try {
     if (await files.exists(stale)) await files.unlink(stale);
   } catch (error) {
@@ -28,16 +36,19 @@ export async function keepPhoto(path: string, isImported: boolean, session: Sess
   }
 }
 
-/** One image from the gallery, by the path the app knows it by; null when the seller cancels. */
-export async function pickPhoto(): Promise<string | null> {
-  const picked = await picker.pick({ kind: 'image', title: IMPORT_TITLE });
-  return picked ? importedPhotoPath(picked.path) : null;
+export type PhotoPick =
+  { kind: 'picked'; path: string } | { kind: 'cancelled' } | { kind: 'refused'; reason: PickRefusal };
+
+/** One image from the gallery, by the path the app knows it by; picked files that are no image are refused. */
+export async function pickPhoto(onWorking?: () => void): Promise<PhotoPick> {
+  const picked = await picker.pick({ kind: 'image', title: IMPORT_TITLE, onProgress: onWorking });
+  return picked.kind === 'picked' ? { kind: 'picked', path: importedPhotoPath(picked.file.path) } : picked;
 }
 
 /** A photo that came after its screen closed is nobody's: it goes again. */
 export async function dropPhoto(path: string) {
   try {
-    await files.unlink(path);
+    await files.unlink(path.replace(/^file:\/\//, ''));
   } catch (error) {
     log('Error deleting an unused photo ', error);
   }

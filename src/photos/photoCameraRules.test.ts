@@ -3,7 +3,7 @@ import {
   backStepOf,
   facingOf,
   importedPhotoPath,
-  replacedTakenPhoto,
+  replacedPhoto,
   shownPhotoPath,
   showsOf,
   startingState,
@@ -80,13 +80,24 @@ describe('photo camera rules', () => {
       `${folder}/a.jpg`,
     ],
     [{ path: `${folder}/a.jpg`, isImported: undefined }, `${folder}/b.jpg`, `${folder}/a.jpg`],
-    [{ path: 'file:///documents/Gallery/c.jpg', isImported: true }, `${folder}/b.jpg`, undefined],
+    [
+      { path: 'file:///documents/Gallery/c.jpg', isImported: true },
+      `${folder}/b.jpg`,
+      '/documents/Gallery/c.jpg',
+    ],
+    [{ path: 'file:///sdcard/DCIM/c.jpg', isImported: true }, `${folder}/b.jpg`, undefined],
+    [
+      { path: 'file:///documents/Gallery/c.jpg', isImported: true },
+      'file:///documents/Gallery/c.jpg',
+      undefined,
+    ],
     [{ path: `${folder}/a.jpg`, isImported: false }, `${folder}/a.jpg`, undefined],
     [{ path: `${folder}/a.jpg`, isImported: false }, `file://${folder}/a.jpg`, undefined],
     [{ path: '/documents/TolvaneApp/clip.mp4', isImported: false }, `${folder}/b.jpg`, undefined],
     [{ path: `${folder}-other/a.jpg`, isImported: false }, `${folder}/b.jpg`, undefined],
     [{}, `${folder}/b.jpg`, undefined],
   ])('replacing %j by %j deletes %j', (previous, next, deleted) => {
-    expect(replacedTakenPhoto(previous, next, folder)).toBe(deleted);
+    const isOwnCopy = (path: string) => path.startsWith('/documents/Gallery/');
+    expect(replacedPhoto(previous, next, folder, isOwnCopy)).toBe(deleted);
   });
 });

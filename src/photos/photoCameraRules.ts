@@ -57,16 +57,18 @@ export function shownPhotoPath(photoPaths: string | undefined, picturePath: stri
 export type CurrentPhoto = { path?: string; isImported?: boolean };
 
 /**
- * The file a new photo makes useless: the previous photo when the camera took it and it lies in
- * the app's photo folder. An imported photo is the gallery's and is never ours to delete.
+ * The file a new photo makes useless: the previous photo when it is the app's own, taken by the camera
+ * into the app's photo folder or the app's copy of a picked file. The gallery's own files never are.
  */
-export function replacedTakenPhoto(
+export function replacedPhoto(
   previous: CurrentPhoto,
   nextPath: string,
   photoDirectory: string,
+  isOwnCopy: (path: string) => boolean,
 ): string | undefined {
-  if (!previous.path || previous.isImported) return undefined;
+  if (!previous.path) return undefined;
   const plain = previous.path.replace(/^file:\/\//, '');
   if (plain === nextPath.replace(/^file:\/\//, '')) return undefined;
+  if (previous.isImported) return isOwnCopy(plain) ? plain : undefined;
   return plain.startsWith(`${photoDirectory}/`) ? plain : undefined;
 }

@@ -1,31 +1,132 @@
-import { useLayoutEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { AppEvents } from '../app/AppEvents';
-import { SessionStore } from '../app/SessionStore';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SessionStore, themeColor } from '../app/SessionStore';
 import { backButton } from '../platform/backButton';
-import { router, type SceneProps } from '../platform/router';
-import { recordScene } from './recordScene';
+import type { RecordingFailure } from '../platform/media';
+import { orientation } from '../platform/orientation';
+import { type SceneProps } from '../platform/router';
+import { portraitSize, windowService } from '../platform/window';
+import { Icon } from '../ui/Icon';
+import { recordingText } from './RecordingTexts';
+import { backToChooser, recordScene } from './recordScene';
+import { sceneListOf } from './SceneStore';
 
 export type RecordVideoArgs = { index: number };
 
-/** Films one scene: the media module's recorder draws everything; this screen waits for the clip. */
+type Shown = 'recording' | Exclude<RecordingFailure, 'cancelled'>;
+
+const isCameraFailure = (shown: Shown) =>
+  shown === 'noCamera' || shown === 'denied' || shown === 'unavailable';
+
+/**
+ * Films one scene: the media module's recorder draws everything while it films; this screen waits for
+ * the clip, and says what went wrong when a take gave none.
+ */
 export function RecordVideoScreen({ args }: SceneProps<RecordVideoArgs>) {
+  const index = args.index ?? 0;
+  const [shown, setShown] = useState<Shown>('recording');
+  const shownNow = useRef(shown);
+  shownNow.current = shown;
+  const isOpen = useRef(true);
+  const { short } = portraitSize(windowService.useWindowSize());
+  const language = SessionStore.languageCode;
+  const theme = themeColor();
+
+  const record = async (isRetry = false) => {
+    setShown('recording');
+    // Films sideways, as the chooser asked for the first take; the notice and the chooser stand upright.
+    if (isRetry) orientation.lock('landscape');
+    const outcome = await recordScene(index);
+    if (isOpen.current && outcome !== 'stored' && outcome !== 'cancelled') setShown(outcome);
+  };
+  const leave = () => backToChooser(index);
+
   useLayoutEffect(() => {
+    isOpen.current = true;
     SessionStore.currentPage = 'RecordVideo';
+    // While the recorder opens, the press is its own to answer once it shows; after a failure, the way
+    // back is the scene chooser, with the scene as it was.
     const offBack = backButton.addHandler(() => {
-      if (SessionStore.currentPage === 'RecordVideo') {
-        AppEvents.post('showOptionsBar');
-        router.navigate('mainPage', {}, 'reset');
-      }
+      if (SessionStore.currentPage === 'RecordVideo' && shownNow.current !== 'recording') leave();
       return true;
     });
-    void recordScene(args.index ?? 0);
-    return offBack;
-    // One recording per opening of the screen.
+    void record();
+    return () => {
+      isOpen.current = false;
+      offBack();
+    };
+    // One recording per opening of the screen, and one more for each "Try again".
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return <View style={styles.screen} />;
+  if (shown === 'recording') return <View style={styles.screen} />;
+  const wasFilmed = sceneListOf(SessionStore, SessionStore.selectedProperty)?.[index]?.isFilmed === true;
+  const hint = isCameraFailure(shown) ? 'cameraHint' : wasFilmed ? 'keptHint' : 'againHint';
+  return (
+    <View style={[styles.screen, styles.centre]}>
+      <View style={[styles.notice, { maxWidth: Math.max(280, short * 1.05), padding: short * 0.05 }]}>
+        <Icon
+          name={isCameraFailure(shown) ? 'camera' : 'video-camera'}
+          size={Math.round(short * 0.1)}
+          color={theme}
+        />
+        <Text role="alert" style={styles.title}>
+          {recordingText(shown, language)}
+        </Text>
+        <Text style={styles.text}>{recordingText(hint, language)}</Text>
+        <View style={styles.buttons}>
+          <Pressable
+            role="button"
+            onPress={() => void record(true)}
+            style={({ pressed }) => [
+              styles.button,
+              styles.outlined,
+              { borderColor: theme },
+              pressed && styles.pressed,
+            ]}
+          >
+            <Icon name="refresh" size={18} color={theme} />
+            <Text style={[styles.buttonText, { color: theme }]}>{recordingText('TryAgain', language)}</Text>
+          </Pressable>
+          <Pressable
+            role="button"
+            onPress={leave}
+            style={({ pressed }) => [styles.button, { backgroundColor: theme }, pressed && styles.pressed]}
+          >
+            <Icon name="list" size={18} color="#ffffff" />
+            <Text style={[styles.buttonText, { color: '#ffffff' }]}>
+              {recordingText('BackToScenes', language)}
+            </Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#000000' } });
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: 16 },
+  notice: {
+    alignItems: 'center',
+    backgroundColor: 'rgba(255,255,255,0.95)',
+    borderRadius: 14,
+    gap: 10,
+    width: '100%',
+  },
+  title: { color: '#1e1e1e', fontSize: 17, fontWeight: 'bold', textAlign: 'center' },
+  text: { color: '#444444', fontSize: 15, textAlign: 'center', lineHeight: 21 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 10, marginTop: 6 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 44,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 24,
+  },
+  outlined: { borderWidth: 2, backgroundColor: '#ffffff' },
+  buttonText: { fontWeight: 'bold', fontSize: 15 },
+  pressed: { opacity: 0.8 },
+});

@@ -28,6 +28,7 @@ vi.mock('../platform/keyValueStore', () => ({
     getItem: (key: string) => doubles.platform.store.getItem(key),
     setItem: (key: string, value: string) => doubles.platform.store.setItem(key, value),
     removeItem: (key: string) => doubles.platform.store.removeItem(key),
+    getAllKeys: () => doubles.platform.store.getAllKeys(),
   },
 }));
 vi.mock('../platform/files', () => ({
@@ -43,6 +44,7 @@ vi.mock('../platform/picker', async () => {
     picker: {
       pick: doubles.pick,
       isInGallery: isTestGalleryPath,
+      isOwnCopy: isTestGalleryPath,
       galleryDirectoryPath: '/documents/Gallery',
     },
   };
@@ -118,6 +120,11 @@ function storeClip(names: string[], paths: string[], imported: string[] = []) {
   doubles.platform.values.set(storeKey('ImportedScenes', ID), JSON.stringify(imported));
 }
 
+const picked = (path: string) => ({
+  kind: 'picked',
+  file: { path, fileName: 'clip.mp4', type: 'video/mp4', size: 9 },
+});
+
 describe('SceneChooser', () => {
   it('shows the Dutch scenes with the first selected, its tip and no Finish button', async () => {
     await open();
@@ -151,15 +158,11 @@ describe('SceneChooser', () => {
   it('imports a clip: the row is filmed, Finish shows and the store holds it; a cancel changes nothing', async () => {
     await open();
     fireEvent.click(screen.getByText('Badkamer'));
-    doubles.pick.mockResolvedValueOnce(null);
+    doubles.pick.mockResolvedValueOnce({ kind: 'cancelled' });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Importeren' })));
     expect(finish()).toBeNull();
-    doubles.pick.mockResolvedValueOnce({
-      path: '/documents/Gallery/bad.mp4',
-      fileName: 'bad.mp4',
-      type: 'video/mp4',
-      size: 9,
-    });
+    doubles.platform.fileSet.add('/documents/Gallery/bad.mp4');
+    doubles.pick.mockResolvedValueOnce(picked('/documents/Gallery/bad.mp4'));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Importeren' })));
     expect(doubles.pick).toHaveBeenLastCalledWith(
       expect.objectContaining({ kind: 'video', title: 'Import Video' }),
@@ -282,6 +285,68 @@ describe('SceneChooser', () => {
     fireEvent.click(finish() as HTMLElement);
     expect(navigations.at(-1)).toBe(`replace uploadDemo ${expected}`);
     expect(sceneListOf(SessionStore, 'Huis')?.[3]?.isFilmed).toBe(true);
+  });
+
+  it.each([
+    ['notVideo', 'Dit bestand kan niet worden gebruikt'],
+    ['notStored', 'Het filmpje kon niet worden bewaard'],
+  ])('says so when the picked file is refused (%s) and leaves the scene as it was', async (reason, title) => {
+    await open();
+    fireEvent.click(screen.getByText('Badkamer'));
+    const writes = () => doubles.platform.calls.filter((c) => c.startsWith('set'));
+    doubles.pick.mockResolvedValueOnce({ kind: 'refused', reason });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Importeren' })));
+    expect(screen.getByRole('alertdialog', { name: title })).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByText('OK')));
+    expect([finish(), selectedRow(), writes()]).toEqual([null, 'Badkamer', []]);
+    expect(sceneListOf(SessionStore, 'Huis')?.[5]).toMatchObject({ isFilmed: false, path: '' });
+  });
+
+  it('goes on with Record and Delete while a file dialog never answers, as without a cancel event', async () => {
+    storeClip(['Keuken'], [CLIP]);
+    await open();
+    fireEvent.click(screen.getByText('Eetkamer'));
+    doubles.pick.mockReturnValueOnce(new Promise(() => undefined));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Importeren' })));
+    fireEvent.click(screen.getByText('Keuken'));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Verwijderen' })));
+    await act(async () => fireEvent.click(screen.getByText('CONFIRM')));
+    await waitFor(() => expect(finish()).toBeNull());
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Opnemen' })));
+    expect(navigations.at(-1)).toBe('replace recordVideo {"index":3}');
+    orientation.lock('portrait');
+  });
+
+  it('keeps rows moved and scenes added while an import is being stored', async () => {
+    await open();
+    fireEvent.click(screen.getByText('Badkamer'));
+    doubles.platform.fileSet.add('/documents/Gallery/b.mp4');
+    doubles.pick.mockResolvedValueOnce(picked('/documents/Gallery/b.mp4'));
+    // The store holds the import's first write until the seller has moved a row and added a scene.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const setItem = doubles.platform.store.setItem;
+    doubles.platform.store.setItem = async (key, value) => (await held, setItem(key, value));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Importeren' })));
+    // The import's own read of the stored lists, after the one at opening.
+    const reads = () => doubles.platform.calls.filter((c) => c === `get ${storeKey('ImportedScenes', ID)}`);
+    await waitFor(() => expect(reads()).toHaveLength(2));
+    fireEvent.click(screen.getByLabelText('Omhoog'));
+    fireEvent.change(screen.getByPlaceholderText('Een eigen scène toevoegen…'), {
+      target: { value: 'Zolder' },
+    });
+    fireEvent.click(screen.getByLabelText('Scène toevoegen'));
+    expect(finish()).toBeNull();
+    await act(async () => release());
+    await waitFor(() => expect(finish()).toBeTruthy());
+    const list = sceneListOf(SessionStore, 'Huis') ?? [];
+    expect(list.slice(3, 6).map((e) => [e.scene, e.isFilmed])).toEqual([
+      ['Keuken', false],
+      ['Badkamer', true],
+      ['Slaapkamer', false],
+    ]);
+    expect(list.at(-1)?.scene).toBe('Zolder');
+    expect(selectedRow()).toBe('Badkamer');
   });
 
   it('lifts the whole screen by 0.975 of the keyboard height while the keyboard shows', async () => {

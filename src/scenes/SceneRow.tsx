@@ -106,7 +106,6 @@ export function SceneRow(props: SceneRowProps) {
             >
               <Icon name="arrow-down" size={20} color="#ffffff" />
             </Pressable>
-            <View style={styles.joint} />
             <Pressable
               role="button"
               aria-label={labels.moveUp}
@@ -175,9 +174,9 @@ const styles = StyleSheet.create({
   name: { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'center' },
   check: { width: 40, alignItems: 'center' },
   nameText: { flex: 1, fontSize: 17, color: '#000000' },
-  arrows: { flexDirection: 'row', height: '100%', paddingVertical: 6, paddingRight: 8 },
-  arrow: { width: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 2 },
-  joint: { width: 1, backgroundColor: 'rgba(255,255,255,0.6)' },
+  // Each arrow a full touch target, with room between them so a thumb does not take the wrong one.
+  arrows: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingRight: 8 },
+  arrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
   panel: {
     paddingHorizontal: 16,
     paddingBottom: 12,

@@ -1,39 +1,51 @@
 import { SessionStore, type SessionRecord } from '../app/SessionStore';
-import type { MediaComposer } from '../upload/MediaComposer';
 import { log } from '../platform/log';
+import { recordingFailureOf, type RecordingFailure } from '../platform/media';
 import { orientation } from '../platform/orientation';
 import { router } from '../platform/router';
+import type { MediaComposer } from '../upload/MediaComposer';
 import { mediaComposer } from './media';
 import { platformDeps, storeRecordedClip, type SceneStoreDeps } from './SceneStore';
 
+/** How a recording ended: stored, or why there is no new clip ("failed" also when it could not be stored). */
+export type RecordOutcome = 'stored' | RecordingFailure;
+
+/** The scene chooser again, with the scene of the take selected. */
+export function backToChooser(index: number, session: SessionRecord = SessionStore): void {
+  orientation.lock('portrait');
+  router.navigate(
+    'chooseScenes',
+    { selectedHouse: session.selectedProperty, countryCode: session.deviceLanguage, index },
+    'replace',
+  );
+}
+
 /**
- * Records the clip of the scene at `index` and hands the chooser back with it selected. A cancelled or
- * failed take ends on the home page with the list as the chooser left it.
+ * Records the clip of the scene at `index`. A stored clip, or a take the seller cancelled, hands the
+ * chooser back with the scene selected; any other failure is the caller's to tell. Either way the scene
+ * keeps its old clip unless the new one was stored.
  */
 export async function recordScene(
   index: number,
   session: SessionRecord = SessionStore,
   composer: Pick<MediaComposer, 'startFilenameRecorder'> = mediaComposer,
   deps: SceneStoreDeps = platformDeps,
-): Promise<void> {
+): Promise<RecordOutcome> {
+  let outcome: RecordOutcome;
   try {
     const path = await composer.startFilenameRecorder(
       session.selectedScene ?? '',
       session.identifier,
       session.languageCode,
     );
-    // Not waited for: the store keeps the order per key for the chooser that reads them next.
-    void storeRecordedClip(index, path, session, deps);
-    orientation.lock('portrait');
-    router.navigate(
-      'chooseScenes',
-      { selectedHouse: session.selectedProperty, countryCode: session.deviceLanguage, index },
-      'replace',
-    );
+    const stored = await storeRecordedClip(index, path, session, deps);
+    // Not stored: the new file is left for the start-up sweep rather than deleted, in case.
+    outcome = stored.ok ? 'stored' : 'failed';
   } catch (error) {
     log('Error Recording ', error);
-    orientation.lock('portrait');
-    session.currentPage = 'MainPage';
-    router.navigate('mainPage', { identifier: session.identifier }, 'reset');
+    outcome = recordingFailureOf(error);
   }
+  if (outcome === 'stored' || outcome === 'cancelled') backToChooser(index, session);
+  else orientation.lock('portrait');
+  return outcome;
 }

@@ -8,7 +8,9 @@ export const CLIP_ROOM_BYTES = 180 * 1024 * 1024;
  * Asks once that the browser keep the clips (so it never clears them when space runs low), then tells
  * whether another clip fits. When the platform cannot tell the free space, the take goes ahead.
  */
-export async function hasRoomForClip(store: Storage = platformStorage): Promise<boolean> {
+export async function hasRoomForClip(
+  store: Pick<Storage, 'requestPersistence' | 'freeBytes'> = platformStorage,
+): Promise<boolean> {
   await store.requestPersistence();
   const free = await store.freeBytes();
   return free === undefined || free >= CLIP_ROOM_BYTES;

@@ -5,7 +5,7 @@ import {
   addScene,
   catalogueList,
   deleteFrom,
-  preparedForRecording,
+  findEntry,
   pressRow,
   pushRowElementDown,
   pushRowElementUp,
@@ -13,7 +13,6 @@ import {
   selectReturned,
   videoDirectoryOf,
   withImportedClip,
-  withRecordedClip,
   type SceneEntry,
   type SceneLists,
 } from './sceneLists';
@@ -228,37 +227,12 @@ describe('deleting', () => {
 });
 
 describe('recording', () => {
-  it('a retake gives up the clip and its pair before the recorder starts', () => {
-    const list = filmed(catalogueList(english), 2, '/c/d.mp4');
-    const lists = listsOf(list, { sceneNames: ['Dining room'], scenePaths: ['/c/d.mp4'] });
-    const next = preparedForRecording(lists, list[2] as SceneEntry);
-    expect(next.dataArray[2]).toMatchObject({ isFilmed: false, path: '', selection: true });
-    expect([next.sceneNames, next.scenePaths]).toEqual([[], []]);
-    expect(preparedForRecording(lists, list[4] as SceneEntry)).toBe(lists);
-  });
-
-  it.each([
-    ['a first clip', [], [], ['Kitchen'], ['/c/TolvaneApp/new.mp4']],
-    [
-      'beside another clip',
-      ['Garage'],
-      ['/c/g.mp4'],
-      ['Garage', 'Kitchen'],
-      ['/c/g.mp4', '/c/TolvaneApp/new.mp4'],
-    ],
-    [
-      'of a scene whose stored clip was lost',
-      ['Kitchen'],
-      ['/c/lost.mp4'],
-      ['Kitchen'],
-      ['/c/TolvaneApp/new.mp4'],
-    ],
-  ])('stores %s', (_, storedNames, storedPaths, expectedNames, expectedPaths) => {
-    let list = catalogueList(english);
-    if (storedNames.includes('Garage')) list = filmed(list, 9, '/c/g.mp4');
-    const next = withRecordedClip(list, storedNames, storedPaths, 3, '/c/TolvaneApp/new.mp4');
-    expect(next.list[3]).toMatchObject({ isFilmed: true, path: '/c/TolvaneApp/new.mp4' });
-    expect([next.names, next.paths]).toEqual([expectedNames, expectedPaths]);
+  it('finds the entry a step began with after rows moved, by its name', () => {
+    let lists = listsOf(catalogueList(english));
+    const kitchen = lists.dataArray[3] as SceneEntry;
+    lists = pushRowElementUp(lists, kitchen);
+    expect(findEntry(lists, kitchen)).toMatchObject({ scene: 'Kitchen', index: 2 });
+    expect(findEntry(lists, { ...kitchen, scene: 'Attic' })).toBeUndefined();
   });
 
   it.each([

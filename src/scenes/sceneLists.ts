@@ -1,3 +1,5 @@
+import type { StoredClips } from './storedClips';
+
 /** One scene of a scene list with its clip. `index` always equals the entry's position. */
 export type SceneEntry = {
   index: number;
@@ -65,7 +67,7 @@ export function selectReturned(
   return { list, selectedIndex: selectedPosition(list) };
 }
 
-export type StoredClips = { names: readonly string[]; paths: readonly string[]; imported: readonly string[] };
+export type { StoredClips };
 
 /**
  * Lays the stored clips over the list. `usable[i]` tells whether the clip at `paths[i]` is there; a
@@ -194,11 +196,6 @@ export function withoutClip(lists: SceneLists, entry: SceneEntry): SceneLists {
   return { ...lists, dataArray, selectedIndex: entry.index, sceneNames: names, scenePaths: paths };
 }
 
-/** A recorded clip whose file may be deleted with the entry: never one from the gallery. */
-export function ownClipPath(entry: SceneEntry): string | undefined {
-  return !entry.isImported && entry.path !== '' ? entry.path : undefined;
-}
-
 /**
  * Deletes a scene: a filmed one loses its clip, a custom one leaves the list (the last entry of its
  * name) and the entry now at its place, or the new last entry, is selected.
@@ -218,38 +215,25 @@ export function deleteFrom(lists: SceneLists, entry: SceneEntry): SceneLists {
   return next;
 }
 
-/** Before a recording: a retake gives up its clip first, so a cancelled retake leaves no clip. */
-export function preparedForRecording(lists: SceneLists, entry: SceneEntry): SceneLists {
-  return entry.isFilmed ? withoutClip(lists, entry) : lists;
+/** The stored clips as the store holds them now, laid over the list: also those another tab stored. */
+export function withStoredClips(
+  lists: SceneLists,
+  stored: StoredClips,
+  usable: readonly boolean[],
+): SceneLists {
+  return {
+    ...lists,
+    dataArray: restoreClips(lists.dataArray, stored, usable),
+    sceneNames: [...stored.names],
+    scenePaths: [...stored.paths],
+    importedScenes: [...stored.imported],
+  };
 }
 
-/**
- * The list after a recording: the entry gets its clip, and every filmed scene not yet in the names list
- * joins it. A recorded scene whose name already stands there with another path (a clip that was lost)
- * takes that pair over, so the new clip is what the store keeps.
- */
-export function withRecordedClip(
-  list: readonly SceneEntry[],
-  names: readonly string[],
-  paths: readonly string[],
-  index: number,
-  path: string,
-): { list: SceneEntry[]; names: string[]; paths: string[] } {
-  const nextList = list.map((entry) => (entry.index === index ? { ...entry, path, isFilmed: true } : entry));
-  const nextNames = [...names];
-  const nextPaths = [...paths];
-  const recorded = nextList[index];
-  if (recorded) {
-    const at = nextNames.indexOf(recorded.scene);
-    if (at >= 0) nextPaths[at] = path;
-  }
-  for (const entry of nextList) {
-    if (entry.isFilmed && !nextNames.includes(entry.scene)) {
-      nextNames.push(entry.scene);
-      nextPaths.push(entry.path);
-    }
-  }
-  return { list: nextList, names: nextNames, paths: nextPaths };
+/** The entry as the list holds it now: the seller may have moved rows while a step was waiting. */
+export function findEntry(lists: SceneLists, entry: SceneEntry): SceneEntry | undefined {
+  const at = lists.dataArray[entry.index];
+  return at?.scene === entry.scene ? at : lists.dataArray.find((e) => e.scene === entry.scene);
 }
 
 /** The clip folder part of a recorded clip's path, up to and including "TolvaneApp/". */

@@ -6,6 +6,7 @@ import { AppEvents } from '../app/AppEvents';
 import { SessionStore } from '../app/SessionStore';
 import { signedIn } from '../home/sessionFixture';
 import { backButton } from '../platform/backButton';
+import { CameraRefused, EmptyTake } from '../platform/media/failures';
 import { orientation } from '../platform/orientation';
 import { SceneRouter, router, type NavigationEvent } from '../platform/router';
 import { RecordVideoScreen } from './RecordVideoScreen';
@@ -15,7 +16,9 @@ import { VideoPreview } from './VideoPreview';
 const doubles = vi.hoisted(() => ({ startFilenameRecorder: vi.fn(), urlFor: vi.fn() }));
 // The media module's recorder and the browser's file storage cannot run in jsdom.
 vi.mock('./media', () => ({ mediaComposer: { startFilenameRecorder: doubles.startFilenameRecorder } }));
-vi.mock('../platform/files', () => ({ files: { urlFor: doubles.urlFor } }));
+vi.mock('../platform/files', () => ({
+  files: { urlFor: doubles.urlFor, documentDirectoryPath: '/documents' },
+}));
 
 function Named({ args }: { args: Record<string, unknown> }) {
   return <Text>{`other ${JSON.stringify(args)}`}</Text>;
@@ -58,14 +61,51 @@ function open(key: string, args: Record<string, unknown>) {
 }
 
 describe('the recording screen', () => {
-  it('starts the recorder at once and, while in front, lets the back button lead home', () => {
+  it('starts the recorder at once and leaves the back button to it while it films', () => {
     doubles.startFilenameRecorder.mockReturnValue(new Promise(() => undefined));
     open('recordVideo', { index: 3 });
     expect(SessionStore.currentPage).toBe('RecordVideo');
     expect(doubles.startFilenameRecorder).toHaveBeenCalledWith('Keuken', 'v-1001', 'nl');
     act(() => backButton.press());
-    expect(events).toEqual(['show']);
-    expect(navigations.at(-1)).toBe('reset mainPage {}');
+    expect(navigations.filter((n) => !n.includes('recordVideo'))).toEqual([]);
+  });
+
+  it.each([
+    ['nl', 'NotAllowedError', 'De app mag de camera niet gebruiken', 'Je kunt wel een filmpje'],
+    ['en', 'NotFoundError', 'No camera was found on this device.', 'You can still import a clip'],
+    ['se', 'AbortError', 'Kameran kunde inte starta', 'Du kan fortfarande importera'],
+  ])(
+    'in %s, a camera that does not start (%s) says so, offers a new try and the way back',
+    async (language, name, title, hint) => {
+      SessionStore.languageCode = language;
+      doubles.startFilenameRecorder.mockRejectedValueOnce(new CameraRefused(new DOMException('no', name)));
+      open('recordVideo', { index: 3 });
+      await screen.findByRole('alert');
+      expect(screen.getByRole('alert').textContent).toContain(title);
+      expect(screen.getByText(new RegExp(`^${hint}`))).toBeTruthy();
+      doubles.startFilenameRecorder.mockReturnValueOnce(new Promise(() => undefined));
+      await act(async () => fireEvent.click(screen.getAllByRole('button')[0] as HTMLElement));
+      expect(doubles.startFilenameRecorder).toHaveBeenCalledTimes(2);
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(orientation.requested()).toBe('landscape');
+    },
+  );
+
+  it.each([
+    ['its button', () => fireEvent.click(screen.getByRole('button', { name: /Back to the scenes/ }))],
+    ['the back button', () => backButton.press()],
+  ])('tells an empty take apart, and leads back to the chooser by %s', async (_, leave) => {
+    SessionStore.languageCode = 'en';
+    doubles.startFilenameRecorder.mockRejectedValueOnce(new EmptyTake());
+    open('recordVideo', { index: 3 });
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'Nothing was filmed: the take holds no picture.',
+    );
+    await act(async () => leave());
+    expect(navigations.at(-1)).toBe(
+      'replace chooseScenes {"selectedHouse":"Huis","countryCode":"nl","index":3}',
+    );
+    expect(orientation.requested()).toBe('portrait');
   });
 });
 

@@ -20,7 +20,7 @@ export function ScreenHeader({ title, closeLabel, onClose }: ScreenHeaderProps) 
         aria-label={closeLabel}
         onPress={onClose}
         hitSlop={8}
-        style={[styles.close, { width: side }]}
+        style={[styles.close, { width: Math.max(44, side) }]}
       >
         <Icon name="times" size={Math.round(short * 0.07)} color="#8a8a8a" />
       </Pressable>

@@ -14,6 +14,7 @@ const stored = new Map<string, number>();
 const composer = vi.hoisted(() => ({ failAt: '' as string, calls: [] as string[] }));
 
 vi.mock('../platform/files', () => ({
+  pieceBodiesPath: '/upload-pieces',
   files: {
     documentDirectoryPath: '/documents',
     exists: async (path: string) => stored.has(path),
@@ -32,6 +33,8 @@ vi.mock('../platform/media', async () => {
   };
   return {
     mediaComposer: Object.fromEntries(MEDIA_OPERATIONS.map((n) => [n, step(n)])) as unknown as MediaComposer,
+    unusableClipOf: () => undefined,
+    mediaFolders: { clips: '/documents/TolvaneApp', videos: '/documents/TolvaneApp/Videos' },
   };
 });
 

@@ -9,12 +9,14 @@ import { uploadText } from '../i18n/texts';
 import { backButton } from '../platform/backButton';
 import { files } from '../platform/files';
 import { log } from '../platform/log';
-import { mediaComposer } from '../platform/media';
+import { mediaComposer, unusableClipOf } from '../platform/media';
 import { orientation } from '../platform/orientation';
 import { picker } from '../platform/picker';
 import { router, type SceneProps } from '../platform/router';
 import { portraitSize, windowService } from '../platform/window';
+import { mergeFailureTexts } from './MergeFailureTexts';
 import { makeLists, runMerge } from './mergePipeline';
+import { pruneFinishedVideos } from './storageSweep';
 import { uploadExtraText } from './UploadExtraTexts';
 import { plainPath, type FileType } from './uploadFlow';
 import { sizeLine } from './uploadTexts';
@@ -40,6 +42,7 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
   const [mergingProgress, setMergingProgress] = useState(0);
   const [videoPath, setVideoPath] = useState<string | undefined>();
   const [videoFileSize, setVideoFileSize] = useState('0');
+  const [failedScene, setFailedScene] = useState<string | undefined>();
   const {
     pageStatus,
     setPageStatus,
@@ -90,12 +93,16 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
     const outcome = await runMerge(identifier, names, paths, setMergingProgress, {
       composer: mediaComposer,
       fileSize: async (path) => (await files.stat(plainPath(path))).size,
+      clipOf: unusableClipOf,
     });
     setPageStarted(false);
     if (!outcome.ok) {
+      setFailedScene(outcome.failedScene);
       setPageStatus('mergeFailed');
       return;
     }
+    // One finished video is enough: the ones merged before go, unless an unfinished upload needs them.
+    pruneFinishedVideos(outcome.videoPath).catch((error: unknown) => log('Error pruning videos ', error));
     setVideoPath(outcome.videoPath);
     setVideoFileSize(outcome.videoFileSize);
     setPageStatus('videoReady');
@@ -133,8 +140,11 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
       } catch (error) {
         log('Error cleaning up ', error);
       }
-    } else if (SessionStore.photoPaths && !SessionStore.isPhotoImported) {
-      // Only a photo the camera took is ours to delete; an imported one belongs to the gallery.
+    } else if (
+      SessionStore.photoPaths &&
+      (!SessionStore.isPhotoImported || picker.isOwnCopy(SessionStore.photoPaths))
+    ) {
+      // A photo the camera took, or the app's copy of a picked one, is ours to delete; the gallery's is not.
       try {
         const path = plainPath(SessionStore.photoPaths);
         if (await files.exists(path)) await files.unlink(path);
@@ -255,7 +265,7 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
     case 'mergeFailed':
       body = info(
         t('Merging'),
-        message(extra('MergeFailed1'), extra('MergeFailed2'), extra('MergeFailed3')),
+        message(...mergeFailureTexts(language, failedScene)),
         { icon: 'refresh', label: extra('TryAgain'), onPress: () => void callMerger() },
         back,
       );

@@ -73,4 +73,16 @@ describe('merge pipeline', () => {
     expect(calls.at(-1)).toBe('mergeVideos');
     expect(Math.max(...shown)).toBeLessThan(1);
   });
+
+  it.each([
+    ['names the scene whose clip the failure came from', '/t.mp4', 'Tuin'],
+    ['names none when the failure came from no clip of the list', undefined, undefined],
+  ])('%s', async (_, clip, scene) => {
+    const outcome = await runMerge('v1', ['Hal', 'Tuin'], ['/h.mp4', '/t.mp4'], () => undefined, {
+      ...deps([], 'mergeVideos'),
+      clipOf: () => clip,
+    });
+    expect(outcome).toMatchObject({ ok: false, failedStep: 'mergeVideos' });
+    expect(outcome.ok ? 'merged' : outcome.failedScene).toBe(scene);
+  });
 });

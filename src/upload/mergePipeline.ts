@@ -22,10 +22,13 @@ export type MergeDeps = {
   fileSize: (path: string) => Promise<number>;
   /** Lets the screen redraw before the next step. */
   yieldToScreen?: () => Promise<void>;
+  /** The clip a failure came from, when it came from one. */
+  clipOf?: (error: unknown) => string | undefined;
 };
 
 export type MergeOutcome =
-  { ok: true; videoPath: string; videoFileSize: string } | { ok: false; failedStep: string; error: unknown };
+  | { ok: true; videoPath: string; videoFileSize: string }
+  | { ok: false; failedStep: string; error: unknown; failedScene?: string };
 
 // Two frames: the first may come before the screen has taken the new percentage in; by the second it
 // has been drawn.
@@ -44,7 +47,7 @@ export async function runMerge(
   names: readonly string[],
   paths: readonly string[],
   onProgress: (fraction: number) => void,
-  { composer, fileSize, yieldToScreen = frame }: MergeDeps,
+  { composer, fileSize, yieldToScreen = frame, clipOf }: MergeDeps,
 ): Promise<MergeOutcome> {
   const increment = 1 / (names.length + 5);
   let progress = 0;
@@ -90,6 +93,11 @@ export async function runMerge(
     return { ok: true, videoPath: result.finalVideoPath, videoFileSize: sizeInMegabytes(bytes) };
   } catch (error) {
     log('Error merging at ', step, ' ', error);
-    return { ok: false, failedStep: step, error };
+    // The seller can do something about one clip: film or import that scene again.
+    const clip = clipOf?.(error);
+    const at = clip === undefined ? -1 : paths.indexOf(clip);
+    return at < 0
+      ? { ok: false, failedStep: step, error }
+      : { ok: false, failedStep: step, error, failedScene: names[at] };
   }
 }

@@ -1,5 +1,6 @@
 import { blobPieces } from './base64';
 import { opfsDirectory, opfsFile, opfsSegments } from './opfsPaths';
+import { PIECE_FOLDER } from './pieceFolder';
 import type { FileData, Files } from './types';
 
 // Origin Private File System: the browser's private, lasting storage for this app.
@@ -82,5 +83,8 @@ export const files: Files = {
     return URL.createObjectURL(file);
   },
 };
+
+/** Where an upload's piece bodies lie while it sends: the app's to clear when no upload runs. */
+export const pieceBodiesPath = `/${PIECE_FOLDER}`;
 
 export type * from './types';

@@ -2,6 +2,7 @@ import { answerCalls } from '../worker/calls';
 import { openSyncAccess, writeAll, type SyncAccessHandle } from '../worker/syncAccess';
 import { BLOCK_SIZE, base64Length, encodeBlocks } from './base64';
 import { opfsDirectory, opfsFile } from './opfsPaths';
+import { PIECE_FOLDER } from './pieceFolder';
 
 // Writes the base64 text of pieces of a file of the app's storage into two files, one per slot, and
 // hands each back as a File the page can send. Reads and writes go in place, through buffers made once,
@@ -12,7 +13,7 @@ type Message =
   | { id: number; op: 'fill'; slot: 0 | 1; start: number; end: number }
   | { id: number; op: 'close' };
 
-const FOLDER = 'upload-pieces';
+const FOLDER = PIECE_FOLDER;
 /** Slot files left by an upload that never closed (a crash, a closed tab) go after this long. */
 const STALE_MS = 60 * 60 * 1000;
 

@@ -8,6 +8,7 @@ export const keyValueStore: KeyValueStore = {
   getItem: (key) => inOrder(key, () => AsyncStorage.getItem(key)),
   setItem: (key, value) => inOrder(key, () => AsyncStorage.setItem(key, value)),
   removeItem: (key) => inOrder(key, () => AsyncStorage.removeItem(key)),
+  getAllKeys: () => AsyncStorage.getAllKeys(),
 };
 
 export type * from './types';

@@ -1,3 +1,4 @@
+import { EmptyTake, UnusableClip } from './failures';
 import type { MediaComposer, MediaEngine, RecordRequest, Segment, TitleColours } from './types';
 import { clipStem, finalVideoPath, stamp, WORK_FOLDER, workFolder } from './paths';
 
@@ -134,7 +135,7 @@ export function createMediaComposer(deps: ComposerDeps): MediaComposer {
       const seconds = await (await deps.loadEngine()).takeDuration(path);
       if (!(seconds > 0)) {
         await deps.unlink(path).catch(() => undefined);
-        throw new Error('The take holds no video');
+        throw new EmptyTake();
       }
       lastRecorded = path;
       madeClips.push(path);
@@ -204,7 +205,7 @@ export function createMediaComposer(deps: ComposerDeps): MediaComposer {
         if (sceneNames.length !== clipPaths.length)
           throw new Error('Scene names and clip paths differ in length');
         for (const path of clipPaths)
-          if (!(await deps.exists(path))) throw new Error(`The clip is missing: ${path}`);
+          if (!(await deps.exists(path))) throw new UnusableClip(path, new Error('the file is missing'));
         job.clips = [...clipPaths];
       }),
     mergeVideos() {

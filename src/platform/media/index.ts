@@ -4,6 +4,7 @@ import { files } from '../files';
 import { log } from '../log';
 import { createMediaComposer } from './composer';
 import { mediaOverlay } from './mediaRequests';
+import { CLIP_FOLDER, VIDEO_FOLDER, WORK_FOLDER } from './paths';
 import type { MediaComposer } from './types';
 
 /**
@@ -25,5 +26,13 @@ export const mediaComposer = createMediaComposer({
   log,
 }) satisfies MediaComposer;
 
+/** Where the module keeps the seller's clips, the finished videos and the working files of its jobs. */
+export const mediaFolders = {
+  clips: `${files.documentDirectoryPath}/${CLIP_FOLDER}`,
+  videos: `${files.documentDirectoryPath}/${VIDEO_FOLDER}`,
+  work: `${files.documentDirectoryPath}/${WORK_FOLDER}`,
+} as const;
+
 export { MediaHost } from './MediaHost';
+export { recordingFailureOf, unusableClipOf, type RecordingFailure } from './failures';
 export type * from './types';

@@ -1,15 +1,17 @@
 import { files } from '../files';
 import { log } from '../log';
-import type { PickedFile, PickKind, PickRequest, Picker } from './types';
+import { chooseFile } from './chooseFile';
+import type { PickedFile, PickKind, PickOutcome, Picker, PickRefusal } from './types';
 
 // A browser gives no lasting path to a picked file, so the picked file is copied into a folder of the
-// app's own storage that stands in for the phone's gallery. Nothing in the app deletes from it.
+// app's own storage that stands in for the phone's gallery. The copies are the app's: it removes each
+// once no scene, photo or upload needs it.
 const GALLERY = `${files.documentDirectoryPath}/Gallery`;
 
-const ACCEPT: Record<PickKind, string> = { video: 'video/*', image: 'image/*' };
 const FALLBACK_EXTENSION: Record<PickKind, string> = { video: 'mp4', image: 'jpg' };
 
-let dismissPending: (() => void) | undefined;
+/** A check that takes longer than this cannot vouch for the file. */
+const CHECK_MS = 30_000;
 
 /** A file name of our own: the picked name is outside input and may hold anything. */
 export function galleryFileName(original: string, type: string, kind: PickKind, stamp: string): string {
@@ -26,29 +28,34 @@ export function galleryFileName(original: string, type: string, kind: PickKind, 
   return `${stamp}${base ? `-${base}` : ''}.${safeExtension}`;
 }
 
-function chooseFile(request: PickRequest): Promise<File | null> {
-  dismissPending?.();
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = ACCEPT[request.kind];
-    input.title = request.title;
-    input.style.display = 'none';
-    let isSettled = false;
-    const settle = (file: File | null) => {
-      if (isSettled) return;
-      isSettled = true;
-      dismissPending = undefined;
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => settle(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => settle(null));
-    // A browser without the cancel event leaves the promise open; the next pick dismisses it.
-    dismissPending = () => settle(null);
-    document.body.appendChild(input);
-    input.click();
-  });
+async function decodesAsImage(file: Blob): Promise<boolean> {
+  try {
+    const bitmap = await createImageBitmap(file);
+    const hasPixels = bitmap.width > 0 && bitmap.height > 0;
+    bitmap.close();
+    return hasPixels;
+  } catch {
+    return false;
+  }
+}
+
+async function decodesAsVideo(file: Blob): Promise<boolean> {
+  // The merge's own media library, loaded on first use: a clip it cannot read would fail the merge.
+  const { firstFrameDecodes } = await import('../media/engine/clipCheck');
+  return firstFrameDecodes(file);
+}
+
+/** Whether the picked file is what was asked for, by decoding it: its name and type prove nothing. */
+async function isUsable(file: File, kind: PickKind): Promise<boolean> {
+  if (file.size === 0) return false;
+  const check = kind === 'image' ? decodesAsImage(file) : decodesAsVideo(file);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), CHECK_MS)));
+  try {
+    return await Promise.race([check.catch(() => false), late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 async function copyIntoGallery(file: File, path: string, onProgress?: (fraction: number) => void) {
@@ -68,10 +75,17 @@ async function copyIntoGallery(file: File, path: string, onProgress?: (fraction:
   }
 }
 
+const refused = (reason: PickRefusal): PickOutcome => ({ kind: 'refused', reason });
+
 export const picker: Picker = {
   async pick(request) {
-    const file = await chooseFile(request);
-    if (!file) return null;
+    const file = await chooseFile(request.kind, request.title);
+    if (!file) return { kind: 'cancelled' };
+    request.onProgress?.(0);
+    if (!(await isUsable(file, request.kind))) {
+      log('Import refused: not a usable ', request.kind, ' ', file.size, ' bytes');
+      return refused(request.kind === 'image' ? 'notImage' : 'notVideo');
+    }
     const stamp = `${Date.now()}${Math.floor(Math.random() * 1e4)
       .toString()
       .padStart(4, '0')}`;
@@ -83,13 +97,14 @@ export const picker: Picker = {
       log('Error Import ', error);
       // Leave no half-copied file behind: it was never handed to the app.
       await files.unlink(path).catch(() => undefined);
-      return null;
+      return refused('notStored');
     }
     const picked: PickedFile = { path, fileName: file.name, type: file.type, size: file.size };
-    return picked;
+    return { kind: 'picked', file: picked };
   },
   galleryDirectoryPath: GALLERY,
   isInGallery: (path) => path.replace(/^file:\/\//, '').startsWith(`${GALLERY}/`),
+  isOwnCopy: (path) => path.replace(/^file:\/\//, '').startsWith(`${GALLERY}/`),
 };
 
 export type * from './types';

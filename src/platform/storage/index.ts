@@ -1,15 +1,48 @@
+import { serialPerKey } from '../keyValueStore/serialPerKey';
 import type { Storage } from './types';
 
 let asked: Promise<boolean> | undefined;
+
+type Locks = {
+  request: <T>(
+    name: string,
+    options: { mode?: 'shared' | 'exclusive' },
+    work: () => Promise<T>,
+  ) => Promise<T>;
+  query: () => Promise<{ held?: { name?: string }[] }>;
+};
+
+const manager = () => (typeof navigator !== 'undefined' ? navigator.storage : undefined);
+const webLocks = () =>
+  typeof navigator !== 'undefined' ? (navigator as { locks?: Locks }).locks : undefined;
+
+// Without Web Locks there is no way to hear of other tabs: the tab at least keeps its own writers apart.
+const inThisTab = serialPerKey();
+
+// Every open tab holds this lock for its whole life, so a tab can count the others.
+const OPEN_LOCK = 'TolvaneApp:open';
+let holding: Promise<boolean> | undefined;
+
+function holdOpenLock(locks: Locks): Promise<boolean> {
+  holding ??= new Promise<boolean>((granted) => {
+    locks
+      .request(OPEN_LOCK, { mode: 'shared' }, () => {
+        granted(true);
+        return new Promise<never>(() => undefined);
+      })
+      .catch(() => granted(false));
+  });
+  return holding;
+}
 
 export const storage: Storage = {
   requestPersistence() {
     // The browser remembers the answer; asking once a run is enough.
     asked ??= (async () => {
-      const manager = typeof navigator !== 'undefined' ? navigator.storage : undefined;
-      if (!manager?.persist) return false;
+      const storageManager = manager();
+      if (!storageManager?.persist) return false;
       try {
-        return (await manager.persisted?.()) || (await manager.persist());
+        return (await storageManager.persisted?.()) || (await storageManager.persist());
       } catch {
         return false;
       }
@@ -17,15 +50,34 @@ export const storage: Storage = {
     return asked;
   },
   async freeBytes() {
-    const manager = typeof navigator !== 'undefined' ? navigator.storage : undefined;
-    if (!manager?.estimate) return undefined;
+    const storageManager = manager();
+    if (!storageManager?.estimate) return undefined;
     try {
-      const { quota, usage } = await manager.estimate();
+      const { quota, usage } = await storageManager.estimate();
       return quota === undefined ? undefined : Math.max(0, quota - (usage ?? 0));
     } catch {
       return undefined;
     }
   },
+  exclusive(name, work) {
+    const locks = webLocks();
+    if (!locks) return inThisTab(name, work);
+    return locks.request(`TolvaneApp:${name}`, { mode: 'exclusive' }, work);
+  },
+  async isOnlyTab() {
+    const locks = webLocks();
+    if (!locks || !(await holdOpenLock(locks))) return false;
+    try {
+      const { held = [] } = await locks.query();
+      return held.filter((lock) => lock.name === OPEN_LOCK).length === 1;
+    } catch {
+      return false;
+    }
+  },
 };
+
+// Taken at once, so that a tab that never asks is still counted by the others.
+const locksAtStart = webLocks();
+if (locksAtStart) void holdOpenLock(locksAtStart);
 
 export type * from './types';

@@ -1,4 +1,5 @@
 import { EncodedPacketSink, EncodedVideoPacketSource, Mp4OutputFormat, Output } from 'mediabunny';
+import { UnusableClip } from '../failures';
 import type { JoinResult, Segment } from '../types';
 import { avcCodecString, headerRecord, sameBytes, trackSample } from './avcConfig';
 import { openClip, type OpenClip } from './clips';
@@ -40,6 +41,15 @@ async function copyClip(clip: OpenClip, write: Writer, offset: number): Promise<
   return end - start;
 }
 
+/** A failure while reading one clip names that clip, so the seller can be told which scene to redo. */
+async function forClip<T>(path: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    throw error instanceof UnusableClip ? error : new UnusableClip(path, error);
+  }
+}
+
 /** Joins titles and clips, in their order, into one H.264 track in an MP4 file. */
 export async function joinVideo({
   segments,
@@ -51,7 +61,7 @@ export async function joinVideo({
   const clipSegments = segments.filter((s): s is Extract<Segment, { kind: 'clip' }> => s.kind === 'clip');
   const clips: OpenClip[] = [];
   try {
-    for (const segment of clipSegments) clips.push(await openClip(segment.path));
+    for (const segment of clipSegments) clips.push(await forClip(segment.path, () => openClip(segment.path)));
     const plan = planJoin(clips.map((c) => c.facts));
     const lead = clips.find((_, i) => plan.modes[i] === 'copy');
     const needsEncoder = segments.some((s) => s.kind === 'title') || plan.modes.includes('encode');
@@ -115,10 +125,11 @@ export async function joinVideo({
         const clip = clips[at];
         const mode = plan.modes[at] ?? 'encode';
         if (!clip) throw new Error('A clip went missing');
-        offset +=
+        offset += await forClip(clip.path, () =>
           mode === 'copy' || !own
-            ? await copyClip(clip, write, offset)
-            : await encodeClip(clip, own.setup, write, offset, own.config);
+            ? copyClip(clip, write, offset)
+            : encodeClip(clip, own.setup, write, offset, own.config),
+        );
         clipModes.push(mode);
         // Done with it: its read cache goes now rather than at the end.
         clip.input.dispose();

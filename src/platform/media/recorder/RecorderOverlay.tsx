@@ -2,12 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../../ui/Icon';
 import { backButton } from '../../backButton';
+import { dialog } from '../../dialog';
 import { log } from '../../log';
 import { portraitSize, windowService } from '../../window';
+import { CameraRefused, RecordingCancelled } from '../failures';
 import type { RecordRequest } from '../types';
 import { elapsedText } from './recordingType';
 import { RECORDER_LABELS, recorderText } from './recorderTexts';
-import { openCamera, RecordingCancelled, startTake, stopCamera, type Take } from './takeRecorder';
+import { openCamera, startTake, stopCamera, type Take } from './takeRecorder';
 
 export type RecorderOverlayProps = {
   request: RecordRequest;
@@ -36,6 +38,9 @@ export default function RecorderOverlay({ request, onDone, onFail }: RecorderOve
   const stream = useRef<MediaStream | null>(null);
   const take = useRef<Take | null>(null);
   const isSettled = useRef(false);
+  const isAsking = useRef(false);
+  const phaseNow = useRef<Phase>('starting');
+  phaseNow.current = phase;
   const wakeLock = useRef<WakeLock | null>(null);
 
   const settle = (outcome: () => void) => {
@@ -57,7 +62,7 @@ export default function RecorderOverlay({ request, onDone, onFail }: RecorderOve
       },
       (error: unknown) => {
         log('Camera not available ', error);
-        settle(() => onFail(error));
+        settle(() => onFail(new CameraRefused(error)));
       },
     );
     return () => {
@@ -85,7 +90,29 @@ export default function RecorderOverlay({ request, onDone, onFail }: RecorderOve
     else done();
   };
 
-  useEffect(() => backButton.addHandler(() => (cancel(), true)));
+  // The back button is easily pressed by mistake: a take under way goes only when the seller says so.
+  const askBeforeDiscarding = async () => {
+    if (isAsking.current) return;
+    isAsking.current = true;
+    const language = request.languageCode;
+    const isDiscarded = await dialog.confirm({
+      title: recorderText('DiscardTitle', language),
+      message: recorderText('DiscardMessage', language),
+      cancelText: recorderText('KeepFilming', language),
+      confirmText: recorderText('Discard', language),
+    });
+    isAsking.current = false;
+    if (isDiscarded && phaseNow.current === 'recording') cancel();
+  };
+
+  const onBack = () => {
+    if (phaseNow.current === 'recording') void askBeforeDiscarding();
+    else if (phaseNow.current !== 'saving') cancel();
+  };
+  const onBackNow = useRef(onBack);
+  onBackNow.current = onBack;
+  // Registered once, so that a question asked later (with its own answer to the back button) comes first.
+  useEffect(() => backButton.addHandler(() => (onBackNow.current(), true)), []);
 
   const start = async () => {
     if (phase !== 'ready' || !stream.current) return;

@@ -1,3 +1,4 @@
+import { EmptyTake } from '../failures';
 import { openClipWriter } from './clipWriter';
 import { chooseRecordingType } from './recordingType';
 
@@ -6,13 +7,6 @@ import { chooseRecordingType } from './recordingType';
 const KEY_FRAME_MS = 1000;
 const SLICE_MS = 250;
 const VIDEO_BITS_PER_SECOND = 4_000_000;
-
-export class RecordingCancelled extends Error {
-  constructor() {
-    super('The recording was cancelled');
-    this.name = 'RecordingCancelled';
-  }
-}
 
 /** The back camera, at 720p where it can, without sound: the video gets its own sound track. */
 export function openCamera(): Promise<MediaStream> {
@@ -79,7 +73,7 @@ export async function startTake(stream: MediaStream, pathStem: string): Promise<
       await end();
       if (failure || bytes === 0) {
         await writer.abort().catch(() => undefined);
-        throw failure ?? new Error('The take holds no video');
+        throw failure ?? new EmptyTake();
       }
       await writer.close();
       return path;

@@ -1,0 +1,49 @@
+import type { Page } from 'playwright-core';
+
+export type Misfit = { what: string; text: string; left: number; right: number; top: number; bottom: number };
+
+/**
+ * What a seller could not read or reach on the screen as drawn: controls and texts that stand (partly)
+ * outside the window, and controls smaller than a fingertip (44 × 44 CSS pixels). A scrolling screen is
+ * checked across only; `isWholeScreen` checks down as well.
+ */
+export async function misfits(page: Page, isWholeScreen: boolean): Promise<Misfit[]> {
+  return page.evaluate((wholeScreen) => {
+    const width = window.innerWidth;
+    const height = window.innerHeight;
+    const found: Misfit[] = [];
+    const isShown = (el: Element) => {
+      const style = getComputedStyle(el);
+      return style.visibility !== 'hidden' && style.display !== 'none' && Number(style.opacity) > 0.05;
+    };
+    const check = (what: string, text: string, r: DOMRect) => {
+      if (r.width === 0 || r.height === 0) return;
+      const isOut =
+        r.left < -0.5 || r.right > width + 0.5 || (wholeScreen && (r.top < -0.5 || r.bottom > height + 0.5));
+      if (isOut) found.push({ what, text, left: r.left, right: r.right, top: r.top, bottom: r.bottom });
+    };
+    for (const el of document.querySelectorAll('[role="button"]')) {
+      if (!isShown(el)) continue;
+      const r = el.getBoundingClientRect();
+      const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+      check('control', name, r);
+      if (r.width > 0 && (r.width < 43.5 || r.height < 43.5))
+        found.push({
+          what: `small ${Math.round(r.width)}×${Math.round(r.height)}`,
+          text: name,
+          ...r.toJSON(),
+        });
+    }
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.nodeValue?.trim() ?? '';
+      if (!text || !node.parentElement || !isShown(node.parentElement)) continue;
+      // Icon glyphs are drawn inside their controls, which are checked above.
+      if (/^[\ue000-\uf8ff]+$/.test(text)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const r of range.getClientRects()) check('text', text, r);
+    }
+    return found;
+  }, isWholeScreen);
+}

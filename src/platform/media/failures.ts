@@ -1,0 +1,52 @@
+import { failureOf } from '../camera/cameraRules';
+
+// Failures the media module reports, kept apart from the recorder and the engine (which load on first
+// use), so that callers can tell them apart without loading either.
+
+/** Why a recording gave no clip. */
+export type RecordingFailure = 'cancelled' | 'noCamera' | 'denied' | 'unavailable' | 'empty' | 'failed';
+
+export class RecordingCancelled extends Error {
+  constructor() {
+    super('The recording was cancelled');
+    this.name = 'RecordingCancelled';
+  }
+}
+
+export class CameraRefused extends Error {
+  readonly failure: 'noCamera' | 'denied' | 'unavailable';
+  constructor(cause: unknown) {
+    super(`The camera did not start: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'CameraRefused';
+    this.failure = failureOf(cause);
+  }
+}
+
+export class EmptyTake extends Error {
+  constructor() {
+    super('The take holds no video');
+    this.name = 'EmptyTake';
+  }
+}
+
+export function recordingFailureOf(error: unknown): RecordingFailure {
+  if (error instanceof RecordingCancelled) return 'cancelled';
+  if (error instanceof CameraRefused) return error.failure;
+  if (error instanceof EmptyTake) return 'empty';
+  return 'failed';
+}
+
+/** A clip the merge could not read or decode; `path` names it. */
+export class UnusableClip extends Error {
+  readonly path: string;
+  constructor(path: string, cause: unknown) {
+    super(`The clip cannot be used: ${path}: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'UnusableClip';
+    this.path = path;
+  }
+}
+
+/** The clip a failed merge stumbled on, when the failure came from one clip. */
+export function unusableClipOf(error: unknown): string | undefined {
+  return error instanceof UnusableClip ? error.path : undefined;
+}

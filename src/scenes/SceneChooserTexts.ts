@@ -1,0 +1,42 @@
+import { smallTextTable } from '../i18n/smallTextTable';
+
+// The scene chooser's own messages, for an import or a change the phone did not take.
+const en = {
+  NotVideoTitle: 'This file cannot be used',
+  NotVideoMessage:
+    'It is not a video this phone can show. Nothing was changed: choose another clip, or film the scene.',
+  NotStoredTitle: 'The clip could not be stored',
+  NotStoredMessage: 'There may not be enough free space on your phone. Make some room, then import it again.',
+  SaveFailedTitle: 'Your change could not be saved',
+  SaveFailedMessage: "The phone's storage did not take it, so nothing was changed. Try again.",
+  Ok: 'OK',
+};
+
+type ChooserTextKey = keyof typeof en;
+
+const nl: Record<ChooserTextKey, string> = {
+  NotVideoTitle: 'Dit bestand kan niet worden gebruikt',
+  NotVideoMessage:
+    'Het is geen video die deze telefoon kan tonen. Er is niets veranderd: kies een ander filmpje, of film de scène.',
+  NotStoredTitle: 'Het filmpje kon niet worden bewaard',
+  NotStoredMessage:
+    'Misschien is er niet genoeg vrije ruimte op je telefoon. Maak wat ruimte vrij en importeer het opnieuw.',
+  SaveFailedTitle: 'Je wijziging kon niet worden bewaard',
+  SaveFailedMessage:
+    'De opslag van de telefoon nam haar niet aan, dus er is niets veranderd. Probeer het opnieuw.',
+  Ok: 'OK',
+};
+
+const se: Record<ChooserTextKey, string> = {
+  NotVideoTitle: 'Filen kan inte användas',
+  NotVideoMessage:
+    'Det är ingen video som den här telefonen kan visa. Inget har ändrats: välj ett annat klipp, eller filma scenen.',
+  NotStoredTitle: 'Klippet kunde inte sparas',
+  NotStoredMessage:
+    'Det kanske inte finns tillräckligt med ledigt utrymme på telefonen. Frigör lite utrymme och importera det igen.',
+  SaveFailedTitle: 'Din ändring kunde inte sparas',
+  SaveFailedMessage: 'Telefonens lagring tog inte emot den, så inget har ändrats. Försök igen.',
+  Ok: 'OK',
+};
+
+export const chooserText = smallTextTable({ en, nl, se });

@@ -75,7 +75,9 @@ export function AppRoot() {
     orientation.lock('portrait');
     setLabels(menuLabels(SessionStore.languageCode));
     // What an earlier run left that nothing needs any more: finished videos, unnamed clips and copies.
-    void sweepStorage().catch((error: unknown) => log('Storage not swept ', error));
+    // The developer pages work on files by hand that no scene names: they start without it.
+    if (INITIAL_SCENE === 'loadingScreen')
+      void sweepStorage().catch((error: unknown) => log('Storage not swept ', error));
   }, []);
 
   // Back closes the open menu before it reaches any screen.

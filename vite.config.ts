@@ -1,10 +1,24 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin.ts';
 
 // Web builds resolve `.web.*` siblings first, so a native build can put `.native.*` files beside them.
 const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
+
+// react-native-svg asks for its Android-only sound module from inside the package.
+const SVG_SOUND_MODULE = /^\.\.\/fabric\/NativeSvgSoundModule$/;
+const SVG_SOUND_SHIM = fileURLToPath(
+  new URL('./src/platform/webShims/NativeSvgSoundModule.ts', import.meta.url),
+);
+
+/** The same stand-in for the development server's pre-bundling of dependencies, which has no aliases. */
+function svgSoundShim(): Plugin {
+  return {
+    name: 'tolvane-svg-sound-shim',
+    resolveId: (id) => (SVG_SOUND_MODULE.test(id) ? SVG_SOUND_SHIM : undefined),
+  };
+}
 
 export default defineConfig(({ mode }) => ({
   base: './',
@@ -12,15 +26,13 @@ export default defineConfig(({ mode }) => ({
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },
-      {
-        find: /^\.\.\/fabric\/NativeSvgSoundModule$/,
-        replacement: fileURLToPath(
-          new URL('./src/platform/webShims/NativeSvgSoundModule.ts', import.meta.url),
-        ),
-      },
+      { find: SVG_SOUND_MODULE, replacement: SVG_SOUND_SHIM },
     ],
     extensions,
   },
+  // The pre-bundler resolves the imports inside a package itself: give it the `.web.*` preference too,
+  // or it takes react-native-svg's native components, which need exports react-native-web lacks.
+  optimizeDeps: { rolldownOptions: { resolve: { extensions }, plugins: [svgSoundShim()] } },
   define: {
     // react-native-web's Animated stops its animations through Node's `global`, which a browser lacks.
     global: 'globalThis',
@@ -30,7 +42,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: 'dist',
     target: 'es2022',
-    sourcemap: true,
+    // The served build carries no source maps: they would hand the app's source to anyone who can reach it.
+    sourcemap: false,
     // The media engine is a chunk of its own, loaded only when a recording or a merge starts.
     chunkSizeWarningLimit: 800,
     rollupOptions: {

@@ -1,4 +1,5 @@
 import type { AppSettingsFile, Clients } from './config.ts';
+import type { Loopback } from './network/addresses.ts';
 import type { TokenStore } from './oauth/TokenStore.ts';
 import type { Target, TestControl } from './testing/TestControl.ts';
 import type { UploadStore } from './upload/UploadStore.ts';
@@ -10,6 +11,12 @@ export type ServiceContext = {
   uploads: UploadStore;
   /** Addresses a sign-in may send the browser back to, besides the app's own link page and "app://tolvane". */
   extraRedirects: readonly string[];
+  /** The origins the app is served from: the service's own once it listens, and a development server's. */
+  appOrigins: Set<string>;
+  /** Which peers count as this machine (the test endpoints answer no other). */
+  loopback: Loopback;
+  /** The largest upload a Content-Range may announce. */
+  maxUploadBytes: number;
   /** The settings.json the service hands the app. */
   appSettings: () => AppSettingsFile;
   /** Only when started in test mode. */

@@ -5,8 +5,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { apiRoutes } from './api/apiRoutes.ts';
 import { clientsOf, mergeSettings, readAppSettings, type AppSettingsFile, type Clients } from './config.ts';
+import { nodeServer, TIMEOUTS, type Timeouts } from './http/nodeServer.ts';
 import { sendError } from './http/replies.ts';
 import { mediaRoutes } from './media/mediaRoutes.ts';
+import { namesOf, originOf, type Loopback } from './network/addresses.ts';
 import { consentRoutes } from './oauth/consentRoutes.ts';
 import { oauthRoutes } from './oauth/oauthRoutes.ts';
 import { TokenStore } from './oauth/TokenStore.ts';
@@ -15,8 +17,11 @@ import { serveApp, serveSettings } from './staticApp.ts';
 import { TestControl } from './testing/TestControl.ts';
 import { installTestHooks } from './testing/testHooks.ts';
 import { testRoutes } from './testing/testRoutes.ts';
-import { receiverRoutes } from './upload/receiverRoutes.ts';
+import { MAX_UPLOAD_BYTES, receiverRoutes } from './upload/receiverRoutes.ts';
 import { UploadStore, type UploadSummary } from './upload/UploadStore.ts';
+
+/** How often incomplete uploads are looked at for their age. */
+const EXPIRY_CHECK_MS = 60 * 60 * 1000;
 
 export type ServiceOptions = {
   /** 0 takes any free port. Default 8080. */
@@ -35,10 +40,22 @@ export type ServiceOptions = {
   settingsFile?: string;
   /** More addresses a sign-in may return to, besides "<service>/link.html" and "app://tolvane". */
   extraRedirects?: readonly string[];
+  /** Serves HTTPS with this certificate; `ca` (the authority that signed it) is offered at /tolvane-ca.crt. */
+  tls?: { key: string; cert: string; ca?: string };
+  /** The peers that count as this machine; default all of 127.0.0.0/8 and ::1. */
+  loopback?: Loopback;
+  /** Timeouts of requests and connections; default `TIMEOUTS`. */
+  timeouts?: Partial<Timeouts>;
+  /** The largest upload a Content-Range may announce. Default 4 GiB. */
+  maxUploadBytes?: number;
 };
 
 export type BuiltService = {
   app: FastifyInstance;
+  /** Shared with the routes: the origins the app is served from. */
+  appOrigins: Set<string>;
+  /** The paths of the service's own routes (not the app's files), for a development server to pass on. */
+  routes: () => string[];
   clients: Clients;
   dataDir: string;
   tokens: TokenStore;
@@ -52,10 +69,12 @@ export type BuiltService = {
 };
 
 export type RunningService = BuiltService & {
-  /** "http://127.0.0.1:<port>/" */
+  /** "http://127.0.0.1:<port>/" (https over TLS) */
   url: string;
   origin: string;
   port: number;
+  /** One more origin the app is served from (a development server in front of the service). */
+  addAppOrigin: (origin: string) => void;
   close: () => Promise<void>;
 };
 
@@ -73,11 +92,15 @@ export async function buildService(
   let overrides = startOverrides;
   const tokens = new TokenStore();
   const control = isTest ? new TestControl() : undefined;
+  const uploads = await UploadStore.open(dataDir);
   const ctx: ServiceContext = {
     clients,
     tokens,
-    uploads: await UploadStore.open(dataDir),
+    uploads,
     extraRedirects: options.extraRedirects ?? [],
+    appOrigins: new Set(),
+    loopback: options.loopback,
+    maxUploadBytes: options.maxUploadBytes ?? MAX_UPLOAD_BYTES,
     // The app finds the service on its own origin: roots stay empty unless a run says otherwise.
     appSettings: () =>
       mergeSettings(
@@ -90,7 +113,20 @@ export async function buildService(
     control,
   };
 
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const timeouts = { ...TIMEOUTS, ...options.timeouts };
+  const tls = options.tls;
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    serverFactory: (handler) => nodeServer(handler, timeouts, tls),
+  });
+  const routes: string[] = [];
+  app.addHook('onRoute', (route) => {
+    routes.push(route.url);
+  });
+  const expiry = setInterval(() => void uploads.expire(), EXPIRY_CHECK_MS);
+  expiry.unref();
+  app.addHook('onClose', async () => clearInterval(expiry));
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 500) {
@@ -115,12 +151,21 @@ export async function buildService(
     tokens.clearNextCode();
     overrides = startOverrides;
   };
-  if (control) testRoutes(app, ctx, control, { setOverrides: (next) => (overrides = next), reset });
+  if (control) await testRoutes(app, ctx, control, { setOverrides: (next) => (overrides = next), reset });
+  const ca = tls?.ca;
+  if (ca) {
+    // What a phone installs to trust the service's certificate for good; public by nature.
+    app.get('/tolvane-ca.crt', async (_request, reply) =>
+      reply.type('application/x-x509-ca-cert').header('Cache-Control', 'no-cache').send(ca),
+    );
+  }
   if (options.dist) await serveApp(app, options.dist, { settings: ctx.appSettings });
   else serveSettings(app, ctx.appSettings);
 
   return {
     app,
+    appOrigins: ctx.appOrigins,
+    routes: () => [...routes],
     clients,
     dataDir,
     tokens,
@@ -137,20 +182,24 @@ export async function buildService(
   };
 }
 
-/** Starts the local promotion service (and the app, when `dist` is given) on loopback. */
+/** Starts the local promotion service (and the app, when `dist` is given), on loopback unless told otherwise. */
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const { cleanUp, ...built } = await buildService(options);
   const host = options.host ?? '127.0.0.1';
   await built.app.listen({ port: options.port ?? 8080, host });
   const address = built.app.server.address();
   if (!address || typeof address === 'string') throw new Error('The service has no port');
-  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-  const origin = `http://${shown}:${address.port}`;
+  const scheme = options.tls ? 'https' : 'http';
+  const own = namesOf(host).map((name) => originOf(scheme, name, address.port));
+  for (const origin of own) built.appOrigins.add(origin);
+  const origin =
+    own.find((o) => new URL(o).hostname === '127.0.0.1') ?? own[0] ?? originOf(scheme, host, address.port);
   return {
     ...built,
     url: `${origin}/`,
     origin,
     port: address.port,
+    addAppOrigin: (extra) => built.appOrigins.add(new URL(extra).origin),
     close: async () => {
       await built.app.close();
       await cleanUp();

@@ -1,51 +1,31 @@
-import { resolve } from 'node:path';
-import type { AppSettingsFile } from './config.ts';
-import { ACCOUNTS, propertiesOf } from './demo/demoAccounts.ts';
+import { join, resolve } from 'node:path';
+import { runSettingsOf, type RunSettings } from './environment.ts';
+import { namesOf } from './network/addresses.ts';
+import { certificateFor } from './network/certificates.ts';
 import { startService } from './service.ts';
+import { bannerOf } from './startBanner.ts';
 import { DIST } from './staticApp.ts';
 
-// PORT, HOST, APP_DIST, DATA_DIR, TEST_MODE=1, REDIRECTS (comma-separated) and APP_SETTINGS (JSON) shape a run.
-const env = process.env;
-let appSettings: AppSettingsFile = {};
-if (env.APP_SETTINGS) {
-  try {
-    appSettings = JSON.parse(env.APP_SETTINGS) as AppSettingsFile;
-  } catch {
-    console.error('APP_SETTINGS must be a JSON record, for example {"debug":true}');
-    process.exit(1);
-  }
+let run: RunSettings;
+try {
+  run = runSettingsOf(process.env);
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(1);
 }
+const { host, isNetwork, isHttps, dataDir } = run;
+// Named for all of the machine's addresses, so a move between HOST values keeps the same certificate.
+const names = [...new Set([...namesOf(host), ...namesOf('0.0.0.0')])];
+const certificate = isHttps ? await certificateFor(join(dataDir, 'tls'), names) : undefined;
 
 const service = await startService({
-  port: Number(env.PORT ?? 8080),
-  host: env.HOST ?? '127.0.0.1',
-  dist: env.APP_DIST ? resolve(env.APP_DIST) : DIST,
-  dataDir: env.DATA_DIR ?? '.data',
-  testMode: env.TEST_MODE === '1',
-  appSettings,
-  extraRedirects: env.REDIRECTS
-    ? env.REDIRECTS.split(',')
-        .map((s) => s.trim())
-        .filter(Boolean)
-    : [],
+  ...run,
+  dist: process.env.APP_DIST ? resolve(process.env.APP_DIST) : DIST,
+  tls: certificate,
 });
 
-const host = env.HOST === '0.0.0.0' ? 'localhost' : (env.HOST ?? '127.0.0.1');
-console.log(`Tolvane is running at http://${host}:${service.port}/`);
-console.log('Demo accounts (user name / password):');
-for (const account of ACCOUNTS) {
-  const properties = propertiesOf(account.username, 'production').map(
-    (p) => `${p.identifier} (${p.country})`,
-  );
-  console.log(
-    `  ${account.username.padEnd(7)} / ${account.password.padEnd(11)} ${account.fullname}, ${properties.join(', ')}`,
-  );
-}
-const uploads = service.uploads();
-console.log(
-  `Uploads are kept in ${service.dataDir} (${uploads.filter((u) => u.isComplete).length} complete so far)`,
-);
-if (service.control) console.log('Test mode: /__test/ endpoints are open');
+console.log(bannerOf(service, { host, isNetwork, isHttps }));
+if (certificate?.isNew) console.log(`A new certificate was made in ${join(dataDir, 'tls')}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

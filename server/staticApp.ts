@@ -1,13 +1,16 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import type { AppSettingsFile } from './config.ts';
+import { appPolicy } from './http/contentSecurityPolicy.ts';
 
 export const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
 
 export type ServeAppOptions = {
   /** Serves /settings.json from this instead of the file beside the app. */
-  settings?: () => unknown;
+  settings?: () => AppSettingsFile;
 };
 
 /** The app's settings from the service's own configuration, never cached. */
@@ -20,6 +23,15 @@ export function serveSettings(app: FastifyInstance, settings: () => unknown): vo
   );
 }
 
+function settingsBeside(root: string): AppSettingsFile {
+  try {
+    const parsed: unknown = JSON.parse(readFileSync(join(root, 'settings.json'), 'utf8'));
+    return parsed && typeof parsed === 'object' ? (parsed as AppSettingsFile) : {};
+  } catch {
+    return {};
+  }
+}
+
 /** Serves the built web app; settings.json beside it is read by the app at start. */
 export async function serveApp(
   app: FastifyInstance,
@@ -28,14 +40,20 @@ export async function serveApp(
 ): Promise<void> {
   if (!existsSync(root)) throw new Error(`No built app in ${root}: run "npm run build" first`);
   if (options.settings) serveSettings(app, options.settings);
+  const fileSettings = settingsBeside(root);
+  const settings = options.settings ?? (() => fileSettings);
   await app.register(fastifyStatic, {
     root,
     index: ['index.html'],
+    // Source maps would hand anyone on the network the app's source.
+    allowedPath: (path) => !path.endsWith('.map'),
     // Pages, the service worker and the settings must never be served stale; the built assets carry a
     // hash in their names, so the browser may keep them (the worker's install then reads them from cache).
     setHeaders(reply: { header: (name: string, value: string) => void }, path: string) {
       if (/[\\/]assets[\\/]/.test(path)) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
       else if (/\.(html|json|js|webmanifest)$/.test(path)) reply.header('Cache-Control', 'no-cache');
+      // The policy follows the settings of the moment, which name the services the app may reach.
+      if (path.endsWith('.html')) reply.header('Content-Security-Policy', appPolicy(settings()));
     },
   });
 }

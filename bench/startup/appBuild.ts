@@ -16,7 +16,8 @@ export async function buildApp(outDir = '.build/bench-app'): Promise<string> {
     configFile: join(ROOT, 'vite.config.ts'),
     mode: 'production',
     logLevel: 'warn',
-    build: { outDir: out, emptyOutDir: true },
+    // Maps only to tell which chunks hold the media engine; the service never serves them.
+    build: { outDir: out, emptyOutDir: true, sourcemap: true },
   });
   copyFileSync(join(ROOT, 'bench/startup/static.html'), join(out, STATIC_PAGE));
   return out;

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../service.ts';
+import { nodeRequest } from '../testing/nodeRequests.ts';
 import { clientFields, getJson, postToken, resetService } from '../testing/serviceTestKit.ts';
 import { s256 } from './TokenStore.ts';
 
@@ -116,6 +117,52 @@ describe('consent page', () => {
     );
     expect(status).toBe(303);
     expect(location).toMatch(/^https:\/\/app\.example\.test\/link\.html\?code=/);
+  });
+});
+
+describe('the addresses a sign-in may return to', () => {
+  it.each(['GET', 'POST'])('come from the configuration, never from a forged Host (%s)', async (method) => {
+    const query = new URLSearchParams(
+      baseQuery({ redirect_uri: 'http://evil.example/link.html', state: 's' }),
+    ).toString();
+    const answer = await nodeRequest(
+      method === 'GET' ? `${service.origin}/oauth/authorize/?${query}` : `${service.origin}/oauth/authorize/`,
+      {
+        method,
+        headers: {
+          Host: 'evil.example',
+          ...(method === 'POST' ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {}),
+        },
+        body: method === 'POST' ? `${query}&account=sanne` : undefined,
+      },
+    );
+    expect([answer.status, answer.headers.location]).toEqual([400, undefined]);
+  });
+
+  it.each<[string, () => string]>([
+    [
+      'the link page of another name of the service',
+      () => `${service.origin.replace('127.0.0.1', 'localhost')}/link.html`,
+    ],
+    [
+      'the link page of a development server in front of it',
+      () => {
+        service.addAppOrigin('http://dev.example.test:5173/');
+        return 'http://dev.example.test:5173/link.html';
+      },
+    ],
+    [
+      'the redirectUri of settings.json',
+      () => {
+        service.setAppSettings({ redirectUri: 'https://phone.example.test/tolvane/link.html' });
+        return 'https://phone.example.test/tolvane/link.html';
+      },
+    ],
+  ])('take %s', async (_case, configure) => {
+    const redirectUri = configure();
+    const { status, location } = await consent(baseQuery({ redirect_uri: redirectUri }));
+    expect(status).toBe(303);
+    expect(location?.startsWith(`${redirectUri}?code=`)).toBe(true);
   });
 });
 

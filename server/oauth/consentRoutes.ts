@@ -3,7 +3,6 @@ import type { Environment } from '../../src/app/settings.ts';
 import { APP_LINK } from '../config.ts';
 import { ACCOUNTS, findAccount } from '../demo/demoAccounts.ts';
 import { note } from '../http/report.ts';
-import { originOf } from '../http/replies.ts';
 import type { ServiceContext } from '../ServiceContext.ts';
 import { maskFields } from '../testing/TestControl.ts';
 import { consentPage, refusalPage, type SocialService } from './consentPage.ts';
@@ -29,11 +28,14 @@ type Checked =
 // RFC 7636: 43 to 128 unreserved characters.
 const CHALLENGE = /^[A-Za-z0-9._~-]{43,128}$/;
 
-function redirectAllowed(ctx: ServiceContext, request: FastifyRequest, uri: string): boolean {
-  return uri === APP_LINK || uri === `${originOf(request)}/link.html` || ctx.extraRedirects.includes(uri);
+/** From the service's own configuration only: never from the request (its Host may be forged). */
+function redirectAllowed(ctx: ServiceContext, uri: string): boolean {
+  if (uri === APP_LINK || ctx.extraRedirects.includes(uri) || uri === ctx.appSettings().redirectUri)
+    return true;
+  return [...ctx.appOrigins].some((origin) => uri === `${origin}/link.html`);
 }
 
-function check(ctx: ServiceContext, request: FastifyRequest, raw: Record<string, unknown>): Checked {
+function check(ctx: ServiceContext, raw: Record<string, unknown>): Checked {
   const params: Params = {};
   for (const name of PARAMS) {
     const value = raw[name];
@@ -45,7 +47,7 @@ function check(ctx: ServiceContext, request: FastifyRequest, raw: Record<string,
   );
   if (!environment) return { ok: false, page: 'The request names no known client.' };
   const redirectUri = params.redirect_uri;
-  if (!redirectUri || !redirectAllowed(ctx, request, redirectUri)) {
+  if (!redirectUri || !redirectAllowed(ctx, redirectUri)) {
     return { ok: false, page: 'The address to return to is not one this service may send you to.' };
   }
   const refuse = (error: string, description: string): Checked => ({
@@ -117,7 +119,7 @@ export function consentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/oauth/authorize/', { config: { target: 'authorize' } }, async (request, reply) => {
     const raw = request.query as Record<string, unknown>;
     note(request, { query: maskFields(Object.entries(raw).map(([k, v]) => [k, String(v)])) });
-    const checked = check(ctx, request, raw);
+    const checked = check(ctx, raw);
     if (!checked.ok) return answerRefusal(request, reply, checked);
     const hidden = Object.fromEntries(
       Object.entries(checked.params).filter(([, v]) => v !== undefined),
@@ -134,7 +136,7 @@ export function consentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       fields: Object.keys(raw),
       form: maskFields(Object.entries(raw).map(([k, v]) => [k, String(v)])),
     });
-    const checked = check(ctx, request, raw);
+    const checked = check(ctx, raw);
     if (!checked.ok) return answerRefusal(request, reply, checked);
     const state = checked.params.state;
     if (raw.decision === 'cancel') {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppSettingsFile } from '../config.ts';
 import { sendError, sendJson } from '../http/replies.ts';
+import { isLoopbackAddress } from '../network/addresses.ts';
 import type { ServiceContext } from '../ServiceContext.ts';
 import { isFault, type Fault, type TestControl } from './TestControl.ts';
 
@@ -15,8 +16,32 @@ function faultsOf(body: unknown): Fault[] | undefined {
   return Array.isArray(list) && list.length > 0 && list.every(isFault) ? list : undefined;
 }
 
-/** Only registered in test mode: faults, the report, the code switch, settings overrides and a reset of them all. */
-export function testRoutes(
+/**
+ * Only registered in test mode: faults, the report, the code switch, settings overrides and a reset of
+ * them all. They answer requests from this machine only, as if they were not there for any other.
+ */
+export async function testRoutes(
+  parent: FastifyInstance,
+  ctx: ServiceContext,
+  control: TestControl,
+  settings: TestSettingsControl,
+): Promise<void> {
+  await parent.register(async (app) => {
+    app.addHook('onRequest', async (request, reply) => {
+      if (isLoopbackAddress(request.socket.remoteAddress, ctx.loopback)) return;
+      return sendError(
+        request,
+        reply,
+        404,
+        'not_found',
+        `Nothing at ${request.method} ${request.url.split('?')[0]}`,
+      );
+    });
+    testRoutesOn(app, ctx, control, settings);
+  });
+}
+
+function testRoutesOn(
   app: FastifyInstance,
   ctx: ServiceContext,
   control: TestControl,

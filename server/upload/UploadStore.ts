@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { mkdir, open, readdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 export type UploadType = 'video' | 'picture';
@@ -11,6 +11,8 @@ type UploadState = {
   username: string;
   type: UploadType;
   createdAt: string;
+  /** The last piece taken (or the creation); an incomplete upload left alone long enough is dropped. */
+  touchedAt?: string;
   /** Bytes held from the start of the file. */
   held: number;
   total?: number;
@@ -31,6 +33,18 @@ export type Outcome =
 
 const ID = /^[0-9a-f]{32}$/;
 
+/** How long an incomplete upload is kept without a piece: long enough to go on the next morning. */
+// An upload dropped for its age while one of its requests waited its turn.
+const GONE: Outcome = {
+  kind: 'refused',
+  status: 404,
+  error: 'not_found',
+  description: 'No upload at this address',
+  held: 0,
+};
+
+export const INCOMPLETE_UPLOAD_MS = 24 * 60 * 60 * 1000;
+
 function extension(type: UploadType): string {
   return type === 'video' ? 'mp4' : 'jpg';
 }
@@ -49,11 +63,14 @@ export class UploadStore {
   private readonly uploads = new Map<string, UploadState>();
   private readonly queues = new Map<string, Promise<unknown>>();
 
-  private constructor(readonly dir: string) {}
+  private constructor(
+    readonly dir: string,
+    private readonly now: () => number,
+  ) {}
 
-  /** Opens the folder and takes up the uploads a previous run left in it. */
-  static async open(dataDir: string): Promise<UploadStore> {
-    const store = new UploadStore(join(dataDir, 'uploads'));
+  /** Opens the folder and takes up the uploads a previous run left in it (dropping those too old to go on). */
+  static async open(dataDir: string, now: () => number = Date.now): Promise<UploadStore> {
+    const store = new UploadStore(join(dataDir, 'uploads'), now);
     await mkdir(store.dir, { recursive: true });
     for (const name of await readdir(store.dir)) {
       if (!name.endsWith('.json')) continue;
@@ -72,7 +89,30 @@ export class UploadStore {
         // A record half written when the service stopped: its upload starts over.
       }
     }
+    await store.expire();
     return store;
+  }
+
+  /** Drops the incomplete uploads that took no piece for `maxIdleMs`, with their bytes; gives their number. */
+  async expire(maxIdleMs: number = INCOMPLETE_UPLOAD_MS): Promise<number> {
+    const now = this.now();
+    const stale = [...this.uploads.values()].filter(
+      (state) => !state.isComplete && now - Date.parse(state.touchedAt ?? state.createdAt) >= maxIdleMs,
+    );
+    for (const { id } of stale) {
+      await this.serial(id, async () => {
+        const state = this.uploads.get(id);
+        if (!state || state.isComplete) return;
+        this.uploads.delete(id);
+        await rm(join(this.dir, `${id}.json`), { force: true });
+        await rm(this.fileOf(state), { force: true });
+      });
+    }
+    return stale.length;
+  }
+
+  private time(): string {
+    return new Date(this.now()).toISOString();
   }
 
   private fileOf(state: UploadState): string {
@@ -100,7 +140,7 @@ export class UploadStore {
     const state: UploadState = {
       id: randomBytes(16).toString('hex'),
       ...upload,
-      createdAt: new Date().toISOString(),
+      createdAt: this.time(),
       held: 0,
       isComplete: false,
     };
@@ -128,7 +168,7 @@ export class UploadStore {
   status(id: string, total: number): Promise<Outcome> {
     return this.serial(id, async () => {
       const state = this.uploads.get(id);
-      if (!state) throw new Error(`No upload ${id}`);
+      if (!state) return GONE;
       if (state.total !== undefined && state.total !== total) {
         return this.refuse(
           state,
@@ -150,7 +190,7 @@ export class UploadStore {
   receive(id: string, piece: Piece): Promise<Outcome> {
     return this.serial(id, async () => {
       const state = this.uploads.get(id);
-      if (!state) throw new Error(`No upload ${id}`);
+      if (!state) return GONE;
       const { start, end, total, bytes } = piece;
       if (state.total !== undefined && state.total !== total) {
         return this.refuse(
@@ -192,12 +232,13 @@ export class UploadStore {
         await file.close();
       }
       state.total = total;
+      state.touchedAt = this.time();
       state.contentType ??= piece.contentType;
       if (state.held === total && !state.isComplete) {
         const partial = this.fileOf(state);
         state.sha256 = await sha256Of(partial);
         state.isComplete = true;
-        state.completedAt = new Date().toISOString();
+        state.completedAt = this.time();
         await rename(partial, this.fileOf(state));
       }
       await this.save(state);

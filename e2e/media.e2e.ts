@@ -50,6 +50,7 @@ type Probe = {
 function probe(file: string): Probe {
   const out = execFileSync('ffprobe', ['-v', 'error', '-show_streams', '-show_format', '-of', 'json', file], {
     encoding: 'utf8',
+    timeout: 60_000,
   });
   return JSON.parse(out) as Probe;
 }
@@ -235,7 +236,9 @@ describe('the merge', () => {
           '-t',
           '2',
         ];
-        execFileSync('ffmpeg', [...source, '-c:v', 'libx264', '-pix_fmt', 'yuv420p', imported]);
+        execFileSync('ffmpeg', [...source, '-c:v', 'libx264', '-pix_fmt', 'yuv420p', imported], {
+          timeout: 60_000,
+        });
         await page.evaluate(
           (base64) =>
             (window as unknown as WithHarness).harness.writeBase64(
@@ -269,7 +272,7 @@ describe('the merge', () => {
       );
       expect(final.streams.map((s) => [s.codec_type, s.codec_name])).toEqual([
         ['video', 'h264'],
-        ['audio', expect.stringMatching(/^(aac|opus)$/)],
+        ['audio', 'aac'],
       ]);
       expect(final.streams[0]).toMatchObject({ width: 1280, height: 720 });
       expect(final.streams[0]?.codec_tag_string).toMatch(tag);
@@ -293,7 +296,7 @@ describe('the merge', () => {
           'framemd5',
           '-',
         ],
-        { encoding: 'utf8' },
+        { encoding: 'utf8', timeout: 120_000 },
       );
       const packets = execFileSync(
         'ffprobe',
@@ -309,7 +312,7 @@ describe('the merge', () => {
           'csv=p=0',
           finalFile,
         ],
-        { encoding: 'utf8' },
+        { encoding: 'utf8', timeout: 60_000 },
       );
       expect(decoded.split('\n').filter((l) => /^0,/.test(l)).length).toBe(Number(packets));
 

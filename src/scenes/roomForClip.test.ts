@@ -14,6 +14,14 @@ describe('room for another clip', () => {
     expect(asked).toBe(1);
   });
 
+  it('never waits for the answer to the request to keep the clips', async () => {
+    const store = {
+      requestPersistence: () => new Promise<boolean>(() => undefined),
+      freeBytes: async () => undefined,
+    };
+    expect(await hasRoomForClip(store)).toBe(true);
+  });
+
   it("says so in the seller's language", () => {
     expect(roomText('Title', 'nl')).toBe('Je telefoon is bijna vol');
     expect(roomText('Title', 'sv')).toBe('Telefonen är nästan full');

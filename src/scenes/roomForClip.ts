@@ -11,7 +11,9 @@ export const CLIP_ROOM_BYTES = 180 * 1024 * 1024;
 export async function hasRoomForClip(
   store: Pick<Storage, 'requestPersistence' | 'freeBytes'> = platformStorage,
 ): Promise<boolean> {
-  await store.requestPersistence();
+  // Asked, not waited for: a browser may answer with a prompt the seller never sees (Firefox), and the
+  // take must not hang on it.
+  void store.requestPersistence().catch(() => false);
   const free = await store.freeBytes();
   return free === undefined || free >= CLIP_ROOM_BYTES;
 }

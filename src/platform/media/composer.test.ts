@@ -12,7 +12,7 @@ function setup(over: Partial<ComposerDeps> = {}, engineOver: Partial<MediaEngine
       stored.add(outPath);
       return { duration: segments.length * 2, clipModes: [] };
     }),
-    makeSoundTrack: vi.fn(async ({ outPath }) => void stored.add(outPath)),
+    makeSoundTrack: vi.fn(async ({ duration }) => ({ runs: [], packetCount: 0, duration })),
     muxTracks: vi.fn(async ({ outPath }) => void stored.add(outPath)),
     makeCaptionClip: vi.fn(async ({ outPath }) => void stored.add(outPath)),
     takeDuration: vi.fn(async () => 3),

@@ -1,5 +1,5 @@
 import { EmptyTake, UnusableClip } from './failures';
-import type { MediaComposer, MediaEngine, RecordRequest, Segment, TitleColours } from './types';
+import type { MediaComposer, MediaEngine, RecordRequest, Segment, SoundPlan, TitleColours } from './types';
 import { clipStem, finalVideoPath, stamp, WORK_FOLDER, workFolder } from './paths';
 
 export type ComposerDeps = {
@@ -29,7 +29,7 @@ type Job = {
   titles: Extract<Segment, { kind: 'title' }>[];
   clips: string[] | null;
   joined: { path: string; duration: number } | null;
-  soundPath: string | null;
+  sound: SoundPlan | null;
   isOpen: boolean;
   ended: Promise<void>;
   end: () => void;
@@ -115,10 +115,9 @@ export function createMediaComposer(deps: ComposerDeps): MediaComposer {
         madeClips.map((path) => ({ kind: 'clip' as const, path })),
         folder,
       );
-      const soundPath = `${folder}/sound.mp4`;
-      await engine.makeSoundTrack({ duration: joined.duration, outPath: soundPath });
+      const sound = await engine.makeSoundTrack({ duration: joined.duration });
       const out = await freshVideoPath('clips', id);
-      await engine.muxTracks({ videoPath: joined.path, audioPath: soundPath, outPath: out });
+      await engine.muxTracks({ videoPath: joined.path, sound, outPath: out });
       deps.log('Merged video ', out);
     } finally {
       await deps.unlink(folder).catch(() => undefined);
@@ -183,7 +182,7 @@ export function createMediaComposer(deps: ComposerDeps): MediaComposer {
         titles: [],
         clips: null,
         joined: null,
-        soundPath: null,
+        sound: null,
         isOpen: true,
         ended,
         end,
@@ -228,17 +227,15 @@ export function createMediaComposer(deps: ComposerDeps): MediaComposer {
     createAudio: () =>
       step('createAudio', async (job) => {
         if (!job.joined) throw new Error('createAudio: nothing was joined');
-        const soundPath = `${job.folder}/sound.mp4`;
-        await (await deps.loadEngine()).makeSoundTrack({ duration: job.joined.duration, outPath: soundPath });
-        job.soundPath = soundPath;
+        job.sound = await (await deps.loadEngine()).makeSoundTrack({ duration: job.joined.duration });
       }),
     mergeTracks: () =>
       step('mergeTracks', async (job) => {
-        if (!job.joined || !job.soundPath) throw new Error('mergeTracks: video or sound is missing');
+        if (!job.joined || !job.sound) throw new Error('mergeTracks: video or sound is missing');
         const out = await freshVideoPath(job.identifier, job.stamp);
         await (
           await deps.loadEngine()
-        ).muxTracks({ videoPath: job.joined.path, audioPath: job.soundPath, outPath: out });
+        ).muxTracks({ videoPath: job.joined.path, sound: job.sound, outPath: out });
         deps.log('Merged video ', out);
         return { finalVideoPath: out };
       }),

@@ -33,6 +33,7 @@ export const mediaFolders = {
   work: `${files.documentDirectoryPath}/${WORK_FOLDER}`,
 } as const;
 
+export { mediaAbilities, type MediaAbilities } from './abilities';
 export { MediaHost } from './MediaHost';
 export { recordingFailureOf, unusableClipOf, type RecordingFailure } from './failures';
 export type * from './types';

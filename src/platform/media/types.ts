@@ -15,11 +15,23 @@ export type JoinResult = {
   clipModes: ('copy' | 'encode')[];
 };
 
+/** A stretch of the shipped sound's packets, by their index in its file. */
+export type SoundRun = { from: number; count: number };
+
+/** Which packets of the shipped sound pad play, in order, under a video; chosen, never encoded. */
+export type SoundPlan = {
+  runs: readonly SoundRun[];
+  packetCount: number;
+  /** Seconds of sound heard: never more than the video, at most about 2 s less. */
+  duration: number;
+};
+
 /** The heavy half of the module: it loads the media library, so it is imported only when a job starts. */
 export type MediaEngine = {
   joinVideo: (input: { segments: readonly Segment[]; outPath: string }) => Promise<JoinResult>;
-  makeSoundTrack: (input: { duration: number; outPath: string }) => Promise<void>;
-  muxTracks: (input: { videoPath: string; audioPath: string; outPath: string }) => Promise<void>;
+  /** Loads the sound pad and chooses its packets for a video of `duration` seconds. */
+  makeSoundTrack: (input: { duration: number }) => Promise<SoundPlan>;
+  muxTracks: (input: { videoPath: string; sound: SoundPlan; outPath: string }) => Promise<void>;
   makeCaptionClip: (input: { caption: string; colours: TitleColours; outPath: string }) => Promise<void>;
   /** Seconds of video in a recorded take; 0 when it holds no frame. */
   takeDuration: (path: string) => Promise<number>;

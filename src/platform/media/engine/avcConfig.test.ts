@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { avcCodecString, joinNalUnits, nalUnits, parseAvcConfig, sameBytes, trackSample } from './avcConfig';
+import {
+  avcCodecString,
+  checkedAvcRecord,
+  joinNalUnits,
+  nalUnits,
+  parseAvcConfig,
+  sameBytes,
+  trackSample,
+} from './avcConfig';
 
 // A recorder's avcC: Constrained Baseline, level 3.2, 4-byte lengths, one SPS and one PPS.
 const RECORDED = Uint8Array.from(
@@ -8,7 +16,31 @@ const RECORDED = Uint8Array.from(
     .map((h) => parseInt(h, 16)),
 );
 
+const bytes = (hex: string) => Uint8Array.from(hex.match(/../g)!.map((h) => parseInt(h, 16)));
+
+// What Firefox's H.264 encoder hands out for a 320 × 240 picture: a description whose SPS and PPS have
+// their first byte doubled, and a key frame that carries them whole, then an SEI and the slice.
+const FIREFOX_DESCRIPTION = bytes(
+  '01640028030100186767640028acd94141fa10000003001001e84800f18319600100066868ebecb22c',
+);
+const FIREFOX_SPS = '67640028acd94141fa10000003001001e84800f1831960';
+const FIREFOX_PPS = '68ebecb22c';
+const FIREFOX_KEY_FRAME = bytes(`00000017${FIREFOX_SPS}00000005${FIREFOX_PPS}000000030605ff00000003658884`);
+
 describe('AVC decoder configuration', () => {
+  it("mends Firefox's description from the parameter sets in its key frame", () => {
+    const mended = parseAvcConfig(checkedAvcRecord(FIREFOX_DESCRIPTION, FIREFOX_KEY_FRAME));
+    expect(mended).toMatchObject({ profile: 0x64, compatibility: 0x00, level: 0x28, nalLengthSize: 4 });
+    expect(mended.sps.map((u) => [...u])).toEqual([[...bytes(FIREFOX_SPS)]]);
+    expect(mended.pps.map((u) => [...u])).toEqual([[...bytes(FIREFOX_PPS)]]);
+  });
+
+  it('keeps a sound description as it is, and refuses a wrong one with nothing to mend it from', () => {
+    const key = joinNalUnits([Uint8Array.of(0x65, 1, 2)]);
+    expect(checkedAvcRecord(RECORDED, key)).toBe(RECORDED);
+    expect(() => checkedAvcRecord(FIREFOX_DESCRIPTION, key)).toThrow(/no parameter sets/);
+  });
+
   it('reads profile, level, length size and parameter sets', () => {
     const config = parseAvcConfig(RECORDED);
     expect(config).toMatchObject({ profile: 0x42, compatibility: 0xc0, level: 0x20, nalLengthSize: 4 });

@@ -108,3 +108,74 @@ export function sameBytes(a: Uint8Array | null | undefined, b: Uint8Array | null
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
 }
+
+const NAL_SPS = 7;
+const NAL_PPS = 8;
+const nalType = (unit: Uint8Array) => (unit[0] ?? 0) & 0x1f;
+
+/** A record of these parameter sets, with 4-byte NAL lengths. */
+export function buildAvcRecord(sps: readonly Uint8Array[], pps: readonly Uint8Array[]): Uint8Array {
+  const first = sps[0];
+  if (!first || first.length < 4 || pps.length === 0) throw new Error('No parameter sets to describe');
+  const size = 7 + sps.reduce((n, u) => n + 2 + u.length, 0) + pps.reduce((n, u) => n + 2 + u.length, 0);
+  const record = new Uint8Array(size);
+  record.set([1, first[1] ?? 0, first[2] ?? 0, first[3] ?? 0, 0xff, 0xe0 | sps.length]);
+  let at = 6;
+  const put = (unit: Uint8Array) => {
+    writeLength(record, at, unit.length, 2);
+    record.set(unit, at + 2);
+    at += 2 + unit.length;
+  };
+  sps.forEach(put);
+  record[at] = pps.length;
+  at += 1;
+  pps.forEach(put);
+  return record;
+}
+
+/** Whether the record's parameter sets are what they claim: an SPS whose profile and level are the record's, a PPS. */
+function describesItself(config: AvcConfig): boolean {
+  const [sps] = config.sps;
+  return (
+    sps !== undefined &&
+    config.pps.length > 0 &&
+    config.sps.every((unit) => nalType(unit) === NAL_SPS) &&
+    config.pps.every((unit) => nalType(unit) === NAL_PPS) &&
+    sps[1] === config.profile &&
+    sps[3] === config.level
+  );
+}
+
+/**
+ * The encoder's decoder description, mended from the key frame where it is wrong: Firefox's encoder
+ * hands out parameter sets with their first byte doubled, while the key frame carries them whole.
+ */
+export function checkedAvcRecord(record: Uint8Array, keyFrame: Uint8Array, lengthSize = 4): Uint8Array {
+  let inBand: Uint8Array[];
+  try {
+    inBand = nalUnits(keyFrame, lengthSize);
+  } catch {
+    inBand = [];
+  }
+  const sps = inBand.filter((unit) => nalType(unit) === NAL_SPS);
+  const pps = inBand.filter((unit) => nalType(unit) === NAL_PPS);
+  let config: AvcConfig | undefined;
+  try {
+    config = parseAvcConfig(record);
+  } catch {
+    config = undefined;
+  }
+  const hasInBand = sps.length > 0 && pps.length > 0;
+  if (config && describesItself(config)) {
+    const agrees =
+      !hasInBand ||
+      (config.sps.length === sps.length &&
+        config.pps.length === pps.length &&
+        config.sps.every((unit, i) => sameBytes(unit, sps[i])) &&
+        config.pps.every((unit, i) => sameBytes(unit, pps[i])));
+    if (agrees) return record;
+  }
+  if (!hasInBand)
+    throw new Error('The encoder described its stream wrongly and its key frame carries no parameter sets');
+  return buildAvcRecord(sps, pps);
+}

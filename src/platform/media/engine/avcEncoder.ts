@@ -1,5 +1,5 @@
 import { EncodedPacket } from 'mediabunny';
-import { toBytes } from './avcConfig';
+import { checkedAvcRecord, toBytes } from './avcConfig';
 
 export type EncoderSetup = {
   codec: string;
@@ -47,9 +47,16 @@ export class AvcEncoder {
   constructor(private readonly setup: EncoderSetup) {
     this.encoder = new VideoEncoder({
       output: (chunk, meta) => {
+        const packet = EncodedPacket.fromEncodedChunk(chunk);
         const described = meta?.decoderConfig?.description;
-        if (described) this.description = new Uint8Array(toBytes(described));
-        this.ready.push({ packet: EncodedPacket.fromEncodedChunk(chunk), description: this.description });
+        if (described) {
+          try {
+            this.description = checkedAvcRecord(new Uint8Array(toBytes(described)), packet.data);
+          } catch (error) {
+            this.failure = error;
+          }
+        }
+        this.ready.push({ packet, description: this.description });
       },
       error: (error) => {
         this.failure = error;

@@ -6,42 +6,38 @@ import {
   Output,
   type EncodedPacket,
 } from 'mediabunny';
+import type { SoundPlan } from '../types';
+import { loadSoundPad, soundPackets } from './soundTrack';
 import { openInput, openTarget } from './storage';
 
-type Next = { packet: EncodedPacket | null; iterator: AsyncIterator<EncodedPacket> };
+// Rounding of the two tracks' time scales, not a packet's worth.
+const END_SLACK = 0.0005;
 
-async function advance(next: Next): Promise<void> {
-  const step = await next.iterator.next();
-  next.packet = step.done ? null : step.value;
-}
-
-/** Puts the joined video and the sound into one MP4, copying both, interleaved by time, index in front. */
+/**
+ * Puts the joined video and the chosen packets of the sound pad into one MP4, both copied, interleaved by
+ * time, index in front.
+ */
 export async function muxTracks({
   videoPath,
-  audioPath,
+  sound,
   outPath,
 }: {
   videoPath: string;
-  audioPath: string;
+  sound: SoundPlan;
   outPath: string;
 }): Promise<void> {
+  const pad = sound.packetCount > 0 ? await loadSoundPad() : null;
   const videoInput = await openInput(videoPath);
-  const audioInput = await openInput(audioPath);
   try {
     const video = await videoInput.getPrimaryVideoTrack();
-    const audio = await audioInput.getPrimaryAudioTrack();
-    if (!video || !audio) throw new Error('The joined video or its sound is missing');
-    const [videoConfig, audioConfig, videoCodec, audioCodec, videoStats, audioStats] = await Promise.all([
+    if (!video) throw new Error('The joined video is missing');
+    const [videoConfig, videoCodec, videoStats, videoEnd] = await Promise.all([
       video.getDecoderConfig(),
-      audio.getDecoderConfig(),
       video.getCodec(),
-      audio.getCodec(),
       video.computePacketStats(Infinity),
-      audio.computePacketStats(Infinity),
+      video.computeDuration(),
     ]);
-    if (!videoConfig || !audioConfig || !videoCodec || !audioCodec)
-      throw new Error('Unknown codec in the working files');
-    const videoEnd = await video.computeDuration();
+    if (!videoConfig || !videoCodec) throw new Error('Unknown codec in the joined video');
 
     // Index in front ("fast start"): the packet counts are known, so the room for it can be kept free.
     const output = new Output({
@@ -49,34 +45,33 @@ export async function muxTracks({
       target: await openTarget(outPath),
     });
     const videoSource = new EncodedVideoPacketSource(videoCodec);
-    const audioSource = new EncodedAudioPacketSource(audioCodec);
+    const audioSource = new EncodedAudioPacketSource('aac');
     output.addVideoTrack(videoSource, { maximumPacketCount: videoStats.packetCount });
-    output.addAudioTrack(audioSource, { maximumPacketCount: audioStats.packetCount });
+    if (pad) output.addAudioTrack(audioSource, { maximumPacketCount: sound.packetCount });
     await output.start();
 
-    const v: Next = { packet: null, iterator: new EncodedPacketSink(video).packets() };
-    const a: Next = { packet: null, iterator: new EncodedPacketSink(audio).packets() };
-    await Promise.all([advance(v), advance(a)]);
+    const videoPackets = new EncodedPacketSink(video).packets();
+    const audioPackets = pad ? soundPackets(pad, sound) : null;
+    let v: EncodedPacket | null = (await videoPackets.next()).value ?? null;
+    let a: EncodedPacket | null = audioPackets?.next().value ?? null;
     let isFirstVideo = true;
     let isFirstAudio = true;
-    while (v.packet || a.packet) {
-      const takeVideo = v.packet && (!a.packet || v.packet.timestamp <= a.packet.timestamp);
-      if (takeVideo && v.packet) {
-        await videoSource.add(v.packet, isFirstVideo ? { decoderConfig: videoConfig } : undefined);
+    while (v || a) {
+      if (v && (!a || v.timestamp <= a.timestamp)) {
+        await videoSource.add(v, isFirstVideo ? { decoderConfig: videoConfig } : undefined);
         isFirstVideo = false;
-        await advance(v);
-      } else if (a.packet) {
+        v = (await videoPackets.next()).value ?? null;
+      } else if (a) {
         // The sound never runs past the picture.
-        if (a.packet.timestamp < videoEnd) {
-          await audioSource.add(a.packet, isFirstAudio ? { decoderConfig: audioConfig } : undefined);
+        if (pad && a.timestamp + a.duration <= videoEnd + END_SLACK) {
+          await audioSource.add(a, isFirstAudio ? { decoderConfig: pad.config } : undefined);
           isFirstAudio = false;
         }
-        await advance(a);
+        a = audioPackets?.next().value ?? null;
       }
     }
     await output.finalize();
   } finally {
     videoInput.dispose();
-    audioInput.dispose();
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { renderPad, SAMPLE_RATE } from './soundPad';
+import { PERIOD_SECONDS, renderPad, SAMPLE_RATE } from './soundPad';
 
 const total = SAMPLE_RATE * 20;
 
@@ -41,5 +41,21 @@ describe('renderPad', () => {
     const a = renderPad(SAMPLE_RATE * 9, 500, total)[1];
     const b = renderPad(SAMPLE_RATE * 9, 500, total)[1];
     expect([...a]).toEqual([...b]);
+  });
+
+  it.each([
+    [1, false],
+    [2, true],
+    [5.3, true],
+    [13.9, true],
+  ])('from second %s on, sounds the same one period later: %s', (second, isSame) => {
+    const start = Math.round(second * SAMPLE_RATE);
+    const later = start + PERIOD_SECONDS * SAMPLE_RATE;
+    for (const channel of [0, 1] as const) {
+      const a = renderPad(start, 2048)[channel];
+      const b = renderPad(later, 2048)[channel];
+      const largest = a.reduce((max, v, i) => Math.max(max, Math.abs(v - b[i]!)), 0);
+      expect(largest < 1e-5).toBe(isSame);
+    }
   });
 });

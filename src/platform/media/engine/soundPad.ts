@@ -1,13 +1,15 @@
 /**
  * A soft chord pad, made in code: four chords in turn, each blending into the next, faded in at the start
- * and out at the end. Rendered in short pieces, so a long video never holds its whole sound in memory;
- * every piece starts from the exact phase, so pieces join without a click.
+ * and out at the end. Rendered in pieces; every piece starts from the exact phase, so pieces join without
+ * a click. After its first chord has sounded alone, the pad repeats exactly every `PERIOD_SECONDS`: each
+ * chord's voices start from the chord's own start and the swell has that period too, so the shipped sound
+ * can loop it.
  */
 export const SAMPLE_RATE = 48000;
 
 const CHORD_SECONDS = 4;
 const FADE_IN_SECONDS = 1.5;
-const FADE_OUT_SECONDS = 2;
+export const FADE_OUT_SECONDS = 2;
 const GAIN = 0.09;
 const DETUNE = 0.0018;
 const BLOCK = 128;
@@ -19,6 +21,10 @@ const CHORDS: readonly (readonly number[])[] = [
   [41, 57, 60, 64, 65],
   [43, 55, 59, 62, 64],
 ];
+
+export const PERIOD_SECONDS = CHORDS.length * CHORD_SECONDS;
+/** From here on (the first chord's window without a chord before it has ended) the pad is periodic. */
+export const PERIODIC_FROM_SECONDS = CHORD_SECONDS / 2;
 
 const frequency = (note: number) => 440 * 2 ** ((note - 69) / 12);
 
@@ -47,15 +53,18 @@ function chordWeight(chord: number, seconds: number): number {
 function masterGain(seconds: number, totalSeconds: number): number {
   const fadeIn = Math.min(1, seconds / FADE_IN_SECONDS);
   const fadeOut = Math.min(1, Math.max(0, (totalSeconds - seconds) / FADE_OUT_SECONDS));
-  const swell = 1 + 0.12 * Math.sin((2 * Math.PI * seconds) / 11);
+  const swell = 1 + 0.12 * Math.sin((2 * Math.PI * seconds) / PERIOD_SECONDS);
   return GAIN * fadeIn * fadeOut * swell;
 }
 
-/** Two channels of `frameCount` samples, from frame `startFrame` of a pad `totalFrames` long. */
+/**
+ * Two channels of `frameCount` samples, from frame `startFrame` of a pad `totalFrames` long (its fade-out
+ * ends there; without it the pad never fades out).
+ */
 export function renderPad(
   startFrame: number,
   frameCount: number,
-  totalFrames: number,
+  totalFrames = Infinity,
   sampleRate = SAMPLE_RATE,
 ): [Float32Array, Float32Array] {
   const channels: [Float32Array, Float32Array] = [new Float32Array(frameCount), new Float32Array(frameCount)];
@@ -78,9 +87,11 @@ export function renderPad(
       for (let j = i; j < end; j++) gains[j] = a + ((b - a) * (j - i)) / (end - i);
     }
     if (gains.every((g) => g === 0)) continue;
+    // Each chord's voices start at the chord's own start, so the next round of chords sounds the same.
+    const sinceChordStart = startFrame - (chord - 0.5) * CHORD_SECONDS * sampleRate;
     for (const voice of voices(chord)) {
       const step = (2 * Math.PI * voice.frequency) / sampleRate;
-      const cycles = (voice.frequency * startFrame) / sampleRate;
+      const cycles = (voice.frequency * sinceChordStart) / sampleRate;
       const phase = 2 * Math.PI * (cycles - Math.floor(cycles));
       let c = Math.cos(phase);
       let s = Math.sin(phase);

@@ -1,52 +1,60 @@
-import {
-  AudioSample,
-  AudioSampleSource,
-  Mp4OutputFormat,
-  Output,
-  getFirstEncodableAudioCodec,
-} from 'mediabunny';
-import { renderPad, SAMPLE_RATE } from './soundPad';
-import { openTarget } from './storage';
+import { BufferSource, EncodedPacketSink, Input, MP4, type EncodedPacket } from 'mediabunny';
+import type { SoundPlan } from '../types';
+import { SAMPLE_RATE } from './soundPad';
+// Fetched when a merge first needs it, not with the app.
+import padUrl from './soundPad.m4a?url';
+import { ASSET_SLOTS, planSound, SLOT_SECONDS } from './soundPadLayout';
 
-const PIECE_FRAMES = SAMPLE_RATE;
+/** The shipped pad's AAC packets, in file order, and what a decoder needs to play them. */
+export type SoundPad = { packets: EncodedPacket[]; config: AudioDecoderConfig };
 
-/** The pad, as long as the video, encoded (AAC where the browser has it, else Opus) into an MP4 file. */
-export async function makeSoundTrack({
-  duration,
-  outPath,
-}: {
-  duration: number;
-  outPath: string;
-}): Promise<void> {
-  if (!(duration > 0)) throw new Error('A sound track needs a length');
-  const codec = await getFirstEncodableAudioCodec(['aac', 'opus'], {
-    numberOfChannels: 2,
-    sampleRate: SAMPLE_RATE,
-  });
-  if (!codec) throw new Error('This browser cannot encode sound');
-  const output = new Output({
-    format: new Mp4OutputFormat({ fastStart: false }),
-    target: await openTarget(outPath),
-  });
-  const source = new AudioSampleSource({ codec, bitrate: 128_000 });
-  output.addAudioTrack(source);
-  await output.start();
-  const totalFrames = Math.round(duration * SAMPLE_RATE);
-  for (let at = 0; at < totalFrames; at += PIECE_FRAMES) {
-    const count = Math.min(PIECE_FRAMES, totalFrames - at);
-    const [left, right] = renderPad(at, count, totalFrames);
-    const planar = new Float32Array(count * 2);
-    planar.set(left, 0);
-    planar.set(right, count);
-    const sample = new AudioSample({
-      data: planar,
-      format: 'f32-planar',
-      numberOfChannels: 2,
-      sampleRate: SAMPLE_RATE,
-      timestamp: at / SAMPLE_RATE,
-    });
-    await source.add(sample);
-    sample.close();
+let loading: Promise<SoundPad> | null = null;
+
+async function readPad(): Promise<SoundPad> {
+  const answer = await fetch(padUrl);
+  if (!answer.ok) throw new Error(`The sound pad did not load (${answer.status})`);
+  const input = new Input({ source: new BufferSource(await answer.arrayBuffer()), formats: [MP4] });
+  try {
+    const track = await input.getPrimaryAudioTrack();
+    const config = await track?.getDecoderConfig();
+    if (!track || !config || (await track.getCodec()) !== 'aac') throw new Error('The sound pad is not AAC');
+    const packets: EncodedPacket[] = [];
+    for await (const packet of new EncodedPacketSink(track).packets()) packets.push(packet);
+    // The choice of packets counts on the file's layout: one priming packet, then one per slot.
+    const isPrimed = Math.abs((packets[0]?.timestamp ?? 0) + SLOT_SECONDS) < 1e-6;
+    if (config.sampleRate !== SAMPLE_RATE || packets.length !== ASSET_SLOTS + 1 || !isPrimed)
+      throw new Error('The sound pad does not match its layout');
+    return { packets, config };
+  } finally {
+    input.dispose();
   }
-  await output.finalize();
+}
+
+/** The pad, read once per run of the app (a third of a megabyte); a failed read is tried again next time. */
+export function loadSoundPad(): Promise<SoundPad> {
+  loading ??= readPad().catch((error: unknown) => {
+    loading = null;
+    throw error;
+  });
+  return loading;
+}
+
+/** Chooses the pad's packets for the video's length; nothing is encoded. */
+export async function makeSoundTrack({ duration }: { duration: number }): Promise<SoundPlan> {
+  if (!(duration > 0)) throw new Error('A sound track needs a length');
+  await loadSoundPad();
+  return planSound(duration);
+}
+
+/** The plan's packets with their new times: the priming packet just before 0, the sound from 0 on. */
+export function* soundPackets(pad: SoundPad, plan: SoundPlan): Generator<EncodedPacket> {
+  let at = 0;
+  for (const run of plan.runs) {
+    for (let i = run.from; i < run.from + run.count; i++) {
+      const packet = pad.packets[i];
+      if (!packet) throw new Error(`The sound pad has no packet ${i}`);
+      yield packet.clone({ timestamp: (at - 1) * SLOT_SECONDS, duration: SLOT_SECONDS, sequenceNumber: at });
+      at += 1;
+    }
+  }
 }

@@ -58,10 +58,46 @@ async function plainWriter(path: string): Promise<ClipWriter> {
   };
 }
 
-export async function openClipWriter(path: string): Promise<ClipWriter> {
+/**
+ * Whether this browser writes files in place from a worker: tried once on a scratch file, with a bound,
+ * so a clip is only ever opened in place where that works.
+ */
+export function canWriteInPlace(scratchPath: string, boundMs = PROBE_MS): Promise<boolean> {
+  if (typeof Worker === 'undefined') return Promise.resolve(false);
+  inPlace ??= (async () => {
+    const worker = new Worker(new URL('./clipWriter.worker.ts', import.meta.url), { type: 'module' });
+    const { ask, stop } = callWorker(worker, 'clip writer');
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      await files.mkdir(parentOf(scratchPath));
+      const late = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error('No answer from the writer')), boundMs);
+      });
+      await Promise.race([ask({ op: 'probe', path: scratchPath }), late]);
+      return true;
+    } catch (error) {
+      log('Clips written in one go, not piece by piece: ', error);
+      return false;
+    } finally {
+      clearTimeout(timer);
+      stop();
+    }
+  })();
+  return inPlace;
+}
+
+const PROBE_MS = 3000;
+
+/** A scratch file beside the clips, for trying the writer on. */
+export function scratchPathFor(clipPath: string): string {
+  return `${parentOf(clipPath)}/.write-probe`;
+}
+let inPlace: Promise<boolean> | undefined;
+
+export async function openClipWriter(path: string, isInPlace = true): Promise<ClipWriter> {
   await files.mkdir(parentOf(path));
   // Access handles exist only inside workers, so only the worker can tell whether it has one.
-  if (typeof Worker !== 'undefined') {
+  if (isInPlace && typeof Worker !== 'undefined') {
     try {
       return await workerWriter(path);
     } catch (error) {

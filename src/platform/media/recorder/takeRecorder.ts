@@ -1,5 +1,5 @@
 import { EmptyTake } from '../failures';
-import { openClipWriter } from './clipWriter';
+import { canWriteInPlace, openClipWriter, scratchPathFor } from './clipWriter';
 import { chooseRecordingType } from './recordingType';
 
 // The MP4 recorder hands out a piece at each key frame, the WebM one at each slice. With a key frame
@@ -34,7 +34,7 @@ export type Take = {
 export async function startTake(stream: MediaStream, pathStem: string): Promise<Take> {
   const type = chooseRecordingType((mimeType) => MediaRecorder.isTypeSupported(mimeType));
   const path = `${pathStem}.${type.extension}`;
-  const writer = await openClipWriter(path);
+  const writer = await openClipWriter(path, await canWriteInPlace(scratchPathFor(pathStem)));
   let recorder: MediaRecorder;
   try {
     recorder = new MediaRecorder(stream, {

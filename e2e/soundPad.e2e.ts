@@ -1,0 +1,174 @@
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildHarness } from '../bench/harness/buildHarness';
+import type { Harness } from '../bench/harness/harness';
+import { serveApp } from '../server/staticApp';
+import { renderPad, SAMPLE_RATE } from '../src/platform/media/engine/soundPad';
+import { LOOP_FROM, PERIOD_SLOTS, SLOT_SAMPLES } from '../src/platform/media/engine/soundPadLayout';
+import { launchChromium, phoneContext } from './support/chromium';
+import { collectConsole } from './support/console';
+
+// The merge's sound is the shipped pad's packets, copied: every finished video must carry AAC that
+// decodes cleanly, ends with or a little before the picture, and sounds like the pad played straight
+// through, also where playback jumps back into the loop.
+const RUN_LIMIT = { timeout: 60_000, maxBuffer: 1 << 28 };
+const TITLE_SECONDS = 2;
+
+let app: FastifyInstance;
+let url: string;
+let browser: Browser;
+let scratch: string;
+
+beforeAll(async () => {
+  const dist = await buildHarness('.build/soundpad-e2e/');
+  app = Fastify({ logger: false });
+  await serveApp(app, dist);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('The server has no port');
+  url = `http://127.0.0.1:${address.port}/`;
+  browser = await launchChromium();
+  scratch = mkdtempSync(join(tmpdir(), 'soundpad-e2e-'));
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  if (scratch && !process.env.KEEP_SCRATCH) rmSync(scratch, { recursive: true, force: true });
+});
+
+type WithHarness = { harness: Harness };
+type Stream = { codec_type: string; codec_name: string; duration: string };
+
+function streams(file: string): Stream[] {
+  const out = execFileSync('ffprobe', ['-v', 'error', '-show_streams', '-of', 'json', file], {
+    ...RUN_LIMIT,
+    encoding: 'utf8',
+  });
+  return (JSON.parse(out) as { streams: Stream[] }).streams;
+}
+
+/** The finished video's sound as ffmpeg decodes it, edit list applied: left and right. */
+function decodedSound(file: string): [Float32Array, Float32Array] {
+  const raw = execFileSync(
+    'ffmpeg',
+    ['-v', 'error', '-i', file, '-map', '0:a', '-f', 'f32le', '-'],
+    RUN_LIMIT,
+  );
+  const both = new Float32Array(raw.buffer, raw.byteOffset, raw.length / 4);
+  const left = new Float32Array(both.length / 2);
+  const right = new Float32Array(both.length / 2);
+  for (let i = 0; i < left.length; i++) {
+    left[i] = both[2 * i]!;
+    right[i] = both[2 * i + 1]!;
+  }
+  return [left, right];
+}
+
+/** Coding error against the pad played straight through, over `slots` slots around `centre`: RMS ratio. */
+function errorAround(sound: [Float32Array, Float32Array], centre: number, slots: number): number {
+  const start = (centre - slots / 2) * SLOT_SAMPLES;
+  const count = slots * SLOT_SAMPLES;
+  const straight = renderPad(start, count);
+  let error = 0;
+  let signal = 0;
+  for (const c of [0, 1] as const) {
+    const heard = sound[c].subarray(start, start + count);
+    for (let i = 0; i < count; i++) {
+      error += (heard[i]! - straight[c][i]!) ** 2;
+      signal += straight[c][i]! ** 2;
+    }
+  }
+  return Math.sqrt(error / signal);
+}
+
+/** A clip as another camera app would make it: H.264 in MP4, small, so it is copied in as it is. */
+function makeClip(seconds: number): string {
+  const clip = join(scratch, `clip-${seconds}.mp4`);
+  const source = ['-f', 'lavfi', '-i', 'testsrc=size=320x180:rate=10', '-t', String(seconds)];
+  execFileSync(
+    'ffmpeg',
+    ['-v', 'error', '-y', ...source, '-c:v', 'libx264', '-pix_fmt', 'yuv420p', clip],
+    RUN_LIMIT,
+  );
+  return clip;
+}
+
+describe('the sound of a merged video', () => {
+  it.each([
+    // seconds of the imported clip (its title adds 2 s), whether the sound fades out, jumps back into the loop
+    [1, false, 0, 'is cut with the picture: too short for a fade'],
+    [8, true, 0, 'fades out before the loop comes round'],
+    [38, true, 2, 'loops the pad twice, then fades out'],
+  ])('with a %s s clip (fades: %s, loops: %s) %s', async (clipSeconds, isFaded, loops) => {
+    const clip = makeClip(clipSeconds);
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const lines = collectConsole(page);
+    await page.goto(`${url}bench/harness/index.html`);
+    await page.waitForFunction(() => 'harness' in window);
+    const path = '/documents/TolvaneApp/imported.mp4';
+    const clipBase64 = readFileSync(clip).toString('base64');
+    await page.evaluate(([p, base64]) => (window as unknown as WithHarness).harness.writeBase64(p, base64), [
+      path,
+      clipBase64,
+    ] as const);
+    const merged = await page.evaluate(
+      (p) => (window as unknown as WithHarness).harness.merge('E2E-S', ['Garden'], [p]),
+      path,
+    );
+    const final = join(scratch, `final-${clipSeconds}.mp4`);
+    const base64 = await page.evaluate(
+      (p) => (window as unknown as WithHarness).harness.readBase64(p),
+      merged.path,
+    );
+    writeFileSync(final, Buffer.from(base64, 'base64'));
+    expect(lines.filter((l) => l.startsWith('PAGE ERROR'))).toEqual([]);
+    await context.close();
+
+    const [video, audio, ...others] = streams(final);
+    expect([video?.codec_type, video?.codec_name, audio?.codec_type, audio?.codec_name]).toEqual([
+      'video',
+      'h264',
+      'audio',
+      'aac',
+    ]);
+    expect(others).toEqual([]);
+    const pictureSeconds = Number(video?.duration);
+    const soundSeconds = Number(audio?.duration);
+    expect(Math.abs(pictureSeconds - (clipSeconds + TITLE_SECONDS))).toBeLessThan(0.15);
+    expect(soundSeconds).toBeLessThanOrEqual(pictureSeconds + 0.001);
+    expect(soundSeconds).toBeGreaterThan(pictureSeconds - 2.1);
+
+    // The whole sound decodes without a complaint.
+    const check = spawnSync('ffmpeg', ['-v', 'error', '-i', final, '-map', '0:a', '-f', 'null', '-'], {
+      ...RUN_LIMIT,
+      encoding: 'utf8',
+    });
+    expect([check.status, check.stdout + check.stderr]).toEqual([0, '']);
+    const sound = decodedSound(final);
+    expect(sound[0].length).toBe(Math.round(soundSeconds * SAMPLE_RATE));
+
+    // Sample for sample the pad from its start (so the encoder's priming is cut off), and across every
+    // jump back into the loop no worse than the coding anywhere else: a click or a slip would be far more.
+    const baseline = errorAround(sound, 120, 16);
+    expect(baseline).toBeLessThan(0.05);
+    const fadeStart = sound[0].length - 2 * SAMPLE_RATE;
+    const loopEnds = [1, 2, 3]
+      .map((n) => LOOP_FROM + n * PERIOD_SLOTS)
+      .filter((at) => (at + 8) * SLOT_SAMPLES < fadeStart);
+    expect(loopEnds.length).toBe(loops);
+    for (const at of loopEnds) expect(errorAround(sound, at, 16)).toBeLessThan(Math.max(0.05, 3 * baseline));
+
+    // It ends faded out, or, cut with a short picture, at full sound.
+    const tail = sound[0].subarray(sound[0].length - SLOT_SAMPLES);
+    const tailPeak = tail.reduce((max, v) => Math.max(max, Math.abs(v)), 0);
+    if (isFaded) expect(tailPeak).toBeLessThan(0.01);
+    else expect(tailPeak).toBeGreaterThan(0.05);
+  });
+});

@@ -1,0 +1,174 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { accessSync, constants, existsSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+
+// WebKitGTK's MiniBrowser driven by WebKitWebDriver (W3C WebDriver over HTTP) under its own Xvfb
+// display: the nearest engine to Safari that runs on this machine.
+
+const MINI_BROWSER = [
+  '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
+  '/usr/lib/aarch64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
+  '/usr/libexec/webkit2gtk-4.1/MiniBrowser',
+];
+const FEATURES = '+StorageAPI,+StorageAPIEstimate,+FileSystem,+AccessHandle,+FileSystemWritableStream';
+const STEP_MS = 30_000;
+const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
+
+export function findMiniBrowser(): string | undefined {
+  const fromEnv = process.env.MINIBROWSER_PATH;
+  if (fromEnv) return fromEnv;
+  return MINI_BROWSER.find((path) => existsSync(path));
+}
+
+function isOnPath(name: string): boolean {
+  for (const dir of (process.env.PATH ?? '').split(':')) {
+    try {
+      accessSync(`${dir}/${name}`, constants.X_OK);
+      return true;
+    } catch {
+      // keep looking
+    }
+  }
+  return false;
+}
+
+/** Whether this machine can run the WebKit tests: the driver, the browser and a virtual display. */
+export function hasWebKit(): boolean {
+  return isOnPath('WebKitWebDriver') && isOnPath('Xvfb') && findMiniBrowser() !== undefined;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
+    });
+  });
+}
+
+export type Element = { [ELEMENT]: string };
+
+export type WebKitSession = {
+  call: <T = unknown>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown) => Promise<T>;
+  navigate: (url: string) => Promise<void>;
+  script: <T = unknown>(source: string, ...args: unknown[]) => Promise<T>;
+  /** Waits for `source` (a function body returning something truthy) and gives what it returned. */
+  waitFor: <T = unknown>(source: string, args?: unknown[], timeoutMs?: number) => Promise<T>;
+  click: (element: Element) => Promise<void>;
+  type: (element: Element, text: string) => Promise<void>;
+  screenshot: () => Promise<Buffer>;
+  close: () => Promise<void>;
+};
+
+const stop = (child: ChildProcess | undefined) => {
+  if (child && child.exitCode === null) child.kill('SIGKILL');
+};
+
+export async function startWebKit(width = 360, height = 740): Promise<WebKitSession> {
+  const binary = findMiniBrowser();
+  if (!binary) throw new Error('No MiniBrowser: install Debian\'s "webkit2gtk-driver"');
+  const display = `:${90 + Math.floor(Math.random() * 800)}`;
+  const xvfb = spawn('Xvfb', [display, '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
+    stdio: 'ignore',
+  });
+  const port = await freePort();
+  const driver = spawn('WebKitWebDriver', [`--port=${port}`], {
+    stdio: 'ignore',
+    env: { ...process.env, DISPLAY: display },
+  });
+  const root = `http://127.0.0.1:${port}`;
+  const raw = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
+    const answer = await fetch(`${root}${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+      signal: AbortSignal.timeout(STEP_MS),
+    });
+    const parsed = (await answer.json()) as { value: T & { error?: string; message?: string } };
+    if (!answer.ok)
+      throw new Error(`WebDriver ${method} ${path}: ${parsed.value?.error} ${parsed.value?.message}`);
+    return parsed.value;
+  };
+  let sessionId = '';
+  try {
+    for (let tries = 0; ; tries++) {
+      try {
+        await raw('GET', '/status');
+        break;
+      } catch (error) {
+        if (tries > 50) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+    }
+    const created = await raw<{ sessionId: string }>('POST', '/session', {
+      capabilities: {
+        alwaysMatch: {
+          'webkitgtk:browserOptions': {
+            binary,
+            args: [
+              '--automation',
+              '--enable-media-stream=true',
+              '--enable-mock-capture-devices=true',
+              `--features=${FEATURES}`,
+            ],
+          },
+        },
+      },
+    });
+    sessionId = created.sessionId;
+  } catch (error) {
+    stop(driver);
+    stop(xvfb);
+    throw error;
+  }
+  const call = <T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown) =>
+    raw<T>(method, `/session/${sessionId}${path}`, body ?? (method === 'POST' ? {} : undefined));
+  const script = <T>(source: string, ...args: unknown[]) =>
+    call<T>('POST', '/execute/async', {
+      script: `const done = arguments[arguments.length - 1];
+        Promise.resolve((async (...args) => { ${source} })(...Array.prototype.slice.call(arguments, 0, -1)))
+          .then(done, (error) => done({ scriptError: String(error && error.stack || error) }));`,
+      args,
+    }).then((value) => {
+      const failed = value as { scriptError?: string } | null;
+      if (failed && typeof failed === 'object' && 'scriptError' in failed)
+        throw new Error(failed.scriptError);
+      return value;
+    });
+  const session: WebKitSession = {
+    call,
+    navigate: (url) => call('POST', '/url', { url }).then(() => undefined),
+    script,
+    async waitFor(source, args = [], timeoutMs = STEP_MS) {
+      for (const end = Date.now() + timeoutMs; ;) {
+        const found = await script(source, ...args).catch(() => undefined);
+        if (found) return found as never;
+        if (Date.now() > end) {
+          const shown = await script<string>('return document.body.innerText.slice(0, 300)').catch(() => '');
+          if (process.env.WEBKIT_SHOTS)
+            await session
+              .screenshot()
+              .then((png) => writeFileSync(`${process.env.WEBKIT_SHOTS}/failed-${Date.now()}.png`, png))
+              .catch(() => undefined);
+          throw new Error(
+            `Waited ${timeoutMs} ms in WebKit for ${JSON.stringify(args)}; the page shows: ${shown}`,
+          );
+        }
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+    },
+    click: (element) => call('POST', `/element/${element[ELEMENT]}/click`).then(() => undefined),
+    type: (element, text) =>
+      call('POST', `/element/${element[ELEMENT]}/value`, { text }).then(() => undefined),
+    screenshot: async () => Buffer.from(await call<string>('GET', '/screenshot'), 'base64'),
+    async close() {
+      await raw('DELETE', `/session/${sessionId}`).catch(() => undefined);
+      stop(driver);
+      stop(xvfb);
+    },
+  };
+  await call('POST', '/window/rect', { width, height });
+  return session;
+}

@@ -146,10 +146,11 @@ describe('home page after sign-in', () => {
     const circle = header.locator('xpath=preceding-sibling::*[1]');
     expect(await circle.textContent()).toBe(String(count));
     expect(await circle.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(c.primary);
+    // Each row is named by what it shows, its title first.
     if (c.titles)
-      expect(await rows.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual(
-        c.titles,
-      );
+      expect(
+        await rows.evaluateAll((els) => els.map((el) => el.textContent?.replace(/[\ue000-\uf8ff]/g, ''))),
+      ).toEqual(c.titles.map((title) => expect.stringMatching(new RegExp(`^${title}`))));
     if (c.starred) expect(await rows.filter({ hasText: c.starred }).textContent()).toContain(glyph('star'));
     expect(await rows.first().evaluate((el) => getComputedStyle(el).borderTopColor)).toBe(c.primary);
     const badge = rows.first().getByText(glyph('certificate'));
@@ -258,7 +259,10 @@ describe('property type chooser', () => {
     await page.getByRole('button', { name: 'AAN DE SLAG!' }).click();
     await page.getByRole('heading', { name: 'KIES HET TYPE WONING' }).waitFor();
     await shoot(page, 'chooser-nl');
-    expect(await page.getByRole('list').last().textContent()).toBe('Huis > Appartement > ');
+    // Each type with the icon font's chevron, not typed characters.
+    expect(await page.getByRole('list').last().textContent()).toBe(
+      `Huis${glyph('chevron-right')}Appartement${glyph('chevron-right')}`,
+    );
     await page.getByRole('button', { name: 'Sluiten' }).click();
     await page.getByRole('heading', { name: 'Maak je eigen video!' }).waitFor();
     // The info page has the back button again after the close.

@@ -167,8 +167,20 @@ describe('photo camera', () => {
     await context.close();
   });
 
-  it("Turn goes through the loading screen in the agent's colour and reopens with the other lens", async () => {
+  it('Turn on a phone with one camera says there is no other and keeps the camera running', async () => {
     const { context, page, lines } = await openCamera();
+    await cameraRunning(page);
+    await page.getByRole('button', { name: 'Turn camera' }).click();
+    await page.getByRole('alert').filter({ hasText: 'This phone has no other camera.' }).waitFor();
+    expect(lines.filter((line) => line.includes('loadingScreen'))).toEqual([]);
+    expect(await takeButton(page).isEnabled()).toBe(true);
+    await context.close();
+  });
+
+  it("Turn goes through the loading screen in the agent's colour and reopens with the other lens", async () => {
+    // A phone with a back and a front camera.
+    const twoCameras = await launchChromium(['--use-fake-device-for-media-stream=device-count=2']);
+    const { context, page, lines } = await openCamera(twoCameras);
     await cameraRunning(page);
     await page.getByRole('button', { name: 'Turn camera' }).click();
     await waitForLine(lines, 'Navigate reset loadingScreen');
@@ -197,6 +209,7 @@ describe('photo camera', () => {
     // Once the camera has gone, only the new one runs.
     expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(1);
     await context.close();
+    await twoCameras.close();
   });
 
   it.each([

@@ -70,7 +70,7 @@ async function reloadToChooser({ page }: Session, houseType?: string) {
 async function fromHomeToChooser(page: Page, houseType?: string) {
   await page.getByRole('button', { name: /^(Filmen|Shoot video)$/ }).click();
   await page.getByRole('button', { name: /^(AAN DE SLAG!|GET STARTED!?)$/ }).click();
-  if (houseType) await page.getByRole('button', { name: `${houseType} >` }).click();
+  if (houseType) await page.getByRole('button', { name: houseType, exact: true }).click();
   await page.getByRole('heading', { name: /^(KIES JE SCÈNES|CHOOSE YOUR SCENES)$/ }).waitFor();
 }
 

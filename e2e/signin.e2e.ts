@@ -106,9 +106,9 @@ async function settle(count: number) {
 
 async function rowState() {
   return page
-    .getByRole('listitem')
+    .getByRole('radio')
     .evaluateAll((rows) =>
-      rows.map((row) => [row.getAttribute('aria-selected'), getComputedStyle(row).backgroundColor]),
+      rows.map((row) => [row.getAttribute('aria-checked'), getComputedStyle(row).backgroundColor]),
     );
 }
 
@@ -132,7 +132,7 @@ describe('password sign-in', () => {
         ['false', PLAIN],
       ]);
       if (username === 'sanne') await page.screenshot({ path: `${SHOTS}/chooser.png` });
-      await page.getByRole('listitem').nth(1).click();
+      await page.getByRole('radio').nth(1).click();
       expect(await rowState()).toEqual([
         ['false', PLAIN],
         ['true', CHOSEN],
@@ -160,7 +160,7 @@ describe('password sign-in', () => {
     await openLogin();
     await signIn(username, password);
     await page.getByText(loading).waitFor();
-    expect(await page.getByRole('listitem').count()).toBe(0);
+    expect(await page.getByRole('radio').count()).toBe(0);
     expect(await page.getByRole('button').count()).toBe(0);
     await waitForLine(lines, 'Navigate replace mainPage');
     expect((await requests()).map((r) => r.target)).toEqual(['token', 'user', 'virals', 'token', 'tasks']);
@@ -299,7 +299,7 @@ describe('social sign-in', () => {
         'code_verifier',
       ]);
       expect(exchange?.checks).toMatchObject({ client: 'ok', code: 'ok' });
-      await page.getByRole('listitem').nth(1).click();
+      await page.getByRole('radio').nth(1).click();
       const before = (await requests()).length;
       await page.getByRole('button', { name: /GET STARTED|AAN DE SLAG/ }).click();
       await waitForLine(lines, 'Navigate replace mainPage');

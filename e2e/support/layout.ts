@@ -4,8 +4,8 @@ export type Misfit = { what: string; text: string; left: number; right: number; 
 
 /**
  * What a seller could not read or reach on the screen as drawn: controls and texts that stand (partly)
- * outside the window, and controls smaller than a fingertip (44 × 44 CSS pixels). A scrolling screen is
- * checked across only; `isWholeScreen` checks down as well.
+ * outside the window, and controls (fields and links too) smaller than a fingertip (44 × 44 CSS
+ * pixels). A scrolling screen is checked across only; `isWholeScreen` checks down as well.
  */
 export async function misfits(page: Page, isWholeScreen: boolean): Promise<Misfit[]> {
   return page.evaluate((wholeScreen) => {
@@ -22,10 +22,19 @@ export async function misfits(page: Page, isWholeScreen: boolean): Promise<Misfi
         r.left < -0.5 || r.right > width + 0.5 || (wholeScreen && (r.top < -0.5 || r.bottom > height + 0.5));
       if (isOut) found.push({ what, text, left: r.left, right: r.right, top: r.top, bottom: r.bottom });
     };
-    for (const el of document.querySelectorAll('[role="button"]')) {
+    // Under an open modal layer the page is out of reach: only the topmost layer counts.
+    const layers = document.querySelectorAll('[aria-modal="true"]');
+    const root = layers.length > 0 ? layers[layers.length - 1]! : document.body;
+    const controls = '[role="button"], [role="link"], [role="radio"], [role="menuitem"], input, textarea';
+    for (const el of root.querySelectorAll(controls)) {
       if (!isShown(el)) continue;
       const r = el.getBoundingClientRect();
-      const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+      const name = (
+        el.getAttribute('aria-label') ??
+        el.getAttribute('placeholder') ??
+        el.textContent ??
+        ''
+      ).trim();
       check('control', name, r);
       if (r.width > 0 && (r.width < 43.5 || r.height < 43.5))
         found.push({
@@ -34,7 +43,7 @@ export async function misfits(page: Page, isWholeScreen: boolean): Promise<Misfi
           ...r.toJSON(),
         });
     }
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.nodeValue?.trim() ?? '';
       if (!text || !node.parentElement || !isShown(node.parentElement)) continue;

@@ -166,7 +166,7 @@ export async function toSceneChooser({ page }: Session, seller: Seller, pictures
   await picture(page, pictures.info);
   await start.click();
   if (seller.houseType) {
-    const house = page.getByRole('button', { name: `${seller.houseType} >` });
+    const house = page.getByRole('button', { name: seller.houseType, exact: true });
     await house.waitFor();
     await picture(page, pictures.houseType);
     await house.click();

@@ -2,6 +2,17 @@ import type { Seller } from './roads';
 
 // Demo accounts of the local service as the browser tests sign them in.
 
+/** Two properties, and a choice of house type on the Dutch one. */
+export const SANNE: Seller = {
+  username: 'sanne',
+  password: 'tolvane-nl',
+  locale: 'nl-NL',
+  language: 'nl',
+  identifier: 'NL-1001',
+  address: 'Keizersgracht 112, 1015 CV Amsterdam',
+  houseType: 'Huis',
+};
+
 export const OLIVER: Seller = {
   username: 'oliver',
   password: 'tolvane-en',

@@ -1,6 +1,10 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { darkened } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
+
+// A light grey, darkened just enough to read.
+const PLACEHOLDER = darkened('#8a8a8a');
 
 export type SocialButtonProps = {
   color: string;
@@ -51,7 +55,7 @@ export function LoginField({ width, height, accent, style, ...input }: LoginFiel
     <TextInput
       {...input}
       aria-label={input.placeholder}
-      placeholderTextColor="#8a8a8a"
+      placeholderTextColor={PLACEHOLDER}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       style={[

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppEvents } from '../app/AppEvents';
 import { BusyOverlay } from '../app/BusyOverlay';
 import { SessionStore, themeColor } from '../app/SessionStore';
@@ -10,7 +10,8 @@ import { linking } from '../platform/linking';
 import { log } from '../platform/log';
 import { orientation } from '../platform/orientation';
 import { router, type SceneProps } from '../platform/router';
-import { portraitSize, windowService } from '../platform/window';
+import { darkened } from '../ui/contrast';
+import { useScreenShape } from '../ui/useScreenShape';
 import { ErrorLine, LoginField, SocialButton } from './LoginParts';
 import { errorMessage, signInEnvironment } from './ServiceClient';
 import type { SocialService } from './serviceTypes';
@@ -22,8 +23,11 @@ import type { ViralListProblem } from './viralRows';
 /** What `socialMedia` hands over; the login screen leaves it alone. */
 export type LoginScreenArgs = { result: string; resultCode: string };
 
-const FACEBOOK_BLUE = '#6081c4';
-const GOOGLE_RED = '#e62b33';
+// The services' colours and the light grey of the sign-in button, each darkened just enough for
+// white text to read on it.
+const FACEBOOK_BLUE = darkened('#6081c4');
+const GOOGLE_RED = darkened('#e62b33');
+const SIGN_IN_GREY = darkened('#aaaaaa');
 
 export function LoginScreen(_props: SceneProps<LoginScreenArgs>) {
   const [username, setUsername] = useState('');
@@ -36,7 +40,7 @@ export function LoginScreen(_props: SceneProps<LoginScreenArgs>) {
   const [social] = useState(() => createSocialSignIn());
   // Sequences in flight; a refused link must not hide the overlay of a sign-in that is still running.
   const running = useRef(0);
-  const { short, long } = portraitSize(windowService.useWindowSize());
+  const { short, long, width: windowWidth, isLandscape } = useScreenShape();
   const debug = settings().debug;
   const hasSettingsProblem = settingsProblem() !== undefined;
   const language = SessionStore.languageCode;
@@ -144,7 +148,8 @@ export function LoginScreen(_props: SceneProps<LoginScreenArgs>) {
     };
   }, [social]);
 
-  const width = short * 0.8;
+  // Sideways, the social buttons and the form stand side by side.
+  const width = isLandscape ? Math.min(short * 0.8, windowWidth / 2 - 32) : short * 0.8;
   const buttonHeight = Math.max(46, long * 0.068);
   const fieldHeight = Math.max(44, long * 0.064);
   const hasError = () => (error ? `${errorMessage(error)} ` : undefined);
@@ -163,81 +168,88 @@ export function LoginScreen(_props: SceneProps<LoginScreenArgs>) {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.form}>
-        <Text role="heading" style={[styles.title, { fontSize: long * 0.046 }]}>
-          {text(language, 'DataLogin', 'SignIn')}
-        </Text>
-        <View style={[styles.rule, { width: short * 0.9 }]} />
-        <SocialButton
-          color={FACEBOOK_BLUE}
-          icon="facebook"
-          lead={text(language, 'DataLogin', 'FacebookSignIn')}
-          name="Facebook"
-          width={width}
-          height={buttonHeight}
-          onPress={onSignInFacebook}
-        />
-        <SocialButton
-          color={GOOGLE_RED}
-          icon="google-plus"
-          lead={text(language, 'DataLogin', 'GooglePlusSignIn')}
-          name="Google+"
-          width={width}
-          height={buttonHeight}
-          onPress={onSignInGoogle}
-        />
-        <View style={[styles.orRow, { width }]}>
-          <View style={styles.orLine} />
-          <Text style={styles.or}>{text(language, 'DataLogin', 'Or')}</Text>
-          <View style={styles.orLine} />
+      <ScrollView
+        contentContainerStyle={[styles.form, isLandscape && styles.formWide]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.column}>
+          <Text role="heading" style={[styles.title, { fontSize: long * 0.046 }]}>
+            {text(language, 'DataLogin', 'SignIn')}
+          </Text>
+          <View style={[styles.rule, { width: isLandscape ? width : short * 0.9 }]} />
+          <SocialButton
+            color={FACEBOOK_BLUE}
+            icon="facebook"
+            lead={text(language, 'DataLogin', 'FacebookSignIn')}
+            name="Facebook"
+            width={width}
+            height={buttonHeight}
+            onPress={onSignInFacebook}
+          />
+          <SocialButton
+            color={GOOGLE_RED}
+            icon="google-plus"
+            lead={text(language, 'DataLogin', 'GooglePlusSignIn')}
+            name="Google+"
+            width={width}
+            height={buttonHeight}
+            onPress={onSignInGoogle}
+          />
         </View>
-        <LoginField
-          placeholder={text(language, 'DataLogin', 'Username')}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="username"
-          value={username}
-          onChangeText={setUsername}
-          width={width}
-          height={fieldHeight}
-          accent={accent}
-        />
-        <ErrorLine message={hasError()} width={width} />
-        <LoginField
-          placeholder={text(language, 'DataLogin', 'Password')}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="current-password"
-          value={password}
-          onChangeText={setPassword}
-          onSubmitEditing={onSignIn}
-          width={width}
-          height={fieldHeight}
-          accent={accent}
-        />
-        <ErrorLine message={hasError()} width={width} />
-        <Pressable
-          role="button"
-          onPress={onSignIn}
-          style={({ pressed }) => [
-            styles.signIn,
-            { width, height: buttonHeight },
-            pressed && styles.signInPressed,
-          ]}
-        >
-          <Text style={[styles.signInText, { fontSize: buttonHeight * 0.34 }]}>
-            {text(language, 'DataLogin', 'SignIn').toUpperCase()}
-          </Text>
-        </Pressable>
-        {debugMode()}
-        {notice && (
-          <Text role="alert" style={[styles.notice, { width, borderColor: accent }]}>
-            {signInText(notice, language)}
-          </Text>
-        )}
-      </View>
+        <View style={styles.column}>
+          <View style={[styles.orRow, { width }]}>
+            <View style={styles.orLine} />
+            <Text style={styles.or}>{text(language, 'DataLogin', 'Or')}</Text>
+            <View style={styles.orLine} />
+          </View>
+          <LoginField
+            placeholder={text(language, 'DataLogin', 'Username')}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="username"
+            value={username}
+            onChangeText={setUsername}
+            width={width}
+            height={fieldHeight}
+            accent={accent}
+          />
+          <ErrorLine message={hasError()} width={width} />
+          <LoginField
+            placeholder={text(language, 'DataLogin', 'Password')}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="current-password"
+            value={password}
+            onChangeText={setPassword}
+            onSubmitEditing={onSignIn}
+            width={width}
+            height={fieldHeight}
+            accent={accent}
+          />
+          <ErrorLine message={hasError()} width={width} />
+          <Pressable
+            role="button"
+            onPress={onSignIn}
+            style={({ pressed }) => [
+              styles.signIn,
+              { width, height: buttonHeight, backgroundColor: SIGN_IN_GREY },
+              pressed && styles.signInPressed,
+            ]}
+          >
+            <Text style={[styles.signInText, { fontSize: buttonHeight * 0.34 }]}>
+              {text(language, 'DataLogin', 'SignIn').toUpperCase()}
+            </Text>
+          </Pressable>
+          {debugMode()}
+          {notice && (
+            <Text role="alert" style={[styles.notice, { width, borderColor: accent }]}>
+              {signInText(notice, language)}
+            </Text>
+          )}
+        </View>
+      </ScrollView>
       <BusyOverlay visible={loadingPressed} />
     </View>
   );
@@ -245,20 +257,26 @@ export function LoginScreen(_props: SceneProps<LoginScreenArgs>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
-  form: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 24 },
+  form: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
+  formWide: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    paddingVertical: 16,
+  },
+  column: { alignItems: 'center' },
   title: { color: '#000000', fontWeight: '600', marginBottom: 12 },
   rule: { height: 1, backgroundColor: '#000000', marginBottom: 18 },
   orRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10, marginBottom: 2 },
   orLine: { flex: 1, height: 1, backgroundColor: '#dddddd' },
   or: { color: '#555555', fontSize: 16, marginHorizontal: 14 },
   signIn: {
-    backgroundColor: '#aaaaaa',
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 22,
   },
-  signInPressed: { backgroundColor: '#999999' },
+  signInPressed: { opacity: 0.85 },
   signInText: { color: '#ffffff', fontWeight: 'bold', letterSpacing: 1 },
   debug: { color: '#555555', fontSize: 13, marginTop: 12 },
   notice: {

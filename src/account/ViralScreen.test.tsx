@@ -11,7 +11,7 @@ beforeEach(() => {
 });
 afterEach(() => navigation.stop());
 
-const marks = () => screen.getAllByRole('listitem').map((row) => row.getAttribute('aria-selected'));
+const marks = () => screen.getAllByRole('radio').map((row) => row.getAttribute('aria-checked'));
 const overlayShown = () => document.querySelector('[aria-busy="true"]') !== null;
 
 describe('ViralScreen', () => {
@@ -19,14 +19,14 @@ describe('ViralScreen', () => {
     freshSession({ viralData: twoVirals, languageCode: 'en' });
     render(<ViralScreen args={{}} />);
     expect(SessionStore.currentPage).toBe('ViralScreen');
-    expect(screen.getAllByRole('listitem').map((row) => row.textContent?.slice(0, -1))).toEqual([
+    expect(screen.getAllByRole('radio').map((row) => row.textContent?.slice(0, -1))).toEqual([
       'Kade 1, Amsterdam ',
       'Dijk 2, Utrecht ',
     ]);
     expect(marks()).toEqual(['true', 'false']);
-    fireEvent.click(screen.getAllByRole('listitem')[1]!);
+    fireEvent.click(screen.getAllByRole('radio')[1]!);
     expect(marks()).toEqual(['false', 'true']);
-    fireEvent.click(screen.getAllByRole('listitem')[1]!);
+    fireEvent.click(screen.getAllByRole('radio')[1]!);
     expect(marks()).toEqual(['false', 'true']);
     // The logo stays the first agent's, whichever row is chosen.
     expect(document.querySelector('img')?.getAttribute('src')).toBe('http://127.0.0.1/v-1.png');
@@ -37,7 +37,7 @@ describe('ViralScreen', () => {
   it('keeps the list and offers the button again when the tasks cannot be loaded', async () => {
     freshSession({ viralData: twoVirals, languageCode: 'nl' });
     render(<ViralScreen args={{}} />);
-    fireEvent.click(screen.getAllByRole('listitem')[1]!);
+    fireEvent.click(screen.getAllByRole('radio')[1]!);
     fireEvent.click(screen.getByRole('button', { name: 'AAN DE SLAG' }));
     await screen.findByText('Je promotie kon niet worden geopend. Probeer het opnieuw.');
     expect(marks()).toEqual(['false', 'true']);
@@ -50,7 +50,7 @@ describe('ViralScreen', () => {
     freshSession({ viralData: [viral('v-9', 'Storgatan 7', 'Berg', '#005b99')], languageCode: 'sv' });
     render(<ViralScreen args={{ source: 'SocialMedia' }} />);
     expect(screen.getByText('Laddar...')).toBeTruthy();
-    expect(screen.queryByRole('listitem')).toBeNull();
+    expect(screen.queryByRole('radio')).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
     expect(overlayShown()).toBe(true);
     await screen.findByText('Din marknadsföring kunde inte öppnas. Försök igen.');

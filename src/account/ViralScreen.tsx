@@ -5,8 +5,9 @@ import { SessionStore } from '../app/SessionStore';
 import { text } from '../i18n/texts';
 import { log } from '../platform/log';
 import { router, type SceneProps } from '../platform/router';
-import { portraitSize, windowService } from '../platform/window';
+import { darkened } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
+import { useScreenShape } from '../ui/useScreenShape';
 import { getStartedClick as runGetStarted } from './getStarted';
 import type { RequestProblem } from './signInFlow';
 import { PROBLEM_TEXT, signInText } from './SignInTexts';
@@ -16,6 +17,8 @@ export type ViralScreenArgs = { source: 'SocialMedia' };
 
 const ROW_GREY = '#eeeeee';
 const CHOSEN_GREY = '#aaaaaa';
+// The chosen row's grey under the button's white text: darkened just enough to read.
+const BUTTON_GREY = darkened(CHOSEN_GREY);
 
 export function ViralScreen({ args }: SceneProps<ViralScreenArgs>) {
   const [dataArray, setDataArray] = useState<ViralRow[]>(() => createViralDataSource(SessionStore.viralData));
@@ -26,7 +29,7 @@ export function ViralScreen({ args }: SceneProps<ViralScreenArgs>) {
   const [startFailure, setStartFailure] = useState<RequestProblem | null | undefined>(undefined);
   const hasStartFailed = startFailure !== undefined;
   const hasStarted = useRef(false);
-  const { short, long } = portraitSize(windowService.useWindowSize());
+  const { short, long, height, isLandscape } = useScreenShape();
   const language = SessionStore.languageCode;
   const virals = SessionStore.viralData ?? [];
   const logo = virals[0]?.agent?.logo;
@@ -95,7 +98,10 @@ export function ViralScreen({ args }: SceneProps<ViralScreenArgs>) {
       source={{ uri: logo }}
       resizeMode="contain"
       accessibilityIgnoresInvertColors
-      style={{ width: short * 0.9, height: long * 0.3 }}
+      style={{
+        width: isLandscape ? short * 0.8 : short * 0.9,
+        height: isLandscape ? height * 0.5 : long * 0.3,
+      }}
     />
   ) : null;
 
@@ -131,34 +137,53 @@ export function ViralScreen({ args }: SceneProps<ViralScreenArgs>) {
   }
 
   const rowHeight = Math.max(52, long * 0.075);
+  const choice = (
+    <>
+      <Text role="heading" style={[styles.heading, { color: darkened(accent), width: short * 0.84 }]}>
+        {text(language, 'DataVirals', 'ActivePromotion')}
+      </Text>
+      <View
+        role="radiogroup"
+        aria-label={text(language, 'DataVirals', 'ActivePromotion')}
+        style={{ width: short * 0.84 }}
+      >
+        {dataArray.map((row) => (
+          <Pressable
+            key={row.index}
+            role="radio"
+            aria-checked={row.Selection}
+            onPress={() => pressRow(row)}
+            style={[
+              styles.row,
+              { minHeight: rowHeight, backgroundColor: row.Selection ? CHOSEN_GREY : ROW_GREY },
+              row.Selection && { borderLeftColor: accent },
+            ]}
+          >
+            <Text style={[styles.address, { fontSize: long * 0.022 }]}>{`${row.address} `}</Text>
+            <Icon name="check" size={long * 0.028} color={ROW_GREY} />
+          </Pressable>
+        ))}
+      </View>
+      {hasStartFailed && failureMessage}
+      {getStartedButton}
+    </>
+  );
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={[styles.list, { paddingTop: long * 0.04 }]}>
-        {logoView}
-        <Text role="heading" style={[styles.heading, { color: accent, width: short * 0.84 }]}>
-          {text(language, 'DataVirals', 'ActivePromotion')}
-        </Text>
-        <View role="list" style={{ width: short * 0.84 }}>
-          {dataArray.map((row) => (
-            <Pressable
-              key={row.index}
-              role="listitem"
-              aria-selected={row.Selection}
-              onPress={() => pressRow(row)}
-              style={[
-                styles.row,
-                { minHeight: rowHeight, backgroundColor: row.Selection ? CHOSEN_GREY : ROW_GREY },
-                row.Selection && { borderLeftColor: accent },
-              ]}
-            >
-              <Text style={[styles.address, { fontSize: long * 0.022 }]}>{`${row.address} `}</Text>
-              <Icon name="check" size={long * 0.028} color={ROW_GREY} />
-            </Pressable>
-          ))}
+      {isLandscape ? (
+        // Sideways, the logo stands beside the list, and the button stays in sight.
+        <View style={styles.sideBySide}>
+          <View style={styles.logoSide}>{logoView}</View>
+          <ScrollView style={styles.listSide} contentContainerStyle={styles.sideList}>
+            {choice}
+          </ScrollView>
         </View>
-        {hasStartFailed && failureMessage}
-        {getStartedButton}
-      </ScrollView>
+      ) : (
+        <ScrollView contentContainerStyle={[styles.list, { paddingTop: long * 0.04 }]}>
+          {logoView}
+          {choice}
+        </ScrollView>
+      )}
       <BusyOverlay visible={isLoading} />
     </View>
   );
@@ -169,6 +194,10 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   single: { alignItems: 'center', paddingBottom: 32 },
   list: { alignItems: 'center', paddingBottom: 32 },
+  sideBySide: { flex: 1, flexDirection: 'row' },
+  logoSide: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  listSide: { flex: 1.3 },
+  sideList: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   loading: { fontWeight: 'bold', color: '#000000', marginTop: 18 },
   heading: { fontSize: 18, fontWeight: '600', marginTop: 16, marginBottom: 10 },
   row: {
@@ -182,7 +211,7 @@ const styles = StyleSheet.create({
   },
   address: { flex: 1, color: '#000000', paddingVertical: 12 },
   button: {
-    backgroundColor: CHOSEN_GREY,
+    backgroundColor: BUTTON_GREY,
     borderRadius: 8,
     borderBottomWidth: 4,
     alignItems: 'center',

@@ -10,6 +10,7 @@ import { deviceLocale } from '../platform/locale';
 import { log } from '../platform/log';
 import { orientation } from '../platform/orientation';
 import { SceneRouter } from '../platform/router';
+import { statusBar } from '../platform/statusBar';
 import { AppEvents, type InsertAgentDataPayload } from './AppEvents';
 import { BusyOverlay } from './BusyOverlay';
 import { OptionsBar } from './OptionsBar';
@@ -21,6 +22,7 @@ import { ScreenFailure } from './ScreenFailure';
 import { SessionStore } from './SessionStore';
 import { signOut } from './signOut';
 import { ToastHost } from './ToastHost';
+import { darkened, textOn } from '../ui/contrast';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { sweepStorage } from '../upload/storageSweep';
 import { backButton } from '../platform/backButton';
@@ -80,6 +82,9 @@ export function AppRoot() {
       void sweepStorage().catch((error: unknown) => log('Storage not swept ', error));
   }, []);
 
+  // The phone's own bar runs on into the options bar; above a screen without it, into its white.
+  useEffect(() => statusBar.setColour(showOptionsBar ? appTheme : '#ffffff'), [showOptionsBar, appTheme]);
+
   // Back closes the open menu before it reaches any screen.
   useEffect(() => {
     if (!isMenuOpen) return;
@@ -131,7 +136,7 @@ export function AppRoot() {
           <SceneRouter scenes={SCENES} initialKey={INITIAL_SCENE} wrapScene={wrapScene} />
         </View>
         <ToastHost />
-        <DialogHost />
+        <DialogHost accent={appTheme} onAccent={textOn(appTheme)} ink={darkened(appTheme)} />
         <MediaHost />
       </View>
     </ErrorBoundary>

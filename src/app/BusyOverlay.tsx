@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { accessibilityText } from '../i18n/AccessibilityTexts';
 import { backButton } from '../platform/backButton';
+import { SessionStore } from './SessionStore';
 
 export type BusyOverlayProps = {
   visible?: boolean;
@@ -36,10 +38,11 @@ export function BusyOverlay(props: BusyOverlayProps) {
   }, [shown]);
 
   if (!shown) return null;
+  const label = accessibilityText('Busy', SessionStore.languageCode);
   return (
-    <Modal transparent visible onRequestClose={() => setShown(false)}>
-      <View style={[styles.layer, { backgroundColor: overlayColor }]} role="progressbar" aria-busy>
-        <ActivityIndicator color={color} size={SIZES[size]} />
+    <Modal transparent visible onRequestClose={() => setShown(false)} aria-label={label}>
+      <View style={[styles.layer, { backgroundColor: overlayColor }]} aria-busy>
+        <ActivityIndicator color={color} size={SIZES[size]} aria-label={label} />
       </View>
     </Modal>
   );

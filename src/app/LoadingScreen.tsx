@@ -5,6 +5,8 @@ import { capabilities } from '../platform/capabilities';
 import { orientation } from '../platform/orientation';
 import { router, type SceneProps } from '../platform/router';
 import { windowService } from '../platform/window';
+import { accessibilityText } from '../i18n/AccessibilityTexts';
+import { darkened, textOn } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
 import { ProgressCircle, percentText } from '../ui/ProgressCircle';
 import { AppEvents } from './AppEvents';
@@ -16,6 +18,8 @@ import { whereToStart } from './whereToStart';
 export type LoadingScreenArgs = { facing: 'front' | 'back'; identifier: string };
 
 const TICK_MS = 500;
+// The circle's grey, darkened just enough for its percentage to read on white.
+const START_GREY = darkened('#999999');
 const LEAD_ON_MS = 1000;
 
 export function LoadingScreen({ args }: SceneProps<LoadingScreenArgs>) {
@@ -84,6 +88,7 @@ export function LoadingScreen({ args }: SceneProps<LoadingScreenArgs>) {
 
   if (mode === 'start') {
     const size = Math.min(width, height) * 0.5;
+    const loading = text(SessionStore.deviceLanguage, 'Loading', 'Loading');
     return (
       <View style={[styles.screen, { backgroundColor: '#ffffff' }]}>
         <ProgressCircle
@@ -92,28 +97,33 @@ export function LoadingScreen({ args }: SceneProps<LoadingScreenArgs>) {
           color="#999999"
           unfilledColor="#cccccc"
           showsText
-          textColor="#999999"
+          textColor={START_GREY}
+          label={loading}
         >
           <View
             style={[styles.disc, { width: size * 0.8, height: size * 0.8, backgroundColor: '#ffffff' }]}
           />
         </ProgressCircle>
-        <Text style={[styles.loadingText, { top: height * 0.75 }]}>
-          {text(SessionStore.deviceLanguage, 'Loading', 'Loading')}
-        </Text>
+        <Text style={[styles.loadingText, { top: height * 0.75 }]}>{loading}</Text>
       </View>
     );
   }
 
   const theme = themeColor();
+  // White on the agent's colour, or black where white does not read on it.
+  const ink = textOn(theme);
   const size = Math.min(width, height) * 0.5;
   return (
     <View style={[styles.screen, { backgroundColor: theme }]}>
-      <ProgressCircle progress={progress} size={size} color="#ffffff" unfilledColor="rgba(0,0,0,0.1)">
+      <ProgressCircle
+        progress={progress}
+        size={size}
+        color={ink}
+        unfilledColor="rgba(0,0,0,0.1)"
+        label={accessibilityText('TurnCamera', SessionStore.languageCode)}
+      >
         <View style={[styles.disc, { width: size * 0.8, height: size * 0.8, backgroundColor: theme }]}>
-          <Text style={[styles.percent, { color: '#ffffff', fontSize: size * 0.18 }]}>
-            {percentText(progress)}
-          </Text>
+          <Text style={[styles.percent, { color: ink, fontSize: size * 0.18 }]}>{percentText(progress)}</Text>
         </View>
       </ProgressCircle>
     </View>

@@ -1,4 +1,5 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { textOn } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
 import { portraitSize, windowService } from '../platform/window';
 import { MENU_ENTRIES } from './optionsMenu';
@@ -29,9 +30,10 @@ export function OptionsBar({
 }: OptionsBarProps) {
   const { short, long } = portraitSize(windowService.useWindowSize());
   const iconSize = Math.round(long * 0.03);
+  const ink = textOn(appTheme);
   return (
     <View style={[styles.row, { backgroundColor: appTheme }]} role="toolbar">
-      <Text style={styles.title} numberOfLines={1} role="heading">
+      <Text style={[styles.title, { color: ink }]} numberOfLines={1} role="heading">
         {agentName}
       </Text>
       <Pressable
@@ -41,9 +43,15 @@ export function OptionsBar({
         aria-expanded={isMenuOpen}
         style={[styles.menuButton, { width: short * 0.1 }]}
       >
-        <Text style={styles.menuGlyph}>⋮</Text>
+        <Text style={[styles.menuGlyph, { color: ink }]}>⋮</Text>
       </Pressable>
-      <Modal transparent visible={isMenuOpen} animationType="none" onRequestClose={onCloseMenu}>
+      <Modal
+        transparent
+        visible={isMenuOpen}
+        animationType="none"
+        onRequestClose={onCloseMenu}
+        aria-label={menuLabel}
+      >
         <Pressable style={styles.backdrop} onPress={onCloseMenu} aria-label={menuLabel} role="none">
           <View style={[styles.menu, { width: short }]} role="menu">
             {MENU_ENTRIES.map((entry, i) => (
@@ -73,9 +81,9 @@ export function OptionsBar({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', height: ROW_HEIGHT, paddingLeft: 16 },
-  title: { flex: 1, color: 'white', fontWeight: 'bold', fontSize: 20 },
+  title: { flex: 1, fontWeight: 'bold', fontSize: 20 },
   menuButton: { height: ROW_HEIGHT, minWidth: 44, alignItems: 'center', justifyContent: 'center' },
-  menuGlyph: { color: 'white', fontSize: 30, lineHeight: 34 },
+  menuGlyph: { fontSize: 30, lineHeight: 34 },
   backdrop: { flex: 1, alignItems: 'flex-end', backgroundColor: 'rgba(0,0,0,0.25)' },
   menu: {
     marginTop: ROW_HEIGHT,
@@ -90,5 +98,5 @@ const styles = StyleSheet.create({
   entryLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#aaaaaa' },
   pressed: { backgroundColor: '#eeeeee' },
   entryIcon: { alignItems: 'center', marginRight: 14 },
-  entryLabel: { color: '#000000', fontSize: 17 },
+  entryLabel: { color: '#000000', fontSize: 17, flexShrink: 1 },
 });

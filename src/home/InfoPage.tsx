@@ -4,6 +4,7 @@ import type { TextKey } from '../i18n/TextTable';
 import { text } from '../i18n/texts';
 import { router, type SceneProps } from '../platform/router';
 import { portraitSize, windowService } from '../platform/window';
+import { darkened, textOn } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
 import { FootBand } from './FootBand';
 import { infoScreenType, photoCameraArgs } from './infoContent';
@@ -19,6 +20,8 @@ export function InfoPage({ args }: SceneProps<InfoPageArgs>) {
   const { short, long } = portraitSize(windowService.useWindowSize());
   const lang = SessionStore.languageCode;
   const primary = themeColor();
+  const onPrimary = textOn(primary);
+  const ink = darkened(primary);
   const say = (key: Key) => text(lang, 'DataInfoPage', key);
   const type = infoScreenType(args.text);
 
@@ -56,7 +59,7 @@ export function InfoPage({ args }: SceneProps<InfoPageArgs>) {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <View style={[styles.body, { paddingHorizontal: short * 0.07 }]}>
-        <Text role="heading" style={[styles.title, { color: primary, fontSize: Math.round(short * 0.072) }]}>
+        <Text role="heading" style={[styles.title, { color: ink, fontSize: Math.round(short * 0.072) }]}>
           {infoScreenContent.title}
         </Text>
         {infoScreenContent.before}
@@ -69,13 +72,13 @@ export function InfoPage({ args }: SceneProps<InfoPageArgs>) {
             pressed && styles.pressed,
           ]}
         >
-          <Icon name={infoScreenContent.glyph} size={Math.round(short * 0.065)} color="#ffffff" />
-          <Text style={styles.startLabel}>{say('GetStarted').toUpperCase()}</Text>
+          <Icon name={infoScreenContent.glyph} size={Math.round(short * 0.065)} color={onPrimary} />
+          <Text style={[styles.startLabel, { color: onPrimary }]}>{say('GetStarted').toUpperCase()}</Text>
         </Pressable>
         {infoScreenContent.after}
         <Pressable role="link" onPress={returnHome} style={styles.homeLink}>
-          <Icon name="home" size={18} color={primary} />
-          <Text style={[styles.homeText, { color: primary }]}>{say('ReturnHome')}</Text>
+          <Icon name="home" size={18} color={ink} />
+          <Text style={[styles.homeText, { color: ink }]}>{say('ReturnHome')}</Text>
         </Pressable>
       </View>
       <View style={styles.spacer} />
@@ -90,7 +93,8 @@ const styles = StyleSheet.create({
   body: { paddingTop: 26, paddingBottom: 10 },
   title: { fontWeight: 'bold', textAlign: 'center', marginBottom: 16 },
   paragraph: { fontSize: 15, lineHeight: 22, color: '#333333', marginBottom: 14, textAlign: 'center' },
-  grey: { color: '#777777' },
+  // The grey of the paragraphs, darkened just enough to read on white.
+  grey: { color: darkened('#777777') },
   start: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -101,7 +105,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   pressed: { opacity: 0.8 },
-  startLabel: { color: '#ffffff', fontWeight: 'bold', fontSize: 17, marginLeft: 12, letterSpacing: 0.5 },
+  startLabel: { fontWeight: 'bold', fontSize: 17, marginLeft: 12, letterSpacing: 0.5 },
   homeLink: {
     flexDirection: 'row',
     alignItems: 'center',

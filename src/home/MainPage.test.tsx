@@ -56,7 +56,13 @@ describe('MainPage', () => {
     expect(screen.getByText(' openstaande taken!', { normalizer: (t) => t })).toBeTruthy();
     expect(screen.getByText('3')).toBeTruthy();
     const rows = screen.getAllByRole('link');
-    expect(rows.map((row) => row.getAttribute('aria-label'))).toEqual(['Rate us', 'Open house', 'Map']);
+    // Each row is named by what it shows, its title first, glyphs left out.
+    expect(rows.map((row) => row.getAttribute('aria-label'))).toEqual([null, null, null]);
+    expect(rows.map((row) => row.textContent?.replace(/[\ue000-\uf8ff]/g, ''))).toEqual([
+      expect.stringMatching(/^Rate us/),
+      expect.stringMatching(/^Open house/),
+      expect.stringMatching(/^Map/),
+    ]);
     expect(rows[0]?.textContent).toBe(
       `${glyph('star')}Rate usTell us how we did${glyph('certificate')}25PTS`,
     );
@@ -92,9 +98,9 @@ describe('MainPage', () => {
     const opened = vi.spyOn(window, 'open').mockReturnValue(null);
     const logged = vi.spyOn(console, 'log');
     open();
-    fireEvent.click(screen.getByLabelText('Rate us'));
+    fireEvent.click(screen.getByRole('link', { name: /^Rate us/ }));
     expect(opened).toHaveBeenCalledWith('https://example.org/rate', '_blank', 'noopener,noreferrer');
-    fireEvent.click(screen.getByLabelText('Map'));
+    fireEvent.click(screen.getByRole('link', { name: /^Map/ }));
     expect(opened).toHaveBeenCalledTimes(1);
     expect(logged.mock.calls.map((c) => String(c[0]))).toContain(
       'An error occured no app handles javascript:',

@@ -9,6 +9,7 @@ import { log } from '../platform/log';
 import { orientation } from '../platform/orientation';
 import { router, type SceneProps } from '../platform/router';
 import { portraitSize, windowService } from '../platform/window';
+import { darkened, textOn } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
 import { UploadNotice } from '../upload/UploadNotice';
 import { DownTriangle } from './DownTriangle';
@@ -46,6 +47,7 @@ export function MainPage({ args }: SceneProps<MainPageArgs>) {
   const viral = chosenViral();
   const primary = themeColor();
   const secondary = secondaryColor();
+  const onPrimary = textOn(primary);
   const fullname = SessionStore.userData?.fullname ?? '';
   const openInfo = (page: 'ShootingVideo' | 'ShootingPhoto') =>
     router.navigate('infoPage', { text: page, identifier: args.identifier });
@@ -76,7 +78,7 @@ export function MainPage({ args }: SceneProps<MainPageArgs>) {
           fontSize={15}
         />
         <Text
-          style={[styles.greeting, { color: primary, fontSize: Math.round(short * 0.055) }]}
+          style={[styles.greeting, { color: darkened(primary), fontSize: Math.round(short * 0.055) }]}
           role="heading"
         >
           {text(lang, 'DataMainPage', 'Welcome')}
@@ -100,8 +102,13 @@ export function MainPage({ args }: SceneProps<MainPageArgs>) {
                 pressed && styles.pressed,
               ]}
             >
-              <Icon name={glyph} size={Math.round(short * 0.065)} color="#ffffff" />
-              <Text style={[styles.buttonLabel, { fontSize: Math.min(16, Math.round(short * 0.042)) }]}>
+              <Icon name={glyph} size={Math.round(short * 0.065)} color={onPrimary} />
+              <Text
+                style={[
+                  styles.buttonLabel,
+                  { color: onPrimary, fontSize: Math.min(16, Math.round(short * 0.042)) },
+                ]}
+              >
                 {text(lang, 'DataMainPage', key)}
               </Text>
             </Pressable>
@@ -115,7 +122,7 @@ export function MainPage({ args }: SceneProps<MainPageArgs>) {
                 { width: circle, height: circle, borderRadius: circle / 2, backgroundColor: primary },
               ]}
             >
-              <Text style={[styles.count, { fontSize: circle * 0.42 }]}>{rows.length}</Text>
+              <Text style={[styles.count, { color: onPrimary, fontSize: circle * 0.42 }]}>{rows.length}</Text>
             </View>
             <Text style={styles.openTasks}>{text(lang, 'DataMainPage', 'OpenTasks')}</Text>
           </View>
@@ -152,7 +159,7 @@ const styles = StyleSheet.create({
   },
   buttonGap: { borderRightWidth: 1, borderRightColor: 'rgba(255,255,255,0.6)' },
   pressed: { opacity: 0.8 },
-  buttonLabel: { color: '#ffffff', fontWeight: 'bold', marginLeft: 10, flexShrink: 1 },
+  buttonLabel: { fontWeight: 'bold', marginLeft: 10, flexShrink: 1 },
   box: { backgroundColor: BOX_GROUND, marginTop: 16, paddingBottom: 16 },
   header: {
     flexDirection: 'row',
@@ -162,7 +169,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   circle: { alignItems: 'center', justifyContent: 'center' },
-  count: { color: '#ffffff', fontWeight: 'bold' },
+  count: { fontWeight: 'bold' },
   openTasks: { flex: 1, color: '#444444', fontWeight: 'bold', fontSize: 15, marginLeft: 4 },
   pointer: { alignSelf: 'center' },
   list: { paddingHorizontal: 12, paddingTop: 6 },

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
+import glyphs from 'react-native-vector-icons/glyphmaps/FontAwesome.json';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEvents } from '../app/AppEvents';
 import { SessionStore } from '../app/SessionStore';
@@ -15,6 +16,8 @@ function Named({ args }: { args: Record<string, unknown> }) {
 function Below() {
   return <Text>info below</Text>;
 }
+
+const glyph = (name: string) => String.fromCodePoint((glyphs as Record<string, number>)[name] ?? 0);
 
 let navigations: string[];
 let offs: (() => void)[];
@@ -51,8 +54,8 @@ describe('PropertyTypeChooser', () => {
     expect(screen.getByRole('heading').textContent).toBe('KIES HET TYPE WONING');
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([
       expect.any(String),
-      'Huis > ',
-      'Appartement > ',
+      `Huis${glyph('chevron-right')}`,
+      `Appartement${glyph('chevron-right')}`,
     ]);
     expect(SessionStore.currentPage).toBe('PropertyScreen');
     expect(SessionStore.selectedProperty).toBeUndefined();

@@ -6,6 +6,8 @@ import { text } from '../i18n/texts';
 import { log } from '../platform/log';
 import { router, type SceneProps } from '../platform/router';
 import { portraitSize, windowService } from '../platform/window';
+import { darkened, textOn } from '../ui/contrast';
+import { Icon } from '../ui/Icon';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { PictureBand } from './PictureBand';
 import { chosenHouse, propertyChoice, type SceneChooserArgs } from './propertyChoice';
@@ -55,24 +57,25 @@ export function PropertyTypeChooser(_props: SceneProps<PropertyTypeChooserArgs>)
         label={text(lang, 'DataProperty', 'Question')}
         bandColor={primary}
         bandOpacity={0.82}
-        textColor="#ffffff"
+        textColor={textOn(primary)}
         fontSize={16}
       />
       <View role="list">
         {choice.resolved.houseTypes.map((houseType) => (
-          <Pressable
-            key={houseType}
-            role="button"
-            onPress={() => choose(houseType)}
-            style={({ pressed }) => [
-              styles.row,
-              { minHeight: Math.round(long * 0.08) },
-              pressed && styles.pressed,
-            ]}
-          >
-            <Text style={styles.rowName}>{houseType}</Text>
-            <Text style={[styles.rowArrow, { color: primary }]}>{' > '}</Text>
-          </Pressable>
+          <View key={houseType} role="listitem">
+            <Pressable
+              role="button"
+              onPress={() => choose(houseType)}
+              style={({ pressed }) => [
+                styles.row,
+                { minHeight: Math.round(long * 0.08) },
+                pressed && styles.pressed,
+              ]}
+            >
+              <Text style={styles.rowName}>{houseType}</Text>
+              <Icon name="chevron-right" size={18} color={darkened(primary)} />
+            </Pressable>
+          </View>
         ))}
       </View>
     </ScrollView>
@@ -93,5 +96,4 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: '#f2f2f2' },
   rowName: { fontSize: 18, color: '#222222' },
-  rowArrow: { fontSize: 20, fontWeight: 'bold' },
 });

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { textOn } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
 import { glyphFor, pointsText, type TaskRow } from './taskRows';
 
@@ -18,38 +19,43 @@ export function TaskRowView({ row, primary, secondary, short, onOpen }: TaskRowV
   const isFirst = index === 0;
   const square = Math.round(short * 0.13);
   const badge = Math.round(short * 0.16);
+  const onSecondary = textOn(secondary);
+  // Named by what it shows (title, description, points), so what a seller reads is what a reader says.
   return (
-    <Pressable
-      role="link"
-      aria-label={task.title}
-      onPress={() => onOpen(row)}
-      style={({ pressed }) => [
-        styles.row,
-        { borderColor: primary },
-        !isFirst && styles.spaced,
-        pressed && styles.pressed,
-      ]}
-    >
-      {isFirst && <View style={styles.strip} />}
-      <View style={styles.content}>
-        <View style={[styles.square, { width: square, height: square, backgroundColor: primary }]}>
-          <Icon name={glyphFor(task.icon)} size={square * 0.5} color="#ffffff" />
-        </View>
-        <View style={styles.middle}>
-          <Text style={styles.title}>{task.title}</Text>
-          <Text style={styles.description} numberOfLines={DESCRIPTION_LINES}>
-            {task.description}
-          </Text>
-        </View>
-        <View style={[styles.badge, { width: badge, height: badge }]}>
-          <Icon name="certificate" size={badge} color={secondary} style={styles.badgeGlyph} />
-          <View style={styles.badgeText}>
-            <Text style={[styles.points, { fontSize: badge * 0.22 }]}>{pointsText(task.points)}</Text>
-            <Text style={[styles.pts, { fontSize: badge * 0.15 }]}>PTS</Text>
+    <View role="listitem">
+      <Pressable
+        role="link"
+        onPress={() => onOpen(row)}
+        style={({ pressed }) => [
+          styles.row,
+          { borderColor: primary },
+          !isFirst && styles.spaced,
+          pressed && styles.pressed,
+        ]}
+      >
+        {isFirst && <View style={styles.strip} />}
+        <View style={styles.content}>
+          <View style={[styles.square, { width: square, height: square, backgroundColor: primary }]}>
+            <Icon name={glyphFor(task.icon)} size={square * 0.5} color={textOn(primary)} />
+          </View>
+          <View style={styles.middle}>
+            <Text style={styles.title}>{task.title}</Text>
+            <Text style={styles.description} numberOfLines={DESCRIPTION_LINES}>
+              {task.description}
+            </Text>
+          </View>
+          <View style={[styles.badge, { width: badge, height: badge }]}>
+            <Icon name="certificate" size={badge} color={secondary} style={styles.badgeGlyph} />
+            <View style={styles.badgeText}>
+              <Text style={[styles.points, { color: onSecondary, fontSize: badge * 0.22 }]}>
+                {pointsText(task.points)}
+              </Text>
+              <Text style={[styles.pts, { color: onSecondary, fontSize: badge * 0.15 }]}>PTS</Text>
+            </View>
           </View>
         </View>
-      </View>
-    </Pressable>
+      </Pressable>
+    </View>
   );
 }
 
@@ -66,6 +72,6 @@ const styles = StyleSheet.create({
   badge: { alignItems: 'center', justifyContent: 'center' },
   badgeGlyph: { position: 'absolute', textAlign: 'center' },
   badgeText: { alignItems: 'center', justifyContent: 'center' },
-  points: { color: '#ffffff', fontWeight: 'bold', lineHeight: undefined },
-  pts: { color: '#ffffff', fontWeight: 'bold', marginTop: -1 },
+  points: { fontWeight: 'bold', lineHeight: undefined },
+  pts: { fontWeight: 'bold', marginTop: -1 },
 });

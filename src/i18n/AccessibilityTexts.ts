@@ -11,6 +11,7 @@ const en = {
   TurnCamera: 'Turn camera',
   ImportPhoto: 'Import photo',
   Back: 'Back',
+  Busy: 'Please wait',
 };
 
 export type AccessibilityKey = keyof typeof en;
@@ -25,6 +26,7 @@ const nl: Record<AccessibilityKey, string> = {
   TurnCamera: 'Camera draaien',
   ImportPhoto: 'Foto importeren',
   Back: 'Terug',
+  Busy: 'Even geduld',
 };
 
 const se: Record<AccessibilityKey, string> = {
@@ -34,9 +36,10 @@ const se: Record<AccessibilityKey, string> = {
   MoveDown: 'Flytta ned',
   AddScene: 'Lägg till scen',
   TakePhoto: 'Ta bild',
-  TurnCamera: 'Vänd kameran',
+  TurnCamera: 'Sväng kameran',
   ImportPhoto: 'Importera bild',
   Back: 'Tillbaka',
+  Busy: 'Vänta',
 };
 
 export const accessibilityText = smallTextTable({ en, nl, se });

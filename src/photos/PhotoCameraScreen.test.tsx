@@ -4,6 +4,7 @@ import { useEffect, useImperativeHandle } from 'react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEvents } from '../app/AppEvents';
+import { dialog } from '../platform/dialog';
 import { SessionStore } from '../app/SessionStore';
 import { signedIn } from '../home/sessionFixture';
 import { backButton } from '../platform/backButton';
@@ -21,10 +22,11 @@ const fake = vi.hoisted(() => ({
   takeResult: undefined as (() => Promise<{ path: string; width: number; height: number }>) | undefined,
   picked: null as { path: string } | { refused: string } | null,
   pickTitles: [] as string[],
+  cameras: 2 as number | undefined,
 }));
 
 vi.mock('../platform/camera', () => ({
-  camera: { photoDirectoryPath: '/documents/TolvanePhotos' },
+  camera: { photoDirectoryPath: '/documents/TolvanePhotos', countCameras: async () => fake.cameras },
   CameraView: ({ facing, onReady, onFailure, ref }: CameraViewProps) => {
     useImperativeHandle(ref, () => ({ takePicture: () => fake.takeResult!() }), []);
     useEffect(() => {
@@ -75,6 +77,7 @@ beforeEach(() => {
   fake.facings = [];
   fake.picked = null;
   fake.pickTitles = [];
+  fake.cameras = 2;
   taken = 0;
   fake.takeResult = async () => {
     taken += 1;
@@ -94,6 +97,7 @@ beforeEach(() => {
     ...(['hideOptionsBar', 'showOptionsBar', 'closeOptionsBar'] as const).map((name) =>
       AppEvents.subscribe(name, () => events.push(name)),
     ),
+    AppEvents.subscribe('showToast', ({ message }) => events.push(`toast ${message}`)),
   ];
 });
 afterEach(() => offs.forEach((off) => off()));
@@ -169,9 +173,10 @@ describe('PhotoCameraScreen', () => {
     expect([...fake.files.keys()]).toEqual(['/documents/TolvanePhotos/photo-2.jpg']);
   });
 
-  it('a failed capture is logged and the live camera stays', async () => {
+  it('a failed capture is logged and said, and the live camera stays', async () => {
     const lines: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    const asked = vi.spyOn(dialog, 'confirm').mockResolvedValue(true);
     fake.takeResult = async () => {
       throw new Error('shutter stuck');
     };
@@ -182,6 +187,7 @@ describe('PhotoCameraScreen', () => {
     );
     expect(SessionStore.photoPaths).toBeUndefined();
     expect(button('Take photo')).toBeTruthy();
+    expect(asked.mock.calls.map(([request]) => request.title)).toEqual(['The photo could not be saved']);
   });
 
   it.each([
@@ -263,6 +269,21 @@ describe('PhotoCameraScreen', () => {
     await open({ identifier: 'v-9', facing });
     await press('Turn camera');
     expect(navigations.at(-1)).toBe(`reset loadingScreen {"identifier":"v-9","facing":"${turned}"}`);
+  });
+
+  it.each([
+    [2, true],
+    [3, true],
+    [undefined, true],
+    [1, false],
+  ])('with %j cameras Turn turns: %s; else it says there is no other camera', async (cameras, turns) => {
+    fake.cameras = cameras;
+    await open({ identifier: 'v-9' });
+    const before = navigations.length;
+    await press('Turn camera');
+    expect(navigations.slice(before).some((n) => n.startsWith('reset loadingScreen'))).toBe(turns);
+    expect(events.includes('toast This phone has no other camera.')).toBe(!turns);
+    expect(fake.facings).toEqual(['back']);
   });
 
   it('opened from the upload in "cameraFinished" shows the last photo', async () => {

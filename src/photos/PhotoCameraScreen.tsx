@@ -11,10 +11,11 @@ import { log } from '../platform/log';
 import { orientation } from '../platform/orientation';
 import { router, type SceneProps } from '../platform/router';
 import { portraitSize, windowService } from '../platform/window';
+import { darkened, textOn } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
 import { FinishedControls } from './FinishedControls';
 import { LiveControls } from './LiveControls';
-import { dropPhoto, keepPhoto, pickPhoto } from './photoActions';
+import { dropPhoto, hasOtherCamera, keepPhoto, pickPhoto } from './photoActions';
 import {
   backStepOf,
   facingOf,
@@ -73,6 +74,14 @@ export function PhotoCameraScreen({ args }: SceneProps<PhotoCameraArgs>) {
       setCameraState('cameraFinished');
     } catch (error) {
       log('Error taking the photo ', error);
+      // The live camera stays; the seller hears why nothing happened.
+      if (isOpen.current)
+        void dialog.confirm({
+          title: photoCameraText('notSavedTitle', language),
+          message: photoCameraText('notSavedMessage', language),
+          cancelText: '',
+          confirmText: photoCameraText('ok', language),
+        });
     } finally {
       if (isOpen.current) setIsTaking(false);
     }
@@ -111,12 +120,19 @@ export function PhotoCameraScreen({ args }: SceneProps<PhotoCameraArgs>) {
     );
   };
 
-  const turnCamera = () =>
+  const turnCamera = async () => {
+    // Rather than a moment of black and the same camera again: say so.
+    if (!(await hasOtherCamera())) {
+      AppEvents.post('showToast', { message: photoCameraText('noOtherCamera', language) });
+      return;
+    }
+    if (!isOpen.current) return;
     router.navigate(
       'loadingScreen',
       { identifier: args.identifier, facing: turnedFacing(cameraType) },
       'reset',
     );
+  };
 
   const returnHome = () => {
     orientation.lock('portrait');
@@ -179,7 +195,7 @@ export function PhotoCameraScreen({ args }: SceneProps<PhotoCameraArgs>) {
           {hasFailed ? (
             <View style={[styles.centre, livePictureArea(isLandscape, short)]}>
               <View style={[styles.notice, { maxWidth: short * 1.05, padding: short * 0.05 }]}>
-                <Icon name="camera" size={Math.round(short * 0.1)} color={theme} />
+                <Icon name="camera" size={Math.round(short * 0.1)} color={darkened(theme)} />
                 <Text role="alert" style={styles.noticeTitle}>
                   {photoCameraText(cameraStatus, language)}
                 </Text>
@@ -193,8 +209,10 @@ export function PhotoCameraScreen({ args }: SceneProps<PhotoCameraArgs>) {
                     pressed && styles.pressed,
                   ]}
                 >
-                  <Icon name="home" size={18} color="#ffffff" />
-                  <Text style={styles.homeText}>{text(language, 'Menu', 'Home').toUpperCase()}</Text>
+                  <Icon name="home" size={18} color={textOn(theme)} />
+                  <Text style={[styles.homeText, { color: textOn(theme) }]}>
+                    {text(language, 'Menu', 'Home').toUpperCase()}
+                  </Text>
                 </Pressable>
               </View>
             </View>
@@ -206,7 +224,7 @@ export function PhotoCameraScreen({ args }: SceneProps<PhotoCameraArgs>) {
             isLandscape={isLandscape}
             canTake={cameraStatus === 'ready' && !isTaking}
             onTake={() => void takePicture()}
-            onTurn={turnCamera}
+            onTurn={() => void turnCamera()}
             onImport={() => void importPicture()}
           />
         </>
@@ -270,6 +288,7 @@ const styles = StyleSheet.create({
   noticeText: { color: '#444444', fontSize: 14, textAlign: 'center' },
   homeButton: {
     marginTop: 6,
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
@@ -277,7 +296,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 24,
   },
-  homeText: { color: '#ffffff', fontWeight: 'bold', fontSize: 15, letterSpacing: 1 },
+  homeText: { fontWeight: 'bold', fontSize: 15, letterSpacing: 1 },
   pressed: { opacity: 0.8 },
   review: { backgroundColor: '#000000' },
   reviewArrow: { position: 'absolute' },

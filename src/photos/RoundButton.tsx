@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { textOn } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
 
 export type RoundButtonProps = {
@@ -41,7 +42,7 @@ export function RoundButton(props: RoundButtonProps) {
                 isDisabled && styles.disabled,
               ]}
             >
-              <Icon name={icon} size={Math.round(size * 0.42)} color="#ffffff" />
+              <Icon name={icon} size={Math.round(size * 0.42)} color={textOn(color)} />
             </View>
           </View>
           {caption ? (

@@ -8,6 +8,12 @@ import { importedPhotoPath, replacedPhoto } from './photoCameraRules';
 
 export const IMPORT_TITLE = 'Import Photo';
 
+/** Whether turning can show another lens: with one camera it would only come back to the same one. */
+export async function hasOtherCamera(): Promise<boolean> {
+  const count = await camera.countCameras();
+  return count === undefined || count > 1;
+}
+
 /**
  * Makes `path` the current photo, remembering whether it came from the gallery. The photo before it
  * goes once nothing names it any more, when it is the app's own file (taken by the camera, or the app's

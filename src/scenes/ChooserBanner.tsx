@@ -1,4 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { textOn } from '../ui/contrast';
 import { PulsingRing } from './PulsingRing';
 
 export type ChooserBannerProps = {
@@ -16,7 +17,9 @@ export type ChooserBannerProps = {
 /** The property's picture with the Finish button once there is a clip, and the band at its foot. */
 export function ChooserBanner(props: ChooserBannerProps) {
   const { imageSource, height, short, primary, bandText, finishText, hasFinish, onFinish } = props;
-  const circle = Math.round(short * 0.25);
+  // A low banner (the phone held sideways) keeps the circle inside it, above the band.
+  const circle = Math.round(Math.min(short * 0.25, height * 0.5));
+  const ink = textOn(primary);
   return (
     <View style={[styles.banner, { height }]}>
       {imageSource ? (
@@ -40,7 +43,10 @@ export function ChooserBanner(props: ChooserBannerProps) {
                 },
               ]}
             >
-              <Text style={[styles.finishText, { fontSize: Math.round(circle * 0.19) }]} numberOfLines={1}>
+              <Text
+                style={[styles.finishText, { color: ink, fontSize: Math.round(circle * 0.19) }]}
+                numberOfLines={1}
+              >
                 {` ${finishText} `}
               </Text>
             </Pressable>
@@ -49,7 +55,7 @@ export function ChooserBanner(props: ChooserBannerProps) {
       </View>
       <View style={styles.band}>
         <View style={[StyleSheet.absoluteFill, { backgroundColor: primary, opacity: 0.8 }]} />
-        <Text style={styles.bandText} numberOfLines={2}>
+        <Text style={[styles.bandText, { color: ink }]} numberOfLines={2}>
           {bandText}
         </Text>
       </View>
@@ -71,7 +77,7 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  finishText: { color: '#ffffff', fontWeight: 'bold' },
+  finishText: { fontWeight: 'bold' },
   band: { paddingVertical: 9, paddingHorizontal: 14, justifyContent: 'center' },
-  bandText: { color: '#ffffff', fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  bandText: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
 });

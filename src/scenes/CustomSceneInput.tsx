@@ -1,5 +1,9 @@
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { darkened, textOn } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
+
+// A light grey, darkened just enough to read.
+const PLACEHOLDER = darkened('#9a9a9a');
 
 export type CustomSceneInputProps = {
   value: string;
@@ -26,7 +30,7 @@ export function CustomSceneInput({
         onChangeText={onChange}
         onSubmitEditing={onAdd}
         placeholder={placeholder}
-        placeholderTextColor="#9a9a9a"
+        placeholderTextColor={PLACEHOLDER}
         underlineColorAndroid="transparent"
         returnKeyType="done"
         style={styles.input}
@@ -37,7 +41,7 @@ export function CustomSceneInput({
         onPress={onAdd}
         style={({ pressed }) => [styles.plus, { backgroundColor: primary, opacity: pressed ? 0.8 : 1 }]}
       >
-        <Icon name="plus" size={22} color="#ffffff" />
+        <Icon name="plus" size={22} color={textOn(primary)} />
       </Pressable>
     </View>
   );

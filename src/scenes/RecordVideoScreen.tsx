@@ -6,6 +6,7 @@ import type { RecordingFailure } from '../platform/media';
 import { orientation } from '../platform/orientation';
 import { type SceneProps } from '../platform/router';
 import { portraitSize, windowService } from '../platform/window';
+import { darkened, textOn } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
 import { recordingText } from './RecordingTexts';
 import { backToChooser, recordScene } from './recordScene';
@@ -31,6 +32,8 @@ export function RecordVideoScreen({ args }: SceneProps<RecordVideoArgs>) {
   const { short } = portraitSize(windowService.useWindowSize());
   const language = SessionStore.languageCode;
   const theme = themeColor();
+  const ink = darkened(theme);
+  const onTheme = textOn(theme);
 
   const record = async (isRetry = false) => {
     setShown('recording');
@@ -68,7 +71,7 @@ export function RecordVideoScreen({ args }: SceneProps<RecordVideoArgs>) {
         <Icon
           name={isCameraFailure(shown) ? 'camera' : 'video-camera'}
           size={Math.round(short * 0.1)}
-          color={theme}
+          color={ink}
         />
         <Text role="alert" style={styles.title}>
           {recordingText(shown, language)}
@@ -81,20 +84,20 @@ export function RecordVideoScreen({ args }: SceneProps<RecordVideoArgs>) {
             style={({ pressed }) => [
               styles.button,
               styles.outlined,
-              { borderColor: theme },
+              { borderColor: ink },
               pressed && styles.pressed,
             ]}
           >
-            <Icon name="refresh" size={18} color={theme} />
-            <Text style={[styles.buttonText, { color: theme }]}>{recordingText('TryAgain', language)}</Text>
+            <Icon name="refresh" size={18} color={ink} />
+            <Text style={[styles.buttonText, { color: ink }]}>{recordingText('TryAgain', language)}</Text>
           </Pressable>
           <Pressable
             role="button"
             onPress={leave}
             style={({ pressed }) => [styles.button, { backgroundColor: theme }, pressed && styles.pressed]}
           >
-            <Icon name="list" size={18} color="#ffffff" />
-            <Text style={[styles.buttonText, { color: '#ffffff' }]}>
+            <Icon name="list" size={18} color={onTheme} />
+            <Text style={[styles.buttonText, { color: onTheme }]}>
               {recordingText('BackToScenes', language)}
             </Text>
           </Pressable>

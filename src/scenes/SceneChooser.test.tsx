@@ -181,7 +181,9 @@ describe('SceneChooser', () => {
     await open();
     fireEvent.click(screen.getByText('Keuken'));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Verwijderen' })));
-    expect(screen.getByRole('alertdialog', { name: 'Delete Scene' })).toBeTruthy();
+    expect(screen.getByRole('alertdialog', { name: 'Delete Scene' }).textContent).toContain(
+      'Het filmpje van “\u2068Keuken\u2069” wordt verwijderd. De scène blijft in de lijst.',
+    );
     await act(async () => fireEvent.click(screen.getByText('CANCEL')));
     expect(doubles.platform.fileSet.has(CLIP)).toBe(true);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Verwijderen' })));
@@ -217,6 +219,9 @@ describe('SceneChooser', () => {
         .map((e) => e.scene),
     ).toEqual(['Keuken', 'Hal', 'Slaapkamer']);
     fireEvent.click(screen.getByText('Voorkant woning'));
+    // The first row cannot go up: its arrow is drawn as disabled and does nothing; down still works.
+    expect(screen.getByLabelText('Omhoog').getAttribute('aria-disabled')).toBe('true');
+    expect(screen.getByLabelText('Omlaag').getAttribute('aria-disabled')).not.toBe('true');
     fireEvent.click(screen.getByLabelText('Omhoog'));
     expect(sceneListOf(SessionStore, 'Huis')?.[0]?.scene).toBe('Voorkant woning');
   });

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppEvents } from '../app/AppEvents';
 import { BusyOverlay } from '../app/BusyOverlay';
 import { SessionStore, chosenViral, secondaryColor, themeColor } from '../app/SessionStore';
@@ -10,13 +10,16 @@ import { orientation } from '../platform/orientation';
 import { router, type SceneProps } from '../platform/router';
 import { portraitSize, windowService } from '../platform/window';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { useMediaAbilities } from '../ui/useMediaAbilities';
 import { ChooserBanner } from './ChooserBanner';
+import { chooserText } from './SceneChooserTexts';
 import { CustomSceneInput } from './CustomSceneInput';
 import { SceneRow, type SceneRowLabels } from './SceneRow';
 import { commitLists } from './SceneStore';
 import { hasFilmedScene } from './sceneLists';
 import { sceneTip } from './SceneTips';
 import { useChooserLists } from './useChooserLists';
+import { useKeepInView } from './useKeepInView';
 
 export type SceneChooserArgs = {
   selectedHouse: string;
@@ -39,7 +42,9 @@ export function SceneChooser({ args }: SceneProps<SceneChooserArgs>) {
   const [newSceneTitle, setNewSceneTitle] = useState('');
   const [keyboardHeight, setKeyboardHeight] = useState(0);
   const scroll = useRef<ComponentRef<typeof ScrollView>>(null);
-  const { short, long } = portraitSize(windowService.useWindowSize());
+  const windowSize = windowService.useWindowSize();
+  const { short, long } = portraitSize(windowSize);
+  const keepInView = useKeepInView(scroll);
 
   useLayoutEffect(() => {
     SessionStore.currentPage = 'SceneChooser';
@@ -94,6 +99,8 @@ export function SceneChooser({ args }: SceneProps<SceneChooserArgs>) {
   const lang = SessionStore.languageCode;
   const primary = themeColor();
   const secondary = secondaryColor();
+  // Said before the seller tries: a browser that cannot film here still imports.
+  const abilities = useMediaAbilities();
   const labels: SceneRowLabels = {
     delete: text(lang, 'DataScenes', 'DeleteButton'),
     import: text(lang, 'DataScenes', 'ImportButton'),
@@ -107,7 +114,12 @@ export function SceneChooser({ args }: SceneProps<SceneChooserArgs>) {
   return (
     <View style={styles.screen}>
       <View style={[styles.moving, { transform: [{ translateY: -1.5 * keyboardHeight }] }]}>
-        <ScrollView ref={scroll} style={styles.scroll} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          ref={scroll}
+          style={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+          {...keepInView.scrollProps}
+        >
           <ScreenHeader
             title={text(lang, 'DataScenes', 'ChooseScenes').toUpperCase()}
             closeLabel={accessibilityText('Close', lang)}
@@ -115,7 +127,8 @@ export function SceneChooser({ args }: SceneProps<SceneChooserArgs>) {
           />
           <ChooserBanner
             imageSource={imageSource}
-            height={Math.round(long * 0.3)}
+            // Held sideways, a lower picture leaves room for the scenes under it.
+            height={Math.round(windowSize.width > windowSize.height ? windowSize.height * 0.36 : long * 0.3)}
             short={short}
             primary={primary}
             bandText={text(lang, 'DataScenes', 'ClickScenes')}
@@ -123,11 +136,19 @@ export function SceneChooser({ args }: SceneProps<SceneChooserArgs>) {
             hasFinish={hasFilmedScene(lists.dataArray)}
             onFinish={finish}
           />
-          <View role="list">
-            {lists.dataArray.map((entry) => (
+          {abilities && !abilities.canRecord && (
+            <Text role="alert" style={[styles.notice, { borderLeftColor: primary }]}>
+              {chooserText(abilities.canKeepFiles ? 'CannotRecord' : 'CannotKeepFiles', lang)}
+            </Text>
+          )}
+          <View role="list" onLayout={keepInView.onListLayout}>
+            {lists.dataArray.map((entry, i) => (
               <SceneRow
                 key={`${entry.index}-${entry.scene}`}
                 entry={entry}
+                isFirst={i === 0}
+                isLast={i === lists.dataArray.length - 1}
+                onLayout={keepInView.onRowLayout(entry.selection)}
                 primary={primary}
                 secondary={secondary}
                 tip={sceneTip(SessionStore.deviceLanguage, entry.scene)}
@@ -161,4 +182,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff', overflow: 'hidden' },
   moving: { flex: 1 },
   scroll: { flex: 1 },
+  notice: {
+    margin: 12,
+    padding: 12,
+    borderLeftWidth: 4,
+    backgroundColor: '#f4f4f4',
+    color: '#222222',
+    fontSize: 15,
+    lineHeight: 21,
+  },
 });

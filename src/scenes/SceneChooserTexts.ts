@@ -10,6 +10,10 @@ const en = {
   SaveFailedTitle: 'Your change could not be saved',
   SaveFailedMessage: "The phone's storage did not take it, so nothing was changed. Try again.",
   Ok: 'OK',
+  CannotRecord:
+    'This browser cannot film here. Import your clips instead: film them with the phone’s camera app, then tap Import on each scene.',
+  CannotKeepFiles:
+    'This browser does not let the app keep your clips, so filming and importing will not work here. Open the app in another browser, such as Chrome.',
 };
 
 type ChooserTextKey = keyof typeof en;
@@ -25,6 +29,10 @@ const nl: Record<ChooserTextKey, string> = {
   SaveFailedMessage:
     'De opslag van de telefoon nam haar niet aan, dus er is niets veranderd. Probeer het opnieuw.',
   Ok: 'OK',
+  CannotRecord:
+    'Deze browser kan hier niet filmen. Importeer je opnames: film ze met de camera-app van je telefoon en tik dan bij elke scène op Importeren.',
+  CannotKeepFiles:
+    'Deze browser laat de app je opnames niet bewaren, dus filmen en importeren werken hier niet. Open de app in een andere browser, zoals Chrome.',
 };
 
 const se: Record<ChooserTextKey, string> = {
@@ -37,6 +45,10 @@ const se: Record<ChooserTextKey, string> = {
   SaveFailedTitle: 'Din ändring kunde inte sparas',
   SaveFailedMessage: 'Telefonens lagring tog inte emot den, så inget har ändrats. Försök igen.',
   Ok: 'OK',
+  CannotRecord:
+    'Den här webbläsaren kan inte filma här. Importera dina klipp i stället: filma dem med telefonens kameraapp och tryck sedan på Importera vid varje scen.',
+  CannotKeepFiles:
+    'Den här webbläsaren låter inte appen spara dina klipp, så filmning och import fungerar inte här. Öppna appen i en annan webbläsare, till exempel Chrome.',
 };
 
 export const chooserText = smallTextTable({ en, nl, se });

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { DownTriangle } from '../home/DownTriangle';
+import { BLACK, darkened, textOn } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
 import type { SceneEntry } from './sceneLists';
 import { tipBoxHeight, tipLineHeight } from './SceneTips';
@@ -8,7 +9,8 @@ const BAR_HEIGHT = 50;
 const FILMED_BAR = '#CBD795';
 const FILMED_ARROWS = '#AEC35B';
 const RULE = '#bbbbbb';
-const GREY = '#8e8e8e';
+// The grey of Delete, darkened just enough for its label to read on white.
+const GREY = darkened('#8e8e8e');
 const PURPLE = '#7e3f98';
 const RED = '#d93a3a';
 const CHECK_GREEN = '#3a9d3a';
@@ -29,6 +31,10 @@ export type SceneRowProps = {
   secondary: string;
   tip: string | undefined;
   labels: SceneRowLabels;
+  /** The first row cannot move up, the last one not down. */
+  isFirst: boolean;
+  isLast: boolean;
+  onLayout?: (event: LayoutChangeEvent) => void;
   onPress: (entry: SceneEntry) => void;
   onMoveUp: (entry: SceneEntry) => void;
   onMoveDown: (entry: SceneEntry) => void;
@@ -61,7 +67,7 @@ function Action({ icon, label, color, onPress }: ActionProps) {
       style={({ pressed }) => [styles.action, pressed && styles.pressed]}
     >
       <View style={[styles.circle, { backgroundColor: color, opacity: isActive ? 1 : 0.5 }]}>
-        <Icon name={icon} size={22} color="#ffffff" />
+        <Icon name={icon} size={22} color={textOn(color)} />
       </View>
       <Text style={[styles.actionLabel, { color }]} numberOfLines={2}>{` ${label} `}</Text>
     </Pressable>
@@ -70,12 +76,30 @@ function Action({ icon, label, color, onPress }: ActionProps) {
 
 /** One scene: its bar, and under the selected one the tip and what can be done with the scene. */
 export function SceneRow(props: SceneRowProps) {
-  const { entry, primary, secondary, tip, labels } = props;
+  const { entry, primary, secondary, tip, labels, isFirst, isLast } = props;
   const bar = barColor(entry, primary);
   const arrows = entry.isFilmed ? FILMED_ARROWS : secondary;
+  const arrowInk = textOn(arrows);
   const canDelete = entry.isFilmed || entry.isCustom;
+  const arrow = (icon: string, label: string, isDisabled: boolean, onPress: () => void) => (
+    <Pressable
+      role="button"
+      aria-label={label}
+      aria-disabled={isDisabled}
+      disabled={isDisabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.arrow,
+        { backgroundColor: arrows },
+        isDisabled && styles.disabled,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Icon name={icon} size={20} color={arrowInk} />
+    </Pressable>
+  );
   return (
-    <View>
+    <View role="listitem" onLayout={props.onLayout}>
       <View
         style={[
           styles.bar,
@@ -92,28 +116,14 @@ export function SceneRow(props: SceneRowProps) {
           <View style={styles.check}>
             {entry.isFilmed && <Icon name="check" size={20} color={CHECK_GREEN} />}
           </View>
-          <Text style={styles.nameText} numberOfLines={1}>
+          <Text style={[styles.nameText, { color: textOn(bar, BLACK) }]} numberOfLines={1}>
             {entry.scene}
           </Text>
         </Pressable>
         {entry.selection && (
           <View style={styles.arrows}>
-            <Pressable
-              role="button"
-              aria-label={labels.moveDown}
-              onPress={() => props.onMoveDown(entry)}
-              style={[styles.arrow, { backgroundColor: arrows }]}
-            >
-              <Icon name="arrow-down" size={20} color="#ffffff" />
-            </Pressable>
-            <Pressable
-              role="button"
-              aria-label={labels.moveUp}
-              onPress={() => props.onMoveUp(entry)}
-              style={[styles.arrow, { backgroundColor: arrows }]}
-            >
-              <Icon name="arrow-up" size={20} color="#ffffff" />
-            </Pressable>
+            {arrow('arrow-down', labels.moveDown, isLast, () => props.onMoveDown(entry))}
+            {arrow('arrow-up', labels.moveUp, isFirst, () => props.onMoveUp(entry))}
           </View>
         )}
       </View>
@@ -173,7 +183,7 @@ const styles = StyleSheet.create({
   bar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'center' },
   check: { width: 40, alignItems: 'center' },
-  nameText: { flex: 1, fontSize: 17, color: '#000000' },
+  nameText: { flex: 1, fontSize: 17 },
   // Each arrow a full touch target, with room between them so a thumb does not take the wrong one.
   arrows: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingRight: 8 },
   arrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
@@ -189,6 +199,8 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 10 },
   action: { flex: 1, alignItems: 'center', paddingVertical: 2 },
   pressed: { opacity: 0.7 },
+  // Drawn faded: it does nothing there.
+  disabled: { opacity: 0.35 },
   circle: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
   actionLabel: { marginTop: 5, fontSize: 13, fontWeight: '600', textAlign: 'center' },
 });

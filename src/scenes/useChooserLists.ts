@@ -7,6 +7,7 @@ import { picker } from '../platform/picker';
 import { router } from '../platform/router';
 import { mediaComposer } from './media';
 import { hasRoomForClip, roomText } from './roomForClip';
+import { deleteSceneMessage } from './DeleteSceneTexts';
 import { chooserText } from './SceneChooserTexts';
 import {
   commitLists,
@@ -140,7 +141,7 @@ export function useChooserLists(request: OpenRequest) {
   const onDelete = async (entry: SceneEntry) => {
     const isConfirmed = await dialog.confirm({
       title: 'Delete Scene',
-      message: '',
+      message: deleteSceneMessage(entry, lang),
       cancelText: 'Cancel',
       confirmText: 'Confirm',
     });

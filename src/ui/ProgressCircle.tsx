@@ -12,6 +12,8 @@ export type ProgressCircleProps = {
   children?: React.ReactNode;
   showsText?: boolean;
   textColor?: string;
+  /** What is under way, for screen readers. */
+  label: string;
 };
 
 export function clampProgress(progress: number): number {
@@ -33,6 +35,7 @@ export function ProgressCircle({
   children,
   showsText = false,
   textColor = color,
+  label,
 }: ProgressCircleProps) {
   const fraction = clampProgress(progress);
   const radius = (size - thickness) / 2;
@@ -41,6 +44,7 @@ export function ProgressCircle({
     <View
       style={{ width: size, height: size }}
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(fraction * 100)}

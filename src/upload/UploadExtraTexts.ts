@@ -23,6 +23,9 @@ const en = {
   SignInInfo:
     'The service no longer accepts your sign-in, so the upload could not go on. Nothing is lost: sign in again and continue the upload from the home page.',
   SignInButton: 'Sign in again',
+  CannotMergeTitle: 'This browser cannot make the video',
+  CannotMergeInfo:
+    'It lacks the video encoder the app needs to join your clips. Your clips are safe: open the app in another browser, such as Chrome, to make and send the video.',
   FileTitle: 'The file could not be read',
   FileInfovideo:
     "Your video could not be read from the phone's storage. Go back to your scenes and make it again; your clips are safe.",
@@ -54,6 +57,9 @@ const nl: Record<ExtraKey, string> = {
   SignInInfo:
     'De dienst neemt je inlog niet meer aan, dus het uploaden kon niet verder. Er is niets verloren: log opnieuw in en ga verder met uploaden vanaf de startpagina.',
   SignInButton: 'Opnieuw inloggen',
+  CannotMergeTitle: 'Deze browser kan de video niet maken',
+  CannotMergeInfo:
+    'Hij mist de video-encoder die de app nodig heeft om je opnames samen te voegen. Je opnames zijn veilig: open de app in een andere browser, zoals Chrome, om de video te maken en te versturen.',
   FileTitle: 'Het bestand kon niet worden gelezen',
   FileInfovideo:
     'Je video kon niet van de telefoon worden gelezen. Ga terug naar je scènes en maak hem opnieuw; je opnames zijn veilig.',
@@ -83,6 +89,9 @@ const se: Record<ExtraKey, string> = {
   SignInInfo:
     'Tjänsten godtar inte längre din inloggning, så uppladdningen kunde inte fortsätta. Inget har gått förlorat: logga in igen och fortsätt uppladdningen från startsidan.',
   SignInButton: 'Logga in igen',
+  CannotMergeTitle: 'Den här webbläsaren kan inte göra videon',
+  CannotMergeInfo:
+    'Den saknar den videokodare som appen behöver för att sätta ihop dina klipp. Dina klipp finns kvar: öppna appen i en annan webbläsare, till exempel Chrome, för att göra och skicka videon.',
   FileTitle: 'Filen kunde inte läsas',
   FileInfovideo:
     'Din video kunde inte läsas från telefonen. Gå tillbaka till dina scener och gör den igen; dina klipp finns kvar.',

@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { router } from '../platform/router';
+import { darkened } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
 import type { FileType } from './pendingUpload';
 import { uploadExtraText } from './UploadExtraTexts';
@@ -49,6 +50,8 @@ export function UploadNotice({ identifier, language, theme }: UploadNoticeProps)
 
   const lines = noticeLines(uploads.list(identifier), unfinished);
   if (lines.length === 0) return null;
+  // The agent's colour where it stands out on the light grey.
+  const accent = darkened(theme);
   return (
     <View style={styles.notice}>
       {lines.map((line) => (
@@ -60,11 +63,11 @@ export function UploadNotice({ identifier, language, theme }: UploadNoticeProps)
           }
           style={({ pressed }) => [styles.line, pressed && styles.pressed]}
         >
-          <Icon name="cloud-upload" size={20} color={theme} style={styles.icon} />
+          <Icon name="cloud-upload" size={20} color={accent} style={styles.icon} />
           <Text style={styles.text}>{label(line, language)}</Text>
           <Icon name="chevron-right" size={14} color="#666666" />
           {line.kind === 'running' && (
-            <View style={[styles.bar, { width: `${line.percent}%`, backgroundColor: theme }]} />
+            <View style={[styles.bar, { width: `${line.percent}%`, backgroundColor: accent }]} />
           )}
         </Pressable>
       ))}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { darkened, textOn } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
 
 export type InfoBlockProps = {
@@ -14,10 +15,10 @@ export type InfoBlockProps = {
 export function InfoBlock({ title, first, sizeLine, second, third, theme }: InfoBlockProps) {
   return (
     <View style={styles.info}>
-      <Text style={[styles.infoTitle, { color: theme }]}>{title}</Text>
+      <Text style={[styles.infoTitle, { color: darkened(theme) }]}>{title}</Text>
       <Text style={styles.paragraph}>{first}</Text>
       {sizeLine !== undefined && (
-        <Text style={[styles.paragraph, styles.size, { color: theme }]}>{sizeLine}</Text>
+        <Text style={[styles.paragraph, styles.size, { color: darkened(theme) }]}>{sizeLine}</Text>
       )}
       {second !== '' && <Text style={styles.paragraph}>{second}</Text>}
       {third !== '' && <Text style={[styles.paragraph, styles.bold]}>{third}</Text>}
@@ -38,7 +39,8 @@ export function ThemeButton({
   onPress: () => void;
   isInverted?: boolean;
 }) {
-  const fg = isInverted ? theme : '#ffffff';
+  // Inverted, the agent's colour is the text on white; else the ground of text that reads on it.
+  const fg = isInverted ? darkened(theme) : textOn(theme);
   return (
     <Pressable
       onPress={onPress}
@@ -58,7 +60,7 @@ export function ThemeButton({
 export function ThemeLink({ label, theme, onPress }: { label: string; theme: string; onPress: () => void }) {
   return (
     <Pressable onPress={onPress} role="link" style={styles.link} hitSlop={8}>
-      <Text style={[styles.linkText, { color: theme }]}>{label}</Text>
+      <Text style={[styles.linkText, { color: darkened(theme) }]}>{label}</Text>
     </Pressable>
   );
 }

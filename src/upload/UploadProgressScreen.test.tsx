@@ -11,7 +11,11 @@ import { UploadProgressScreen } from './UploadProgressScreen';
 
 // The phone's files and media module cannot run in jsdom; these stand in for them.
 const stored = new Map<string, number>();
-const composer = vi.hoisted(() => ({ failAt: '' as string, calls: [] as string[] }));
+const composer = vi.hoisted(() => ({
+  failAt: '' as string,
+  calls: [] as string[],
+  abilities: { canKeepFiles: true, canRecord: true, canEncodeH264: true, canWriteInPlace: true },
+}));
 
 vi.mock('../platform/files', () => ({
   pieceBodiesPath: '/upload-pieces',
@@ -35,6 +39,7 @@ vi.mock('../platform/media', async () => {
     mediaComposer: Object.fromEntries(MEDIA_OPERATIONS.map((n) => [n, step(n)])) as unknown as MediaComposer,
     unusableClipOf: () => undefined,
     mediaFolders: { clips: '/documents/TolvaneApp', videos: '/documents/TolvaneApp/Videos' },
+    mediaAbilities: async () => ({ ...composer.abilities }),
   };
 });
 
@@ -55,6 +60,7 @@ beforeEach(() => {
   stored.clear();
   composer.failAt = '';
   composer.calls = [];
+  composer.abilities = { canKeepFiles: true, canRecord: true, canEncodeH264: true, canWriteInPlace: true };
   token.mustSignIn = false;
   setSettingsForTest(resolveSettings({ mediaRoot: 'http://media.test' }, 'http://127.0.0.1/'));
   Object.assign(SessionStore, {
@@ -91,6 +97,16 @@ describe('upload progress screen', () => {
         normalizer: (t) => t,
       }),
     ).toBeTruthy();
+  });
+
+  it('says so before the seller starts when this browser cannot make the video', async () => {
+    composer.abilities.canEncodeH264 = false;
+    render(
+      <UploadProgressScreen args={{ identifier: 'NL-1001', fileType: 'video', pageStatus: 'mergeReady' }} />,
+    );
+    expect(await screen.findByText('This browser cannot make the video')).toBeTruthy();
+    expect(screen.queryByText('Process Videos')).toBeNull();
+    expect(composer.calls).toEqual([]);
   });
 
   it('shows a failed merge with a way to try again instead of a stuck percentage', async () => {

@@ -20,6 +20,7 @@ import { pruneFinishedVideos } from './storageSweep';
 import { uploadExtraText } from './UploadExtraTexts';
 import { plainPath, type FileType } from './uploadFlow';
 import { sizeLine } from './uploadTexts';
+import { useMediaAbilities } from '../ui/useMediaAbilities';
 import { useUploadStatus, type UploadStatus } from './useUploadStatus';
 import { InfoView, ProgressView, SuccessView, type Action } from './UploadViews';
 
@@ -53,6 +54,7 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
     readyStatus,
     upload,
   } = useUploadStatus(identifier, fileType, args.pageStatus, fileType === 'photo' ? showPhoto : setVideoPath);
+  const abilities = useMediaAbilities();
   const lists = useRef<{ names: string[]; paths: string[] }>({ names: [], paths: [] });
   const language = SessionStore.languageCode;
   const theme = themeColor();
@@ -206,12 +208,24 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
   let body: React.ReactNode;
   switch (pageStatus) {
     case 'mergeReady':
-      body = info(
-        t('Merging'),
-        infoTexts,
-        { icon: 'compress', label: t('ProcessVideos'), onPress: () => void callMerger() },
-        back,
-      );
+      // Said before the seller starts: a merge that cannot work here never begins.
+      body =
+        abilities && !(abilities.canKeepFiles && abilities.canEncodeH264)
+          ? info(
+              t('Merging'),
+              message(extra('CannotMergeTitle'), extra('CannotMergeInfo'), ''),
+              { ...back, icon: 'film' },
+              {
+                label: t('BackToHome'),
+                onPress: () => router.navigate('mainPage', { identifier: SessionStore.identifier }, 'reset'),
+              },
+            )
+          : info(
+              t('Merging'),
+              infoTexts,
+              { icon: 'compress', label: t('ProcessVideos'), onPress: () => void callMerger() },
+              back,
+            );
       break;
     case 'merging':
       body = (

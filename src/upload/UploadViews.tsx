@@ -1,6 +1,8 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { textOn } from '../ui/contrast';
 import { ProgressCircle, percentText } from '../ui/ProgressCircle';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { useScreenShape } from '../ui/useScreenShape';
 import { FootBand, InfoBlock, ThemeButton, ThemeLink, type InfoBlockProps } from './UploadParts';
 
 type Size = { short: number; long: number };
@@ -18,19 +20,30 @@ export function ProgressView({
   // The ring stands in the upper half: while the media module works, the app's busy spinner sits in
   // the middle of the screen, under the caption rather than on the percentage.
   const size = Math.min(short * 0.55, long * 0.28);
+  // White on the agent's colour, or black where white does not read on it.
+  const ink = textOn(theme);
   return (
     <View style={[styles.progress, { paddingTop: long * 0.05 }]}>
-      <ProgressCircle progress={fraction} size={size} color="#ffffff" unfilledColor="rgba(255,255,255,0.25)">
+      <ProgressCircle
+        progress={fraction}
+        size={size}
+        color={ink}
+        unfilledColor={ink === '#ffffff' ? 'rgba(255,255,255,0.25)' : 'rgba(0,0,0,0.15)'}
+        label={caption}
+      >
         <View style={[styles.disc, { width: size * 0.78, height: size * 0.78, backgroundColor: theme }]}>
-          <Text style={[styles.percent, { fontSize: size * 0.17 }]}>{percentText(fraction)}</Text>
+          <Text style={[styles.percent, { color: ink, fontSize: size * 0.17 }]}>{percentText(fraction)}</Text>
         </View>
       </ProgressCircle>
-      <Text style={styles.caption}>{caption}</Text>
+      <Text style={[styles.caption, { color: ink }]}>{caption}</Text>
     </View>
   );
 }
 
-/** Header with the close mark, the info block, the main button and the link, over the foot band. */
+/**
+ * Header with the close mark, the info block, the main button and the link, over the foot band. Held
+ * sideways, the button and the link stand beside the words, so the way on is always in sight.
+ */
 export function InfoView({
   title,
   closeLabel,
@@ -46,20 +59,38 @@ export function InfoView({
   button: Action & { icon: string };
   link: Action;
 }) {
+  const { isLandscape } = useScreenShape();
+  const actions = (
+    <>
+      <ThemeButton icon={button.icon} label={button.label} theme={block.theme} onPress={button.onPress} />
+      <ThemeLink label={link.label} theme={block.theme} onPress={link.onPress} />
+    </>
+  );
   return (
     <View style={styles.page}>
       <ScreenHeader title={title} closeLabel={closeLabel} onClose={onClose} />
-      <ScrollView contentContainerStyle={styles.scroll}>
-        <InfoBlock {...block} />
-        <ThemeButton icon={button.icon} label={button.label} theme={block.theme} onPress={button.onPress} />
-        <ThemeLink label={link.label} theme={block.theme} onPress={link.onPress} />
-      </ScrollView>
+      {isLandscape ? (
+        <View style={styles.sideBySide}>
+          {/* Focusable, so that the words scroll from a keyboard too. */}
+          <ScrollView style={styles.words} contentContainerStyle={styles.scroll} focusable>
+            <InfoBlock {...block} />
+          </ScrollView>
+          <ScrollView style={styles.side} contentContainerStyle={styles.sideContent}>
+            {actions}
+          </ScrollView>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.scroll}>
+          <InfoBlock {...block} />
+          {actions}
+        </ScrollView>
+      )}
       <FootBand theme={block.theme} />
     </View>
   );
 }
 
-/** The thanks, the avatar and the way home, on the theme colour. */
+/** The thanks, the avatar and the way home, on the theme colour; sideways, the avatar beside the words. */
 export function SuccessView({
   first,
   second,
@@ -69,31 +100,66 @@ export function SuccessView({
   short,
   long,
 }: { first: string; second: string; avatarUri: string; home: Action; theme: string } & Size) {
+  const { isLandscape } = useScreenShape();
+  const ink = textOn(theme);
+  const avatar = (
+    <Image
+      source={{ uri: avatarUri }}
+      style={{ width: short * (isLandscape ? 0.42 : 0.5), height: short * (isLandscape ? 0.42 : 0.5) }}
+      resizeMode="contain"
+      accessibilityIgnoresInvertColors
+    />
+  );
+  const thanks = <Text style={[styles.successInfo, { color: ink }]}>{second}</Text>;
+  const button = <ThemeButton label={home.label} theme={theme} isInverted onPress={home.onPress} />;
+  const heading = (
+    <Text style={[styles.success, { color: ink }]} numberOfLines={2} role="heading">
+      {first}
+    </Text>
+  );
   return (
-    <View style={[styles.centered, { gap: long * 0.025 }]}>
-      <Text style={styles.success} numberOfLines={2}>
-        {first}
-      </Text>
-      <Image
-        source={{ uri: avatarUri }}
-        style={{ width: short * 0.5, height: short * 0.5 }}
-        resizeMode="contain"
-        accessibilityIgnoresInvertColors
-      />
-      <Text style={styles.successInfo}>{second}</Text>
-      <ThemeButton label={home.label} theme={theme} isInverted onPress={home.onPress} />
-    </View>
+    <ScrollView contentContainerStyle={[styles.centered, { gap: long * 0.025 }]}>
+      {isLandscape ? (
+        <View style={styles.successRow}>
+          {avatar}
+          <View style={[styles.successWords, { gap: long * 0.02 }]}>
+            {heading}
+            {thanks}
+            {button}
+          </View>
+        </View>
+      ) : (
+        <>
+          {heading}
+          {avatar}
+          {thanks}
+          {button}
+        </>
+      )}
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   scroll: { paddingBottom: 24 },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  sideBySide: { flex: 1, flexDirection: 'row' },
+  words: { flex: 3 },
+  side: { flex: 2 },
+  sideContent: { flexGrow: 1, justifyContent: 'center', paddingBottom: 12 },
+  centered: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 16,
+  },
+  successRow: { flexDirection: 'row', alignItems: 'center', gap: 24, width: '100%' },
+  successWords: { flex: 1, alignItems: 'center' },
   disc: { position: 'absolute', borderRadius: 9999, alignItems: 'center', justifyContent: 'center' },
-  percent: { color: '#ffffff', fontWeight: '300' },
+  percent: { fontWeight: '300' },
   progress: { flex: 1, alignItems: 'center' },
-  caption: { color: '#ffffff', fontSize: 20, marginTop: 16, fontWeight: '600' },
-  success: { color: '#ffffff', fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
-  successInfo: { color: '#ffffff', fontSize: 17, lineHeight: 24, textAlign: 'center' },
+  caption: { fontSize: 20, marginTop: 16, fontWeight: '600' },
+  success: { fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
+  successInfo: { fontSize: 17, lineHeight: 24, textAlign: 'center' },
 });

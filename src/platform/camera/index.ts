@@ -2,7 +2,21 @@ import { CameraView } from './CameraView';
 import { PHOTO_DIRECTORY } from './capture';
 import type { CameraService } from './types';
 
-export const camera = { CameraView, photoDirectoryPath: PHOTO_DIRECTORY } satisfies CameraService;
+async function countCameras(): Promise<number | undefined> {
+  const devices = globalThis.navigator?.mediaDevices;
+  if (!devices?.enumerateDevices) return undefined;
+  try {
+    return (await devices.enumerateDevices()).filter((device) => device.kind === 'videoinput').length;
+  } catch {
+    return undefined;
+  }
+}
+
+export const camera = {
+  CameraView,
+  photoDirectoryPath: PHOTO_DIRECTORY,
+  countCameras,
+} satisfies CameraService;
 
 export { CameraView };
 

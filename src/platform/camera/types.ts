@@ -30,4 +30,6 @@ export type CameraService = {
   CameraView: ComponentType<CameraViewProps>;
   /** Where taken photos are kept, in the documents directory. */
   photoDirectoryPath: string;
+  /** How many cameras the phone has; undefined when it does not say. */
+  countCameras: () => Promise<number | undefined>;
 };

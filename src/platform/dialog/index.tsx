@@ -1,7 +1,7 @@
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { backButton } from '../backButton';
-import type { ConfirmRequest, Dialog } from './types';
+import type { ConfirmRequest, Dialog, DialogHostProps } from './types';
 
 type Open = ConfirmRequest & { resolve: (confirmed: boolean) => void };
 
@@ -11,7 +11,7 @@ const listeners = new Set<() => void>();
 
 function setOpen(next: Open | null) {
   open = next;
-  for (const listener of [...listeners]) listener();
+  notify();
 }
 
 function subscribe(listener: () => void) {
@@ -27,29 +27,92 @@ function answer(confirmed: boolean) {
   current?.resolve(confirmed);
 }
 
-// react-native-web's Alert does nothing, so the web draws its own confirmation.
-function DialogHost() {
-  const request = useSyncExternalStore(subscribe, () => open);
-  if (!request) return null;
+/** Layers of full-screen Modals that carry the dialog inside themselves; while one is up, it draws the dialog. */
+let layers = 0;
+let look: DialogHostProps = {};
+
+function notify() {
+  for (const listener of [...listeners]) listener();
+}
+
+function useOpen() {
+  return useSyncExternalStore(subscribe, () => open);
+}
+
+function useLayers() {
+  return useSyncExternalStore(subscribe, () => layers);
+}
+
+/** The question on its dimmed ground, over whatever holds it. */
+function DialogCard({ request }: { request: Open }) {
+  const {
+    accent = '#00796b',
+    onAccent = '#ffffff',
+    ink = accent,
+  } = useSyncExternalStore(subscribe, () => look);
   return (
-    <Modal transparent visible onRequestClose={() => answer(false)}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} role="alertdialog" aria-label={request.title}>
-          <Text style={styles.title}>{request.title}</Text>
-          <Text style={styles.message}>{request.message}</Text>
-          <View style={styles.buttons}>
-            {request.cancelText !== '' && (
-              <Pressable role="button" onPress={() => answer(false)} style={styles.button}>
-                <Text style={styles.buttonText}>{request.cancelText.toUpperCase()}</Text>
-              </Pressable>
-            )}
-            <Pressable role="button" onPress={() => answer(true)} style={styles.button}>
-              <Text style={styles.buttonText}>{request.confirmText.toUpperCase()}</Text>
+    <View style={styles.backdrop}>
+      <View style={styles.card} role="alertdialog" aria-modal aria-label={request.title}>
+        <Text style={styles.title} role="heading">
+          {request.title}
+        </Text>
+        {request.message !== '' && <Text style={styles.message}>{request.message}</Text>}
+        <View style={styles.buttons}>
+          {request.cancelText !== '' && (
+            <Pressable
+              role="button"
+              onPress={() => answer(false)}
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            >
+              <Text style={[styles.buttonText, { color: ink }]}>{request.cancelText.toUpperCase()}</Text>
             </Pressable>
-          </View>
+          )}
+          <Pressable
+            role="button"
+            onPress={() => answer(true)}
+            style={({ pressed }) => [styles.button, { backgroundColor: accent }, pressed && styles.pressed]}
+          >
+            <Text style={[styles.buttonText, { color: onAccent }]}>{request.confirmText.toUpperCase()}</Text>
+          </Pressable>
         </View>
       </View>
+    </View>
+  );
+}
+
+// react-native-web's Alert does nothing, so the web draws its own confirmation.
+function DialogHost(props: DialogHostProps) {
+  const request = useOpen();
+  const covered = useLayers() > 0;
+  useLayoutEffect(() => {
+    look = props;
+    notify();
+  }, [props.accent, props.onAccent, props.ink]); // eslint-disable-line react-hooks/exhaustive-deps
+  if (!request || covered) return null;
+  return (
+    <Modal transparent visible onRequestClose={() => answer(false)} aria-label={request.title}>
+      <DialogCard request={request} />
     </Modal>
+  );
+}
+
+// A second Modal over a full-screen one leaves the lower one marked modal without its dialog role, which
+// assistive technology reads as broken: such a layer draws the question inside itself instead.
+function DialogLayer() {
+  const request = useOpen();
+  useLayoutEffect(() => {
+    layers += 1;
+    notify();
+    return () => {
+      layers -= 1;
+      notify();
+    };
+  }, []);
+  if (!request) return null;
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <DialogCard request={request} />
+    </View>
   );
 }
 
@@ -64,19 +127,38 @@ export const dialog: Dialog = {
     });
     return new Promise((resolve) => setOpen({ ...request, resolve }));
   },
+  dismiss: () => {
+    if (open) answer(false);
+  },
   DialogHost,
+  DialogLayer,
 };
 
-export { DialogHost };
+export { DialogHost, DialogLayer };
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
   card: { width: '84%', maxWidth: 420, backgroundColor: '#fff', borderRadius: 6, padding: 22, elevation: 8 },
   title: { fontSize: 19, fontWeight: 'bold', color: '#222', marginBottom: 10 },
   message: { fontSize: 16, color: '#444', lineHeight: 22 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 8 },
-  button: { paddingVertical: 10, paddingHorizontal: 14, minHeight: 44, justifyContent: 'center' },
-  buttonText: { fontSize: 15, fontWeight: 'bold', color: '#00897b' },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    marginTop: 18,
+    gap: 8,
+  },
+  button: {
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    minHeight: 44,
+    minWidth: 64,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { fontSize: 15, fontWeight: 'bold' },
 });
 
 export type * from './types';

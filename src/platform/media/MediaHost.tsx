@@ -1,6 +1,9 @@
 import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
+import { dialog } from '../dialog';
 import { mediaOverlay } from './mediaRequests';
+import { playerText } from '../../i18n/PlayerTexts';
+import { RECORDER_LABELS } from './recorder/recorderTexts';
 
 // The recorder and the player load on first use; the app's first load carries only this host.
 const RecorderOverlay = lazy(() => import('./recorder/RecorderOverlay'));
@@ -12,7 +15,18 @@ export function MediaHost() {
   useEffect(() => mediaOverlay.attachHost(), []);
   if (!overlay) return null;
   return (
-    <Modal transparent={false} visible animationType="none" onRequestClose={() => undefined}>
+    <Modal
+      transparent={false}
+      visible
+      animationType="none"
+      onRequestClose={dialog.dismiss}
+      // Named, as every dialog must be: by the scene filmed, or by what the player does.
+      aria-label={
+        overlay.kind === 'record'
+          ? overlay.request.sceneName || RECORDER_LABELS.start
+          : playerText('Replay', overlay.languageCode)
+      }
+    >
       <View style={styles.cover}>
         <Suspense fallback={null}>
           {overlay.kind === 'record' ? (
@@ -32,6 +46,7 @@ export function MediaHost() {
           )}
         </Suspense>
       </View>
+      <dialog.DialogLayer />
     </Modal>
   );
 }

@@ -1,15 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
-import { accessibilityText } from '../../../i18n/AccessibilityTexts';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../../../ui/Icon';
 import { backButton } from '../../backButton';
 import { files } from '../../files';
 import { log } from '../../log';
+import { playerText } from '../../../i18n/PlayerTexts';
 
 export type PlayerOverlayProps = { path: string; languageCode: string; onClose: () => void };
 
-/** Plays a clip once, full screen over the app; it closes at the end or on a tap. */
+/**
+ * Plays a clip once, full screen over the app; it closes at the end or on a tap, and says so. A close
+ * mark and a bar of how far the clip has played show that it is a player the seller can leave.
+ */
 export default function PlayerOverlay({ path, languageCode, onClose }: PlayerOverlayProps) {
   const [url, setUrl] = useState<string | null>(null);
+  const [played, setPlayed] = useState(0);
   const video = useRef<HTMLVideoElement | null>(null);
   const isClosed = useRef(false);
 
@@ -54,18 +59,20 @@ export default function PlayerOverlay({ path, languageCode, onClose }: PlayerOve
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [url]);
 
+  const onTime = () => {
+    const element = video.current;
+    if (element && element.duration > 0) setPlayed(Math.min(1, element.currentTime / element.duration));
+  };
+
+  // The whole screen is the one control; it is named by the words it shows.
   return (
-    <Pressable
-      style={styles.root}
-      onPress={close}
-      role="button"
-      aria-label={accessibilityText('Close', languageCode)}
-    >
+    <Pressable style={styles.root} onPress={close} role="button">
       {url && (
         <video
           ref={video}
           src={url}
           playsInline
+          onTimeUpdate={onTime}
           onEnded={close}
           onError={() => {
             log('Preview cannot play ', path);
@@ -74,10 +81,45 @@ export default function PlayerOverlay({ path, languageCode, onClose }: PlayerOve
           style={videoStyle}
         />
       )}
+      <View style={styles.mark} pointerEvents="none">
+        <Icon name="times" size={22} color="#ffffff" />
+      </View>
+      <View style={styles.foot} pointerEvents="none">
+        <View style={styles.track} aria-hidden>
+          <View style={[styles.played, { width: `${played * 100}%` }]} />
+        </View>
+        <Text style={styles.hint}>{playerText('TapToClose', languageCode)}</Text>
+      </View>
     </Pressable>
   );
 }
 
 const videoStyle = { width: '100%', height: '100%', objectFit: 'contain', backgroundColor: '#000' } as const;
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#000' } });
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000' },
+  mark: {
+    position: 'absolute',
+    top: 16,
+    left: 16,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  foot: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 16, gap: 10, alignItems: 'center' },
+  track: { alignSelf: 'stretch', height: 4, borderRadius: 2, backgroundColor: 'rgba(255, 255, 255, 0.3)' },
+  played: { height: 4, borderRadius: 2, backgroundColor: '#ffffff' },
+  hint: {
+    color: '#ffffff',
+    fontSize: 15,
+    fontWeight: '600',
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 999,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    overflow: 'hidden',
+  },
+});

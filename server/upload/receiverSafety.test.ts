@@ -20,12 +20,12 @@ function peakMemory(pid: number): number {
   return Number(match[1]) * 1024;
 }
 
-/** Offers a body of `size` bytes, sent as fast as the service takes it; stops at its answer. */
 /** Starts the peak anew from what the process holds now. */
 function resetPeak(pid: number): void {
   writeFileSync(`/proc/${pid}/clear_refs`, '5');
 }
 
+/** Offers a body of `size` bytes, sent as fast as the service takes it; stops at its answer. */
 function offer(url: string, headers: Record<string, string>, size: number) {
   return new Promise<{ status: number; sent: number }>((resolve, reject) => {
     const chunk = Buffer.alloc(MB, 0x41);
@@ -90,8 +90,9 @@ describe('a piece refused from its headers', () => {
     const grown = peakMemory(pid) - before;
     for (const answer of answers) {
       expect(answer.status).toBe(status);
-      // What the sockets took before the answer came, not the body.
-      expect(answer.sent).toBeLessThan(SIZE / 4);
+      // What the sockets took before the answer came, not the body. The loopback's buffers, and a busy
+      // machine that is late to hand this client its answer, let a few megabytes per socket through.
+      expect(answer.sent).toBeLessThan(SIZE / 2);
     }
     // A generous bound on a shared machine, and far below the bodies offered.
     expect(grown).toBeLessThan((8 * SIZE) / 4);

@@ -45,10 +45,17 @@ const harness = {
     await timed('cleanup', () => mediaComposer.cleanup());
     return { path: finalVideoPath, times: { total: performance.now() - started, steps } };
   },
-  /** Records `count` clips at once from one camera, with the app's recorder, for `seconds` each. */
-  async recordClips(count: number, seconds: number, folder: string): Promise<string[]> {
+  /**
+   * Records `count` clips at once from one camera, with the app's recorder, for `seconds` each; `height`
+   * asks the camera for another size than the app's own.
+   */
+  async recordClips(count: number, seconds: number, folder: string, height?: number): Promise<string[]> {
     const stream = await openCamera();
     try {
+      if (height) {
+        const [track] = stream.getVideoTracks();
+        await track?.applyConstraints({ width: Math.round((height * 16) / 9), height, frameRate: 30 });
+      }
       const takes = await Promise.all(
         Array.from({ length: count }, (_, i) =>
           startTake(stream.clone(), `${folder}/bench_${String(i).padStart(2, '0')}`),
@@ -68,6 +75,12 @@ const harness = {
   },
   async readBase64(path: string): Promise<string> {
     return toBase64(new Uint8Array(await (await files.readFile(path)).arrayBuffer()));
+  },
+  async copy(from: string, to: string): Promise<void> {
+    await files.writeFile(to, await files.readFile(from));
+  },
+  async remove(path: string): Promise<void> {
+    if (await files.exists(path)) await files.unlink(path);
   },
   async list(path: string): Promise<string[]> {
     return (await files.exists(path)) ? files.readDir(path) : [];

@@ -78,27 +78,41 @@ export async function chooseSetup(
   return fallback;
 }
 
+// A still needs no stream of frames: a key frame and a few more, while the encoder sharpens the picture
+// under its bit budget, then the last one held for the rest of the title.
+const STILL_FRAMES = 6;
+
+/** How many frames a title of `seconds` is made of, and how long it lasts. */
+export function titleFrames(
+  setup: Pick<EncoderSetup, 'frameRate'>,
+  seconds = TITLE_SECONDS,
+): { count: number; duration: number } {
+  const whole = Math.max(1, Math.round(seconds * setup.frameRate));
+  return { count: Math.min(STILL_FRAMES, whole), duration: whole / setup.frameRate };
+}
+
 export async function encodeTitle(
   segment: Extract<Segment, { kind: 'title' }>,
   setup: EncoderSetup,
   seconds = TITLE_SECONDS,
 ): Promise<Encoded> {
   const i420 = i420Of(drawTitleCard(setup.width, setup.height, segment.name, segment.colours), setup);
-  const frames = Math.max(1, Math.round(seconds * setup.frameRate));
-  const keyEvery = Math.round(KEY_INTERVAL_SECONDS * setup.frameRate);
+  const { count, duration } = titleFrames(setup, seconds);
+  const step = 1 / setup.frameRate;
   const encoder = new AvcEncoder(setup);
   try {
-    for (let i = 0; i < frames; i++) {
-      await encoder.encode(i420, i / setup.frameRate, 1 / setup.frameRate, i % keyEvery === 0);
+    for (let i = 0; i < count; i++) {
+      const length = i === count - 1 ? duration - i * step : step;
+      await encoder.encode(i420, i * step, length, i === 0);
     }
     const outputs = await encoder.flush();
     const description = outputs.find((o) => o.description)?.description;
     if (!description) throw new Error('The encoder gave no parameter sets');
-    return {
-      packets: outputs.map((o) => o.packet),
-      config: parseAvcConfig(description),
-      duration: frames / setup.frameRate,
-    };
+    const packets = outputs.map((o) => o.packet);
+    // The held frame keeps its length in the file, whatever the encoder wrote as its duration.
+    const last = packets.at(-1);
+    if (last) packets[packets.length - 1] = last.clone({ duration: duration - last.timestamp });
+    return { packets, config: parseAvcConfig(description), duration };
   } finally {
     encoder.close();
   }

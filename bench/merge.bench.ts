@@ -48,6 +48,7 @@ const CONFIGS: Config[] = [
   { height: 1080, scenes: 13, seconds: 5, withReencode: false },
 ];
 const ROUNDS = 3;
+const labelOf = (config: Config) => `${config.height}p ${config.scenes}×${config.seconds} s`;
 const TITLE_SECONDS = 2;
 // Clips recorded at once from one camera; a longer list repeats them, as a join does not care.
 const DISTINCT_CLIPS = 5;
@@ -94,7 +95,7 @@ async function appMerge(page: Page, names: string[], paths: string[]): Promise<A
 const mb = (bytes: number) => bytes / 1048576;
 
 async function measure(page: Page, config: Config, scratch: string, lines: string[]): Promise<BenchRow[]> {
-  const label = `${config.height}p ${config.scenes}×${config.seconds} s`;
+  const label = labelOf(config);
   const folder = `/documents/TolvaneApp/bench${config.height}-${config.scenes}x${config.seconds}`;
   const distinct = await bounded(
     page.evaluate(([n, s, f, h]) => (window as unknown as WithHarness).harness.recordClips(n, s, f, h), [
@@ -243,7 +244,10 @@ export async function run(): Promise<BenchRow[]> {
     await page.goto(`http://127.0.0.1:${address.port}/bench/harness/index.html`);
     await page.waitForFunction(() => 'harness' in window);
     const rows: BenchRow[] = [];
-    for (const config of CONFIGS) rows.push(...(await measure(page, config, scratch, lines)));
+    // MERGE_ONLY=1080p (or "32×30") picks configurations by their label, for a look at one of them.
+    const only = process.env.MERGE_ONLY;
+    const chosen = CONFIGS.filter((c) => !only || labelOf(c).includes(only));
+    for (const config of chosen) rows.push(...(await measure(page, config, scratch, lines)));
     return rows;
   } finally {
     await browser.close();

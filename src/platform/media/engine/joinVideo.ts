@@ -9,13 +9,13 @@ import {
 import { UnusableClip } from '../failures';
 import type { JoinResult, Segment, SoundPlan } from '../types';
 import { avcCodecString, headerRecord, sameBytes, trackSample } from './avcConfig';
-import { openClip, type OpenClip } from './clips';
+import { openClip, reopenClip, type OpenClip } from './clips';
 import { planJoin } from './mergePlan';
 import {
   chooseSetup,
   DEFAULT_COLOUR,
   encodeClip,
-  encodeTitle,
+  encodeTitles,
   TITLE_SECONDS,
   titleFrames,
   type Writer,
@@ -24,29 +24,10 @@ import { planSound, SLOT_SECONDS } from './soundPadLayout';
 import { loadSoundPad, soundPackets } from './soundTrack';
 import { openTarget } from './storage';
 
-const PARALLEL_ENCODERS = 4;
-
 // Rounding of the two tracks' time scales, not a packet's worth.
 const END_SLACK = 0.0005;
 // Room in the index for clips we encode again: a decoder may hand out a frame or two more than it read.
 const ENCODED_PACKET_MARGIN = 1.1;
-
-async function mapLimited<T, R>(
-  items: readonly T[],
-  limit: number,
-  run: (item: T) => Promise<R>,
-): Promise<R[]> {
-  const results: R[] = new Array(items.length);
-  let next = 0;
-  const worker = async () => {
-    while (next < items.length) {
-      const at = next++;
-      results[at] = await run(items[at] as T);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
-  return results;
-}
 
 /** Seconds a clip lasts as the join will write it, read from its index before any packet is copied. */
 async function clipLength(clip: OpenClip): Promise<number> {
@@ -95,18 +76,28 @@ export async function joinVideo({
   let output: Output | null = null;
   try {
     const padLoad = loadSoundPad();
-    for (const segment of clipSegments) clips.push(await forClip(segment.path, () => openClip(segment.path)));
+    // Each clip is read for its facts, length and packet count, then let go: with every clip's reader and
+    // its cache kept open, memory would grow with the number of clips.
+    const lengths: number[] = [];
+    const stats: { packetCount: number }[] = [];
+    for (const segment of clipSegments) {
+      const clip = await forClip(segment.path, () => openClip(segment.path));
+      clips.push(clip);
+      lengths.push(await forClip(clip.path, () => clipLength(clip)));
+      stats.push(await forClip(clip.path, () => clip.track.computePacketStats(Infinity)));
+      clip.input.dispose();
+    }
     const plan = planJoin(clips.map((c) => c.facts));
     const lead = clips.find((_, i) => plan.modes[i] === 'copy');
     const needsEncoder = titleSegments.length > 0 || plan.modes.includes('encode');
     const own = needsEncoder ? await chooseSetup(plan, lead) : null;
 
-    const titles = own
-      ? await mapLimited(titleSegments, PARALLEL_ENCODERS, (title) => encodeTitle(title, own.setup))
-      : [];
-    let titleCount = 0;
+    // The titles are made while the clips before them are copied; one encoder makes them all, so the
+    // first one's parameter sets are every title's.
+    const titles = own ? encodeTitles(titleSegments, own.setup) : [];
+    const titleConfig = titles[0] ? (await titles[0]).config : null;
     const pieceConfigs = segments.map((segment) => {
-      if (segment.kind === 'title') return titles[titleCount++]?.config ?? null;
+      if (segment.kind === 'title') return titleConfig;
       const at = clipSegments.indexOf(segment);
       return plan.modes[at] === 'copy' ? (clips[at]?.config ?? null) : (own?.config ?? null);
     });
@@ -118,12 +109,8 @@ export async function joinVideo({
 
     // The length is known from the indexes before anything is written, so the sound is chosen now and its
     // packets go in beside the picture's.
-    const lengths = await Promise.all(clips.map((clip) => forClip(clip.path, () => clipLength(clip))));
     const titleSeconds = own ? titleFrames(own.setup).duration : TITLE_SECONDS;
     const planned = lengths.reduce((sum, l) => sum + l, 0) + titleSegments.length * titleSeconds;
-    const stats = await Promise.all(
-      clips.map((clip) => forClip(clip.path, () => clip.track.computePacketStats(Infinity))),
-    );
     const videoPackets =
       titleSegments.length * (own ? titleFrames(own.setup).count : 1) +
       stats.reduce(
@@ -189,16 +176,20 @@ export async function joinVideo({
     const clipModes: ('copy' | 'encode')[] = [];
     for (const segment of segments) {
       if (segment.kind === 'title') {
-        const title = titles[titleAt++];
+        const title = await titles[titleAt++];
         if (!title) throw new Error('A title went missing');
+        if (!sameBytes(headerRecord(title.config), headerRecord(titleConfig ?? title.config)))
+          throw new Error('The titles came out with different parameter sets');
         for (const [i, packet] of title.packets.entries())
           await write(packet, title.config, i === 0, offset + packet.timestamp);
         offset += title.duration;
       } else {
         const at = clipAt++;
-        const clip = clips[at];
+        const known = clips[at];
         const mode = plan.modes[at] ?? 'encode';
-        if (!clip) throw new Error('A clip went missing');
+        if (!known) throw new Error('A clip went missing');
+        const clip = await forClip(known.path, () => reopenClip(known));
+        clips[at] = clip;
         offset += await forClip(clip.path, () =>
           mode === 'copy' || !own
             ? copyClip(clip, write, offset)

@@ -2,7 +2,14 @@ import type { EncodedPacket } from 'mediabunny';
 import { VideoSampleSink } from 'mediabunny';
 import type { Segment } from '../types';
 import { avcCodecString, parseAvcConfig, sameBytes, type AvcConfig } from './avcConfig';
-import { AvcEncoder, descriptionOf, type EncodedOutput, type EncoderSetup, type Picture } from './avcEncoder';
+import {
+  AvcEncoder,
+  bitrateFor,
+  descriptionOf,
+  type EncodedOutput,
+  type EncoderSetup,
+  type Picture,
+} from './avcEncoder';
 import type { OpenClip } from './clips';
 import type { JoinPlan } from './mergePlan';
 import { drawTitleCard } from './titleCard';
@@ -78,9 +85,12 @@ export async function chooseSetup(
   return fallback;
 }
 
-// A still needs no stream of frames: a key frame and a few more, while the encoder sharpens the picture
-// under its bit budget, then the last one held for the rest of the title.
-const STILL_FRAMES = 6;
+// A still needs no stream of frames: one key frame, held for the whole title, given the bits that a
+// second of frames would have spent sharpening it.
+const STILL_FRAMES = 1;
+const STILL_BITRATE_SCALE = 4;
+// Within what H.264's level 4 allows, so the parameter sets can stay those of the clips.
+const STILL_BITRATE_CAP = 20e6;
 
 /** How many frames a title of `seconds` is made of, and how long it lasts. */
 export function titleFrames(
@@ -153,7 +163,10 @@ export function encodeTitles(
     return { promise, ...settle };
   });
   void (async () => {
-    const encoder = new AvcEncoder(setup);
+    const encoder = new AvcEncoder({
+      ...setup,
+      bitrate: Math.min(STILL_BITRATE_CAP, bitrateFor(setup) * STILL_BITRATE_SCALE),
+    });
     let done = 0;
     try {
       let start = 0;

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompressPlugin } from './scripts/precompressPlugin.ts';
 import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin.ts';
 
 // Web builds resolve `.web.*` siblings first, so a native build can put `.native.*` files beside them.
@@ -22,7 +23,11 @@ function svgSoundShim(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), serviceWorkerPlugin(fileURLToPath(new URL('./public', import.meta.url)))],
+  plugins: [
+    react(),
+    serviceWorkerPlugin(fileURLToPath(new URL('./public', import.meta.url))),
+    precompressPlugin(),
+  ],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },

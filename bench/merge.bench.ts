@@ -1,19 +1,30 @@
-// Joining 13 scenes of 5 s 720p clips with their titles and sound: the app's merge in headless
-// Chromium against native ffmpeg doing the same job by re-encoding with libx264 -preset ultrafast.
-import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// The app's merge (titles, clips, sound, one MP4) in headless Chromium against native ffmpeg doing the
+// same job the same way: titles encoded to match the clips, the sound pad's packets and the clips copied.
+// The older anchor, which encodes every frame again, stays as a second row for the first configuration.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium';
 import { serveApp } from '../server/staticApp';
 import { buildHarness } from './harness/buildHarness';
 import type { Harness } from './harness/harness';
+import {
+  copyMerge,
+  ensureFfmpeg,
+  probeClip,
+  probeDuration,
+  reencodeMerge,
+  type NativeRun,
+} from './merge/native';
+import { bounded, spread } from './merge/rounds';
+import { median } from './upload/figures';
 import { sampleMemory, treeMemory } from './processMemory';
 import type { BenchRow } from './benchTypes';
 
-const SCENES = [
+const BASE_SCENES = [
   'Front of the property',
   'Living room',
   'Kitchen',
@@ -28,118 +39,184 @@ const SCENES = [
   'Balcony',
   'The view',
 ];
-const CLIP_SECONDS = 5;
+const sceneNames = (count: number) =>
+  Array.from({ length: count }, (_, i) => BASE_SCENES[i] ?? `Room ${i - BASE_SCENES.length + 1}`);
+
+type Config = { height: number; scenes: number; seconds: number; withReencode: boolean };
+const CONFIGS: Config[] = [
+  { height: 720, scenes: 13, seconds: 5, withReencode: true },
+  { height: 720, scenes: 32, seconds: 30, withReencode: false },
+  { height: 1080, scenes: 13, seconds: 5, withReencode: false },
+];
+const ROUNDS = 3;
+const labelOf = (config: Config) => `${config.height}p ${config.scenes}×${config.seconds} s`;
 const TITLE_SECONDS = 2;
-const RECORD_AT_ONCE = 5;
-// What a mid-range phone can spare for the merge beside the app.
-const MEMORY_GOAL = 400 * 1048576;
+// Clips recorded at once from one camera; a longer list repeats them, as a join does not care.
+const DISTINCT_CLIPS = 5;
+const MEMORY_GOAL = 150 * 1048576;
+const MERGE_TIMEOUT_MS = 10 * 60_000;
+const PAD = fileURLToPath(new URL('../src/platform/media/engine/soundPad.m4a', import.meta.url));
 
 type WithHarness = { harness: Harness };
-
-function hasFfmpeg(): boolean {
-  try {
-    execFileSync('ffmpeg', ['-version'], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** Debian's ffmpeg, installed with apt-get when the machine lacks it. */
-function ensureFfmpeg(): void {
-  if (hasFfmpeg()) return;
-  const asRoot = process.getuid?.() === 0;
-  const apt = (args: string[]) =>
-    execFileSync(asRoot ? 'apt-get' : 'sudo', asRoot ? args : ['apt-get', ...args], { stdio: 'inherit' });
-  apt(['update']);
-  apt(['install', '-y', '--no-install-recommends', 'ffmpeg']);
-  if (!hasFfmpeg()) throw new Error('ffmpeg could not be installed');
-}
+type AppRun = { seconds: number; extraBytes: number; steps: Record<string, number>; path: string };
 
 async function fetchFile(page: Page, path: string, file: string): Promise<void> {
-  const base64 = await page.evaluate((p) => (window as unknown as WithHarness).harness.readBase64(p), path);
+  const base64 = await bounded(
+    page.evaluate((p) => (window as unknown as WithHarness).harness.readBase64(p), path),
+    MERGE_TIMEOUT_MS,
+    `reading ${path}`,
+  );
   writeFileSync(file, Buffer.from(base64, 'base64'));
 }
 
-function duration(file: string): number {
-  return Number(
-    execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file], {
-      encoding: 'utf8',
+async function appMerge(page: Page, names: string[], paths: string[]): Promise<AppRun> {
+  await new Promise((r) => setTimeout(r, 1000));
+  const idle = treeMemory(process.pid);
+  const sampler = sampleMemory(process.pid);
+  try {
+    const merged = await bounded(
+      page.evaluate(([n, p]) => (window as unknown as WithHarness).harness.merge('BENCH', n, p), [
+        names,
+        paths,
+      ] as const),
+      MERGE_TIMEOUT_MS,
+      "the app's merge",
+    );
+    return {
+      seconds: merged.times.total / 1000,
+      extraBytes: sampler.stop() - idle,
+      steps: merged.times.steps,
+      path: merged.path,
+    };
+  } finally {
+    sampler.stop();
+  }
+}
+
+const mb = (bytes: number) => bytes / 1048576;
+
+async function measure(page: Page, config: Config, scratch: string, lines: string[]): Promise<BenchRow[]> {
+  const label = labelOf(config);
+  const folder = `/documents/TolvaneApp/bench${config.height}-${config.scenes}x${config.seconds}`;
+  const distinct = await bounded(
+    page.evaluate(([n, s, f, h]) => (window as unknown as WithHarness).harness.recordClips(n, s, f, h), [
+      DISTINCT_CLIPS,
+      config.seconds,
+      folder,
+      config.height,
+    ] as const),
+    MERGE_TIMEOUT_MS,
+    'recording',
+  );
+  const paths: string[] = [];
+  for (let i = 0; i < config.scenes; i++) {
+    const from = distinct[i % distinct.length] as string;
+    if (i < distinct.length) paths.push(from);
+    else {
+      const copy = `${folder}/repeat_${i}.mp4`;
+      await page.evaluate(([a, b]) => (window as unknown as WithHarness).harness.copy(a, b), [
+        from,
+        copy,
+      ] as const);
+      paths.push(copy);
+    }
+  }
+  const distinctFiles = await Promise.all(
+    distinct.map(async (path, i) => {
+      const file = join(scratch, `clip${config.height}-${config.seconds}-${i}.mp4`);
+      await fetchFile(page, path, file);
+      return file;
     }),
   );
-}
+  const clipFiles = paths.map((_, i) => distinctFiles[i % distinctFiles.length] as string);
+  const format = probeClip(distinctFiles[0] as string);
+  if (format.height !== config.height)
+    throw new Error(`The camera gave ${format.width}x${format.height}, not ${config.height}p`);
+  const total =
+    clipFiles.reduce((sum, file) => sum + probeClip(file).duration, 0) + TITLE_SECONDS * config.scenes;
+  const names = sceneNames(config.scenes);
+  const nativeOut = join(scratch, 'native.mp4');
+  const native = () => copyMerge(names, clipFiles, format, PAD, total, scratch, nativeOut);
 
-/** The same job for ffmpeg: a title card per scene, the clips fitted to 720p, a chord as sound, one MP4. */
-function ffmpegArgs(clips: string[], total: number, out: string): string[] {
-  const inputs: string[] = [];
-  const filters: string[] = [];
-  const order: string[] = [];
-  clips.forEach((clip, i) => {
-    inputs.push('-f', 'lavfi', '-i', `color=c=0x00ffff:s=1280x720:r=30:d=${TITLE_SECONDS}`, '-i', clip);
-    const text = (SCENES[i] ?? '').replace(/'/g, '');
-    filters.push(
-      `[${2 * i}:v]drawtext=text='${text}':fontcolor=0x1b1b1b:fontsize=94:x=(w-text_w)/2:y=(h-text_h)/2,format=yuv420p,setsar=1[t${i}]`,
-      `[${2 * i + 1}:v]scale=1280:720:force_original_aspect_ratio=decrease,pad=1280:720:(ow-iw)/2:(oh-ih)/2,format=yuv420p,setsar=1[c${i}]`,
-    );
-    order.push(`[t${i}][c${i}]`);
-  });
-  const chord = [261.63, 329.63, 392, 493.88].map((f) => `sin(2*PI*${f}*t)`).join('+');
-  inputs.push('-f', 'lavfi', '-i', `aevalsrc=0.08*(${chord})|0.08*(${chord}):s=48000:d=${total.toFixed(3)}`);
-  filters.push(`${order.join('')}concat=n=${2 * clips.length}:v=1:a=0[v]`);
-  return [
-    '-v',
-    'error',
-    '-benchmark',
-    '-y',
-    ...inputs,
-    '-filter_complex',
-    filters.join(';'),
-    '-map',
-    '[v]',
-    '-map',
-    `${2 * clips.length}:a`,
-    '-c:v',
-    'libx264',
-    '-preset',
-    'ultrafast',
-    '-c:a',
-    'aac',
-    '-b:a',
-    '128k',
-    '-movflags',
-    '+faststart',
-    out,
+  // One of each first, uncounted: caches, the encoders' start and the JIT warm up.
+  await page.evaluate(
+    (p) => (window as unknown as WithHarness).harness.remove(p),
+    (await appMerge(page, names, paths)).path,
+  );
+  await native();
+
+  const app: AppRun[] = [];
+  const copy: NativeRun[] = [];
+  const reencode: NativeRun[] = [];
+  let lengths = '';
+  for (let round = 0; round < ROUNDS; round++) {
+    const ours = await appMerge(page, names, paths);
+    app.push(ours);
+    copy.push(await native());
+    if (config.withReencode)
+      reencode.push(await reencodeMerge(names, clipFiles, format, total, join(scratch, 'reencoded.mp4')));
+    if (round === 0) {
+      const oursFile = join(scratch, 'ours.mp4');
+      await fetchFile(page, ours.path, oursFile);
+      lengths = `lengths ${probeDuration(oursFile).toFixed(2)} / ${probeDuration(nativeOut).toFixed(2)} s`;
+      rmSync(oursFile);
+    }
+    await page.evaluate((p) => (window as unknown as WithHarness).harness.remove(p), ours.path);
+  }
+  await page.evaluate((p) => (window as unknown as WithHarness).harness.remove(p), folder);
+
+  const ratios = app.map((a, i) => a.seconds / (copy[i] as NativeRun).seconds);
+  const joined = lines.findLast((l) => l.startsWith('Joined ')) ?? '';
+  const copied = (joined.match(/copy/g) ?? []).length;
+  const steps = Object.keys(app[0]?.steps ?? {})
+    .map((name) => ({ name, values: app.map((a) => (a.steps[name] ?? 0) / 1000) }))
+    .filter(({ values }) => Math.max(...values) >= 0.05)
+    .map(({ name, values }) => `${name} ${spread(values)} s`)
+    .join(', ');
+  const extra = app.map((a) => mb(a.extraBytes));
+  const rows: BenchRow[] = [
+    {
+      name: `merge ${label}: app / copy-based native`,
+      value: spread(ratios),
+      goal: '≤ 1.0',
+      isMet: median(ratios) <= 1,
+      explanation:
+        `met by the median; min / median / max of ${ROUNDS} paired rounds after a warm-up; app ${spread(app.map((a) => a.seconds))} s, ` +
+        `ffmpeg ${spread(copy.map((c) => c.seconds))} s (titles with libx264 at the clips' size and rate, then concat ` +
+        `-c copy with the sound pad's packets, index in front); ${copied}/${config.scenes} clips copied; ${steps}; ${lengths}`,
+    },
+    {
+      name: `merge ${label}: peak memory above the idle page`,
+      value: spread(extra, 0, ' MB'),
+      goal: '< 150 MB',
+      isMet: Math.max(...extra) < mb(MEMORY_GOAL),
+      explanation:
+        `met by the highest round; all browser processes (PSS, every 50 ms) above the idle page; native pipeline's peak ` +
+        `${spread(
+          copy.map((c) => mb(c.peakBytes)),
+          0,
+          ' MB',
+        )} (resident memory of its ffmpeg processes, summed)`,
+    },
   ];
-}
-
-function runFfmpeg(args: string[]): Promise<{ seconds: number; maxRssBytes: number }> {
-  return new Promise((resolve, reject) => {
-    const started = process.hrtime.bigint();
-    const child = spawn('ffmpeg', args, { stdio: ['ignore', 'pipe', 'pipe'] });
-    // VmHWM is the process's own high-water mark of resident memory; the last reading is its peak.
-    let maxRssBytes = 0;
-    const watch = setInterval(() => {
-      try {
-        const hwm = /^VmHWM:\s+(\d+) kB/m.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'));
-        if (hwm) maxRssBytes = Math.max(maxRssBytes, Number(hwm[1]) * 1024);
-      } catch {
-        // Gone already.
-      }
-    }, 20);
-    let output = '';
-    child.stdout.on('data', (d: Buffer) => (output += d.toString()));
-    child.stderr.on('data', (d: Buffer) => (output += d.toString()));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      const seconds = Number(process.hrtime.bigint() - started) / 1e9;
-      clearInterval(watch);
-      if (code !== 0) return reject(new Error(`ffmpeg failed: ${output.slice(-400)}`));
-      resolve({ seconds, maxRssBytes });
+  if (config.withReencode) {
+    const slower = app.map((a, i) => a.seconds / (reencode[i] as NativeRun).seconds);
+    rows.push({
+      name: `merge ${label}: app / re-encoding native`,
+      value: spread(slower),
+      goal: 'reported',
+      isMet: true,
+      explanation:
+        `ffmpeg decoding, fitting and encoding every frame (libx264 ultrafast) and synthesising AAC sound: ` +
+        `${spread(reencode.map((r) => r.seconds))} s, peak ${spread(
+          reencode.map((r) => mb(r.peakBytes)),
+          0,
+          ' MB',
+        )}`,
     });
-  });
+  }
+  return rows;
 }
-
-const mb = (bytes: number) => `${(bytes / 1048576).toFixed(0)} MB`;
 
 export async function run(): Promise<BenchRow[]> {
   ensureFfmpeg();
@@ -153,6 +230,7 @@ export async function run(): Promise<BenchRow[]> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
+    timeout: 60_000,
     args: [
       '--disable-gpu',
       '--use-fake-device-for-media-stream=fps=30',
@@ -166,70 +244,12 @@ export async function run(): Promise<BenchRow[]> {
     page.on('console', (m) => lines.push(m.text()));
     await page.goto(`http://127.0.0.1:${address.port}/bench/harness/index.html`);
     await page.waitForFunction(() => 'harness' in window);
-
-    // The clips as the app's recorder makes them: H.264 in MP4, 720p, from the fake camera.
-    const paths: string[] = [];
-    while (paths.length < SCENES.length) {
-      const count = Math.min(RECORD_AT_ONCE, SCENES.length - paths.length);
-      const folder = `/documents/TolvaneApp/round${paths.length}`;
-      paths.push(
-        ...(await page.evaluate(
-          ([n, s, f]) => (window as unknown as WithHarness).harness.recordClips(n, s, f),
-          [count, CLIP_SECONDS, folder] as const,
-        )),
-      );
-    }
-    const clipFiles = await Promise.all(
-      paths.map(async (path, i) => {
-        const file = join(scratch, `clip${i}.mp4`);
-        await fetchFile(page, path, file);
-        return file;
-      }),
-    );
-    const total = clipFiles.reduce((sum, file) => sum + duration(file), 0) + TITLE_SECONDS * SCENES.length;
-
-    await new Promise((r) => setTimeout(r, 1000));
-    const idle = treeMemory(process.pid);
-    const sampler = sampleMemory(process.pid);
-    const merged = await page.evaluate(
-      ([n, p]) => (window as unknown as WithHarness).harness.merge('BENCH', n, p),
-      [SCENES, paths] as const,
-    );
-    const peak = sampler.stop();
-    const oursFile = join(scratch, 'ours.mp4');
-    await fetchFile(page, merged.path, oursFile);
-    const oursSeconds = merged.times.total / 1000;
-
-    const refFile = join(scratch, 'ffmpeg.mp4');
-    const reference = await runFfmpeg(ffmpegArgs(clipFiles, total, refFile));
-    const joined = lines.find((l) => l.startsWith('Joined ')) ?? '';
-    const copied = (joined.match(/copy/g) ?? []).length;
-    const steps = Object.entries(merged.times.steps)
-      .filter(([, ms]) => ms >= 50)
-      .map(([name, ms]) => `${name} ${(ms / 1000).toFixed(2)}`)
-      .join(', ');
-    const ratio = oursSeconds / reference.seconds;
-    const extra = peak - idle;
-    return [
-      {
-        name: `merge ${SCENES.length} scenes of ${CLIP_SECONDS} s 720p + titles + sound: app / native ffmpeg`,
-        value: `${ratio.toFixed(2)} (${oursSeconds.toFixed(2)} s / ${reference.seconds.toFixed(2)} s)`,
-        goal: '≤ 1 (never > 3)',
-        isMet: ratio <= 1,
-        explanation:
-          `headless Chromium through the app's merge vs ffmpeg re-encoding with libx264 -preset ultrafast; ` +
-          `${copied}/${SCENES.length} clips copied; ${steps}; lengths ${duration(oursFile).toFixed(2)} / ${duration(refFile).toFixed(2)} s`,
-      },
-      {
-        name: `merge ${SCENES.length} scenes: peak memory`,
-        value: `+${mb(extra)}`,
-        goal: `≤ ${mb(MEMORY_GOAL)} over the idle page`,
-        isMet: extra <= MEMORY_GOAL,
-        explanation:
-          `all browser processes (PSS, sampled every 50 ms) above the idle page's ${mb(idle)}; ` +
-          `ffmpeg's own peak for the same job: ${mb(reference.maxRssBytes)} (max RSS)`,
-      },
-    ];
+    const rows: BenchRow[] = [];
+    // MERGE_ONLY=1080p (or "32×30") picks configurations by their label, for a look at one of them.
+    const only = process.env.MERGE_ONLY;
+    const chosen = CONFIGS.filter((c) => !only || labelOf(c).includes(only));
+    for (const config of chosen) rows.push(...(await measure(page, config, scratch, lines)));
+    return rows;
   } finally {
     await browser.close();
     await app.close();

@@ -2,7 +2,6 @@
 // loading screen's first frame comes, held against a one-line static page from the same server.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import type { Browser, Page, Response } from 'playwright-core';
 import { launchChromium, phoneContext } from '../e2e/support/chromium';
 import { startService } from '../server/service';
@@ -11,6 +10,7 @@ import { buildApp, mediaEngineChunks, STATIC_PAGE } from './startup/appBuild';
 import { median } from './upload/figures';
 
 const SCRIPT_GOAL_BYTES = 300 * 1024;
+const SENT_GOAL_BYTES = 250 * 1024;
 const PAINT_ROUNDS = 7;
 const LOGIN_TIMEOUT_MS = 20_000;
 
@@ -23,31 +23,48 @@ function kilobytes(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KB`;
 }
 
-/** "page" and "worker" scripts run; "cached" ones the service worker only stores for offline starts. */
-type Fetched = { path: string; gzipped: number; raw: number; kind: 'page' | 'worker' | 'cached' };
+/**
+ * "page" and "worker" responses are used; "cached" ones the service worker only stores for offline starts.
+ * `sent` is the body as it came over the wire (packed, when the service packed it), `raw` unpacked.
+ */
+type Fetched = {
+  path: string;
+  sent: number;
+  raw: number;
+  encoding: string;
+  isScript: boolean;
+  kind: 'page' | 'worker' | 'cached';
+};
 
 function kindOf(response: Response): Fetched['kind'] {
   if (response.request().serviceWorker() === null) return 'page';
   return response.request().resourceType() === 'script' ? 'worker' : 'cached';
 }
 
-/** Every script fetched until the login screen shows, by the page and by its service worker. */
-async function firstVisitScripts(browser: Browser, origin: string, dist: string): Promise<Fetched[]> {
+/** Every response until the login screen shows, to the page and to its service worker, as sent. */
+async function firstVisit(browser: Browser, origin: string, dist: string): Promise<Fetched[]> {
   const context = await phoneContext(browser, { locale: 'en-US' });
   try {
     const bodies: Promise<Fetched | undefined>[] = [];
     context.on('response', (response) => {
-      if (!isScript(response)) return;
       const path = new URL(response.url()).pathname.slice(1);
+      if (!response.url().startsWith(origin)) return;
       const kind = kindOf(response);
-      // What the worker stores goes into its cache, not to us: measure it as the server serves it.
-      const body = kind === 'cached' ? readFile(join(dist, path)) : response.body();
-      bodies.push(
-        body.then(
-          (bytes) => ({ path, gzipped: gzipSync(bytes).length, raw: bytes.length, kind }),
-          () => undefined,
-        ),
-      );
+      const encoding = response.headers()['content-encoding'] ?? 'none';
+      const script = isScript(response);
+      const measured = (async (): Promise<Fetched> => {
+        // The service names each file's length as sent; a body without one is measured as it came.
+        const length = Number(response.headers()['content-length']);
+        const { responseBodySize } = await response.request().sizes();
+        const sent = Number.isFinite(length) && length >= 0 ? length : Math.max(0, responseBodySize);
+        // What the worker stores goes into its cache, not to us: its unpacked size is the file's.
+        const raw =
+          kind === 'cached'
+            ? (await readFile(join(dist, path || 'index.html'))).length
+            : (await response.body()).length;
+        return { path: path || 'index.html', sent, raw, encoding, isScript: script, kind };
+      })();
+      bodies.push(measured.catch(() => undefined));
     });
     const page = await context.newPage();
     await page.goto(`${origin}/`);
@@ -94,30 +111,44 @@ async function firstPaint(browser: Browser, url: string, marker: string): Promis
   }
 }
 
-function sum(fetched: Fetched[], field: 'gzipped' | 'raw'): number {
+function sum(fetched: Fetched[], field: 'sent' | 'raw'): number {
   return fetched.reduce((total, f) => total + f[field], 0);
 }
 
-function scriptRows(fetched: Fetched[], engine: Set<string>): BenchRow[] {
-  const run = fetched.filter((f) => f.kind !== 'cached');
+const listed = (fetched: Fetched[]) =>
+  fetched
+    .map((f) => `${f.path} ${kilobytes(f.sent)}${f.encoding === 'none' ? '' : ` ${f.encoding}`}`)
+    .join(', ');
+
+function firstVisitRows(fetched: Fetched[], engine: Set<string>): BenchRow[] {
+  const used = fetched.filter((f) => f.kind !== 'cached');
   const cached = fetched.filter((f) => f.kind === 'cached');
-  const bytes = sum(run, 'gzipped');
-  const engineRun = run.filter((f) => engine.has(f.path));
+  const scripts = used.filter((f) => f.isScript);
+  const bytes = sum(used, 'sent');
+  const scriptBytes = sum(scripts, 'sent');
+  const engineRun = scripts.filter((f) => engine.has(f.path));
   const engineCached = cached.filter((f) => engine.has(f.path));
   return [
     {
-      name: 'first visit: script before the login screen (gzip)',
+      name: 'first visit: bytes sent before the login screen',
       value: kilobytes(bytes),
+      goal: `< ${kilobytes(SENT_GOAL_BYTES)}`,
+      isMet: bytes < SENT_GOAL_BYTES,
+      explanation: `response bodies as the service sent them (their Content-Length, packed where it packed them), ${used.length} responses the page and its workers used from opening the address until the password field showed, ${kilobytes(sum(used, 'raw'))} unpacked: ${listed(used)}`,
+    },
+    {
+      name: 'first visit: script before the login screen (as sent)',
+      value: kilobytes(scriptBytes),
       goal: `< ${kilobytes(SCRIPT_GOAL_BYTES)}`,
-      isMet: bytes < SCRIPT_GOAL_BYTES,
-      explanation: `the ${run.length} scripts fetched to run from opening the address until the password field showed, each body gzipped (level 6) as received, ${kilobytes(sum(run, 'raw'))} unpacked: ${run.map((f) => `${f.path} ${kilobytes(f.gzipped)}`).join(', ')}`,
+      isMet: scriptBytes < SCRIPT_GOAL_BYTES,
+      explanation: `the ${scripts.length} scripts among them, ${kilobytes(sum(scripts, 'raw'))} unpacked`,
     },
     {
       name: 'first visit: media engine scripts run before login',
       value: `${engineRun.length} of ${engine.size}`,
       goal: '0',
       isMet: engineRun.length === 0,
-      explanation: `chunks holding mediabunny by their source maps (${[...engine].join(', ')}) among them; meanwhile the service worker stored ${cached.length} scripts (${kilobytes(sum(cached, 'gzipped'))} gzip${engineCached.length > 0 ? ', the media engine among them' : ''}) for offline starts without running them`,
+      explanation: `chunks holding mediabunny by their source maps (${[...engine].join(', ')}) among them; meanwhile the service worker fetched ${cached.length} files (${kilobytes(sum(cached, 'sent'))} as sent${engineCached.length > 0 ? ', the media engine among them' : ''}) for offline starts without running them`,
     },
   ];
 }
@@ -130,7 +161,7 @@ export async function run(): Promise<BenchRow[]> {
   const service = await startService({ port: 0, testMode: true, dist });
   const browser = await launchChromium();
   try {
-    const rows = scriptRows(await firstVisitScripts(browser, service.origin, dist), engine);
+    const rows = firstVisitRows(await firstVisit(browser, service.origin, dist), engine);
 
     const app: number[] = [];
     const plain: number[] = [];

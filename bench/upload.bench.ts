@@ -1,22 +1,28 @@
-// The app's resumable upload in headless Chromium against curl sending the same PUTs to the local
-// promotion service over loopback, and the browser's memory while it uploads.
-import { createHash } from 'node:crypto';
+// The app's resumable upload in headless Chromium against Chromium's own PUTs of ready bodies and curl,
+// all sending to one receiver over loopback that only reads and discards (so the sender is measured,
+// not the promotion service's checks); then over an emulated slow link; and the browser's memory.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startService, type RunningService } from '../server/service';
-import { newUpload, tokenOf } from '../server/testing/serviceTestKit';
+import Fastify from 'fastify';
+import { serveApp } from '../server/staticApp';
 import { PIECE_SIZE, pieceCount, rangeText } from '../src/upload/pieces';
 import type { BenchRow } from './benchTypes';
+import { spread } from './merge/rounds';
 import { launchBareChromium, type BarePage } from './upload/bareChromium';
 import { buildUploadPage } from './upload/buildUploadPage';
 import { curlPieces, ensureCurl, type CurlPiece } from './upload/curlPieces';
+import { addDiscardReceiver, type DiscardReceiver } from './upload/discardReceiver';
 import { median, megabytes } from './upload/figures';
 import { growth, idleLevels, peaksWhile } from './upload/pageMemory';
 import type { UploadBenchPage } from './upload/uploadPage';
 
 const MIB = 1_048_576;
 const SIZES_MIB = [50, 200];
+// The slow link: Chromium's network emulation, as a phone on a weak uplink.
+const LINK_BITS_PER_SECOND = 10e6;
+const LINK_LATENCY_MS = 50;
+const LINK_SIZE_MIB = 12;
 /** Timed runs of each side, taken in turn; memory is sampled in runs of its own so it never slows them. */
 const TIMED_ROUNDS = 3;
 const MEMORY_ROUNDS = 2;
@@ -45,41 +51,41 @@ async function waitForPage(page: BarePage): Promise<void> {
   throw new Error('The upload bench page did not start');
 }
 
-type Source = { path: string; size: number; sha256: string; pieces: CurlPiece[] };
+type Source = { path: string; size: number; sentBytes: number; pieces: CurlPiece[] };
 
-/** Checks the service holds the whole file with the source's SHA-256, then frees its disk space. */
-function verifyStored(service: RunningService, uploadUrl: string, source: Source, by: string): void {
-  const id = uploadUrl.split('/').pop();
-  const stored = service.uploads().find((upload) => upload.id === id);
-  if (!stored?.isComplete || stored.size !== source.size || stored.sha256 !== source.sha256) {
-    throw new Error(`${by}: the service did not store the ${source.size}-byte file intact`);
+/** Checks the receiver read every body byte of every piece, the last one included. */
+function verifyReceived(receiver: DiscardReceiver, url: string, source: Source, by: string): void {
+  const { bytes, isComplete } = receiver.received(url);
+  if (!isComplete || bytes !== source.sentBytes) {
+    throw new Error(
+      `${by}: the receiver read ${bytes} of ${source.sentBytes} bytes (complete: ${isComplete})`,
+    );
   }
-  rmSync(stored.file, { force: true });
 }
 
-/** A random file in the page's storage; each piece's base64 body on disk for curl; the source's SHA-256. */
+/** A random file in the page's storage and each piece's base64 body on disk for curl. */
 async function makeSource(page: BarePage, sizeMib: number, dir: string): Promise<Source> {
   const size = sizeMib * MIB;
   const path = `/documents/bench-${sizeMib}.mp4`;
   await call(page, 'createFile', path, size);
-  const hash = createHash('sha256');
   const pieces: CurlPiece[] = [];
+  let sentBytes = 0;
   for (let index = 0; index < pieceCount(size); index++) {
     const body = await call(page, 'pieceBase64', path, index);
-    hash.update(Buffer.from(body, 'base64'));
+    sentBytes += body.length;
     const bodyFile = join(dir, `piece-${index}.b64`);
     writeFileSync(bodyFile, body);
     pieces.push({ bodyFile, contentRange: rangeText(index, size) });
   }
-  return { path, size, sha256: hash.digest('hex'), pieces };
+  return { path, size, sentBytes, pieces };
 }
 
-type Upload = { page: BarePage; service: RunningService; token: string };
+type Upload = { page: BarePage; receiver: DiscardReceiver; token: string };
 type Processes = { renderers: () => Promise<number[]>; all: () => Promise<number[]> };
 
 /** The app's upload, timed; with `processes`, its memory sampled too. */
-async function appUpload({ page, service, token }: Upload, source: Source, processes?: Processes) {
-  const url = await newUpload(service, token);
+async function appUpload({ page, receiver, token }: Upload, source: Source, processes?: Processes) {
+  const url = receiver.newUpload();
   const renderers = processes ? await processes.renderers() : [];
   const all = processes ? await processes.all() : [];
   const idle = processes ? await idleLevels(page, renderers, all, IDLE_MS, SAMPLE_EVERY_MS) : undefined;
@@ -88,26 +94,26 @@ async function appUpload({ page, service, token }: Upload, source: Source, proce
     ? await peaksWhile(page, renderers, all, upload, SAMPLE_EVERY_MS)
     : { result: await upload, peak: undefined };
   if (!result.outcome.ok) throw new Error(`The app's upload failed: ${result.outcome.reason}`);
-  verifyStored(service, url, source, 'app');
+  verifyReceived(receiver, url, source, 'app');
   return { ms: result.ms, grew: idle && peak ? growth(idle, peak) : undefined };
 }
 
 /** Chromium's own PUTs of the same bodies, made before the clock starts: the most a page can reach. */
-async function readyUpload({ page, service, token }: Upload, source: Source): Promise<number> {
-  const url = await newUpload(service, token);
+async function readyUpload({ page, receiver, token }: Upload, source: Source): Promise<number> {
+  const url = receiver.newUpload();
   const { ms, outcome } = await call(page, 'sendReady', url, token);
   if (!outcome.ok) throw new Error(`The ready bodies' upload failed: ${outcome.reason}`);
-  verifyStored(service, url, source, 'ready bodies');
+  verifyReceived(receiver, url, source, 'ready bodies');
   return ms;
 }
 
-async function curlUpload({ service, token }: Upload, source: Source): Promise<number> {
-  const url = await newUpload(service, token);
+async function curlUpload({ receiver, token }: Upload, source: Source): Promise<number> {
+  const url = receiver.newUpload();
   const { ms, statuses } = await curlPieces(url, token, CONTENT_TYPE, source.pieces);
   if (statuses.slice(0, -1).some((status) => status !== 308) || statuses.at(-1) !== 200) {
     throw new Error(`curl's upload failed: ${statuses.join(' ')}`);
   }
-  verifyStored(service, url, source, 'curl');
+  verifyReceived(receiver, url, source, 'curl');
   return ms;
 }
 
@@ -128,6 +134,10 @@ async function measureSize(
   const curlMs: number[] = [];
   const readyMs: number[] = [];
   await call(upload.page, 'prepareReady', source.path);
+  // One of each first, uncounted: the file's pages, the connection and the JIT warm up.
+  await appUpload(upload, source);
+  await curlUpload(upload, source);
+  await readyUpload(upload, source);
   for (let round = 0; round < TIMED_ROUNDS; round++) {
     appMs.push((await appUpload(upload, source)).ms);
     curlMs.push(await curlUpload(upload, source));
@@ -149,23 +159,23 @@ async function measureSize(
   const app = median(appMs);
   const curl = median(curlMs);
   const ready = median(readyMs);
-  const rate = (ms: number) => `${(sizeMib / (ms / 1000)).toFixed(0)} MB/s`;
-  const ratio = curl / app;
+  const rate = (ms: number) => `${(source.sentBytes / 1e6 / (ms / 1000)).toFixed(0)} MB/s`;
+  const shares = appMs.map((ms, i) => (readyMs[i] as number) / ms);
   const pieces = source.pieces.length;
   const rows: BenchRow[] = [
     {
-      name: `upload ${sizeMib} MB: throughput app / curl`,
-      value: ratio.toFixed(2),
-      goal: '≥ 0.8',
-      isMet: ratio >= 0.8,
-      explanation: `app ${rate(app)} (${app.toFixed(0)} ms), curl ${rate(curl)} (${curl.toFixed(0)} ms); medians of ${TIMED_ROUNDS} runs in turn of the same ${pieces} base64 PUTs over loopback; app = sendPieces (XMLHttpRequest PUTs, each answer checked) on the OPFS file in headless Chromium, curl = one process, one connection, bodies ready on disk`,
+      name: `upload ${sizeMib} MB: app / Chromium's own PUTs of ready bodies`,
+      value: spread(shares),
+      goal: '≥ 0.9',
+      isMet: median(shares) >= 0.9,
+      explanation: `met by the median; min / median / max of ${TIMED_ROUNDS} paired rounds after a warm-up of the same ${pieces} base64 PUTs to a loopback receiver that reads and discards; app = sendPieces (XMLHttpRequest PUTs, each answer checked) on the OPFS file, ${rate(app)} median; Chromium = plain fetch PUTs of bodies written to files before the clock starts, ${rate(ready)}`,
     },
     {
-      name: `upload ${sizeMib} MB: throughput Chromium's PUTs of ready bodies / curl`,
-      value: (curl / ready).toFixed(2),
+      name: `upload ${sizeMib} MB: Chromium's ready-body PUTs / curl`,
+      value: spread(curlMs.map((ms, i) => ms / (readyMs[i] as number))),
       goal: 'reported',
       isMet: true,
-      explanation: `plain fetch PUTs of the same bodies from the same page, each body a file written before the clock starts (${rate(ready)}, ${ready.toFixed(0)} ms): what this browser itself reaches; the app reaches ${(ready / app).toFixed(2)} of it`,
+      explanation: `curl, one process, one connection, bodies ready on disk, to the same receiver: ${rate(curl)} median; what the browser itself can reach is the bound for the app`,
     },
     {
       name: `upload ${sizeMib} MB: JS heap peak above idle`,
@@ -192,19 +202,66 @@ async function measureSize(
   return rows;
 }
 
+/** The app's upload over an emulated slow link, against the link's own rate. */
+async function measureSlowLink(upload: Upload, dir: string): Promise<BenchRow> {
+  const bodies = join(dir, 'link');
+  mkdirSync(bodies);
+  const source = await makeSource(upload.page, LINK_SIZE_MIB, bodies);
+  // Request bodies are not kept for DevTools: the emulation needs the network domain, not its copies.
+  await upload.page.send('Network.enable', {
+    maxPostDataSize: 0,
+    maxTotalBufferSize: 0,
+    maxResourceBufferSize: 0,
+  });
+  await upload.page.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: LINK_LATENCY_MS,
+    downloadThroughput: LINK_BITS_PER_SECOND / 8,
+    uploadThroughput: LINK_BITS_PER_SECOND / 8,
+  });
+  const shares: number[] = [];
+  try {
+    for (let round = 0; round < TIMED_ROUNDS; round++) {
+      const { ms } = await appUpload(upload, source);
+      shares.push((source.sentBytes * 8) / (ms / 1000) / LINK_BITS_PER_SECOND);
+    }
+  } finally {
+    await upload.page.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await upload.page.send('Network.disable');
+    await call(upload.page, 'remove', source.path);
+    rmSync(bodies, { recursive: true, force: true });
+  }
+  return {
+    name: `upload ${LINK_SIZE_MIB} MB over ${LINK_BITS_PER_SECOND / 1e6} Mbit/s, ${LINK_LATENCY_MS} ms: app / link rate`,
+    value: spread(shares),
+    goal: '≥ 0.95',
+    isMet: median(shares) >= 0.95,
+    explanation: `${TIMED_ROUNDS} uploads of ${source.pieces.length} base64 PUTs (${megabytes(source.sentBytes)} of bodies) through Chromium's network emulation to the discarding receiver; rate = body bytes over the upload's time`,
+  };
+}
+
 export async function run(): Promise<BenchRow[]> {
   ensureCurl();
   const dist = await buildUploadPage();
-  const service = await startService({ port: 0, testMode: true, dist });
-  const browser = await launchBareChromium(`${service.url}bench/upload/index.html`);
+  const app = Fastify({ logger: false });
+  await serveApp(app, dist);
+  let origin = '';
+  const receiver = addDiscardReceiver(app, () => origin);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('The server has no port');
+  origin = `http://127.0.0.1:${address.port}`;
+  const browser = await launchBareChromium(`${origin}/bench/upload/index.html`);
   const dir = mkdtempSync(join(tmpdir(), 'tolvane-upload-bench-'));
   try {
     await waitForPage(browser.page);
-    const upload: Upload = {
-      page: browser.page,
-      service,
-      token: await tokenOf(service, 'sanne', 'tolvane-nl'),
-    };
+    // The receiver takes any token; the app sends one as it always does.
+    const upload: Upload = { page: browser.page, receiver, token: 'bench-token' };
     const rows: BenchRow[] = [];
     for (const sizeMib of SIZES_MIB)
       rows.push(
@@ -213,10 +270,11 @@ export async function run(): Promise<BenchRow[]> {
           all: browser.allPids,
         })),
       );
+    rows.push(await measureSlowLink(upload, dir));
     return rows;
   } finally {
     rmSync(dir, { recursive: true, force: true });
     await browser.close();
-    await service.close();
+    await app.close();
   }
 }

@@ -264,6 +264,8 @@ describe('the merge', () => {
         await page.evaluate(() => (window as unknown as WithHarness).harness.list('/documents/mediaWork')),
       ).toEqual([]);
       expect(lines.find((l) => l.startsWith('Joined '))).toContain(`clips ${modes}`);
+      // Chromium runs the merge in its worker, not on the page.
+      expect(lines.filter((l) => l.includes('Media work on the page'))).toEqual([]);
 
       const finalFile = await fetchFile(page, merged.path, `final-${importSize ?? 'recorded'}.mp4`);
       const final = probe(finalFile);

@@ -47,9 +47,13 @@ export async function serveApp(
     index: ['index.html'],
     // Source maps would hand anyone on the network the app's source.
     allowedPath: (path) => !path.endsWith('.map'),
+    // The build holds brotli and gzip copies of its text files, sent to a browser that takes them.
+    preCompressed: true,
     // Pages, the service worker and the settings must never be served stale; the built assets carry a
     // hash in their names, so the browser may keep them (the worker's install then reads them from cache).
-    setHeaders(reply: { header: (name: string, value: string) => void }, path: string) {
+    setHeaders(reply: { header: (name: string, value: string) => void }, sent: string) {
+      // A packed copy is named after its file plus .br or .gz; its headers are the file's.
+      const path = sent.replace(/\.(br|gz)$/, '');
       if (/[\\/]assets[\\/]/.test(path)) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
       else if (/\.(html|json|js|webmanifest)$/.test(path)) reply.header('Cache-Control', 'no-cache');
       // The policy follows the settings of the moment, which name the services the app may reach.

@@ -2,7 +2,8 @@
 // benchmark and the browser tests run the real merge code here, on the app's origin and storage.
 import { AppEvents } from '../../src/app/AppEvents';
 import { files } from '../../src/platform/files';
-import { mediaComposer } from '../../src/platform/media';
+import { mediaComposer, unusableClipOf } from '../../src/platform/media';
+import { runMerge } from '../../src/upload/mergePipeline';
 import { openCamera, startTake, stopCamera } from '../../src/platform/media/recorder/takeRecorder';
 
 const events: string[] = [];
@@ -17,6 +18,15 @@ function toBase64(bytes: Uint8Array): string {
 }
 
 export type PipelineTimes = { total: number; steps: Record<string, number> };
+
+/** Each percentage the pipeline showed, with whether the page was hidden then. */
+export type Progress = { fraction: number; visibility: DocumentVisibilityState };
+type PipelineRun = {
+  progress: Progress[];
+  outcome: { ok: boolean; videoPath?: string; failedStep?: string } | null;
+  finishedWhile: DocumentVisibilityState | null;
+};
+let pipeline: PipelineRun | null = null;
 
 const harness = {
   events,
@@ -45,10 +55,37 @@ const harness = {
     await timed('cleanup', () => mediaComposer.cleanup());
     return { path: finalVideoPath, times: { total: performance.now() - started, steps } };
   },
-  /** Records `count` clips at once from one camera, with the app's recorder, for `seconds` each. */
-  async recordClips(count: number, seconds: number, folder: string): Promise<string[]> {
+  /** Starts the upload screen's merge pipeline (with its yields to the screen) and returns at once. */
+  startPipeline(identifier: string, names: string[], paths: string[]): void {
+    const run: PipelineRun = { progress: [], outcome: null, finishedWhile: null };
+    pipeline = run;
+    void runMerge(
+      identifier,
+      names,
+      paths,
+      (fraction) => run.progress.push({ fraction, visibility: document.visibilityState }),
+      { composer: mediaComposer, fileSize: async (p) => (await files.stat(p)).size, clipOf: unusableClipOf },
+    ).then((outcome) => {
+      run.outcome = outcome.ok
+        ? { ok: true, videoPath: outcome.videoPath }
+        : { ok: false, failedStep: outcome.failedStep };
+      run.finishedWhile = document.visibilityState;
+    });
+  },
+  pipelineState(): PipelineRun | null {
+    return pipeline;
+  },
+  /**
+   * Records `count` clips at once from one camera, with the app's recorder, for `seconds` each; `height`
+   * asks the camera for another size than the app's own.
+   */
+  async recordClips(count: number, seconds: number, folder: string, height?: number): Promise<string[]> {
     const stream = await openCamera();
     try {
+      if (height) {
+        const [track] = stream.getVideoTracks();
+        await track?.applyConstraints({ width: Math.round((height * 16) / 9), height, frameRate: 30 });
+      }
       const takes = await Promise.all(
         Array.from({ length: count }, (_, i) =>
           startTake(stream.clone(), `${folder}/bench_${String(i).padStart(2, '0')}`),
@@ -68,6 +105,12 @@ const harness = {
   },
   async readBase64(path: string): Promise<string> {
     return toBase64(new Uint8Array(await (await files.readFile(path)).arrayBuffer()));
+  },
+  async copy(from: string, to: string): Promise<void> {
+    await files.writeFile(to, await files.readFile(from));
+  },
+  async remove(path: string): Promise<void> {
+    if (await files.exists(path)) await files.unlink(path);
   },
   async list(path: string): Promise<string[]> {
     return (await files.exists(path)) ? files.readDir(path) : [];

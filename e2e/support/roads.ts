@@ -323,27 +323,34 @@ export function stillStretches(file: string, minSeconds: number): { start: numbe
 }
 
 /** The colour of one pixel of the frame shown at `seconds`. */
+/**
+ * The pixel shown at `seconds`: a still may be one frame held for its whole length, so the picture is
+ * taken at a steady rate from a little before, where a frame that began earlier is still on screen.
+ */
 export function pixelAt(file: string, seconds: number, x: number, y: number): [number, number, number] {
+  const from = Math.max(0, seconds - 3);
   const raw = execFileSync(
     'ffmpeg',
     [
       '-v',
       'error',
       '-ss',
-      seconds.toFixed(3),
+      from.toFixed(3),
       '-i',
       file,
+      '-vf',
+      `fps=30,format=rgb24,crop=1:1:${x}:${y}`,
+      '-ss',
+      (seconds - from).toFixed(3),
       '-frames:v',
       '1',
-      '-vf',
-      `format=rgb24,crop=1:1:${x}:${y}`,
       '-f',
       'rawvideo',
       '-pix_fmt',
       'rgb24',
       '-',
     ],
-    { maxBuffer: 1 << 20 },
+    { maxBuffer: 1 << 20, timeout: 60_000 },
   );
   return [raw[0] ?? 0, raw[1] ?? 0, raw[2] ?? 0];
 }

@@ -22,6 +22,7 @@ const doubles = vi.hoisted(() => ({
   platform: undefined as unknown as MemoryPlatform,
   pick: vi.fn(),
   previewVideo: vi.fn(),
+  prepareRecorder: vi.fn(),
 }));
 vi.mock('../platform/keyValueStore', () => ({
   keyValueStore: {
@@ -49,7 +50,10 @@ vi.mock('../platform/picker', async () => {
     },
   };
 });
-vi.mock('./media', () => ({ mediaComposer: { previewVideo: doubles.previewVideo } }));
+vi.mock('./media', () => ({
+  mediaComposer: { previewVideo: doubles.previewVideo },
+  prepareRecorder: doubles.prepareRecorder,
+}));
 
 const { memoryPlatform } = await import('./testPlatform');
 
@@ -137,6 +141,8 @@ describe('SceneChooser', () => {
     expect(screen.getByRole('button', { name: 'Verwijderen' }).getAttribute('aria-disabled')).toBe('true');
     expect(finish()).toBeNull();
     expect([SessionStore.currentPage, orientation.requested()]).toEqual(['SceneChooser', 'portrait']);
+    // The recorder's code is on its way before the first Record.
+    expect(doubles.prepareRecorder).toHaveBeenCalled();
   });
 
   it('lays the stored clips over the list: Finish, a check and Replay/Retake for the filmed scene', async () => {

@@ -16,6 +16,7 @@ import { chooserText } from './SceneChooserTexts';
 import { CustomSceneInput } from './CustomSceneInput';
 import { SceneRow, type SceneRowLabels } from './SceneRow';
 import { commitLists } from './SceneStore';
+import { prepareRecorder } from './media';
 import { hasFilmedScene } from './sceneLists';
 import { sceneTip } from './SceneTips';
 import { useChooserLists } from './useChooserLists';
@@ -61,6 +62,8 @@ export function SceneChooser({ args }: SceneProps<SceneChooserArgs>) {
   }, []);
 
   useEffect(() => {
+    // The next tap is likely Record: its code should be here by then.
+    prepareRecorder();
     setImageSource(chosenViral()?.mainimageurl);
     return backButton.addHandler(() => {
       AppEvents.post('closeOptionsBar');

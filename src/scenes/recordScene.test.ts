@@ -9,7 +9,7 @@ import { catalogueList } from './sceneLists';
 import { sceneListOf, storeKey } from './SceneStore';
 import { memoryPlatform, type MemoryPlatform } from './testPlatform';
 
-vi.mock('./media', () => ({ mediaComposer: {} }));
+vi.mock('./media', () => ({ mediaComposer: {}, prepareRecorder: () => undefined }));
 
 const ID = 'v-1001';
 const OLD = '/documents/TolvaneApp/old.mp4';

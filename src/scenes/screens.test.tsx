@@ -15,7 +15,10 @@ import { VideoPreview } from './VideoPreview';
 
 const doubles = vi.hoisted(() => ({ startFilenameRecorder: vi.fn(), urlFor: vi.fn() }));
 // The media module's recorder and the browser's file storage cannot run in jsdom.
-vi.mock('./media', () => ({ mediaComposer: { startFilenameRecorder: doubles.startFilenameRecorder } }));
+vi.mock('./media', () => ({
+  mediaComposer: { startFilenameRecorder: doubles.startFilenameRecorder },
+  prepareRecorder: () => undefined,
+}));
 vi.mock('../platform/files', () => ({
   files: { urlFor: doubles.urlFor, documentDirectoryPath: '/documents' },
 }));

@@ -30,12 +30,33 @@ export type MergeOutcome =
   | { ok: true; videoPath: string; videoFileSize: string }
   | { ok: false; failedStep: string; error: unknown; failedScene?: string };
 
+const isHidden = () => typeof document !== 'undefined' && document.visibilityState === 'hidden';
+
+/** A turn of the event loop that a hidden page's timer throttling does not stretch. */
+const turn = () =>
+  new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+
 // Two frames: the first may come before the screen has taken the new percentage in; by the second it
-// has been drawn.
+// has been drawn. A hidden page gets no frames and has nothing to draw, so the merge goes on there.
 const frame = () =>
   new Promise<void>((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') return void setTimeout(resolve, 0);
-    requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+    if (typeof requestAnimationFrame !== 'function' || isHidden()) return void turn().then(resolve);
+    const hidden = () => {
+      if (isHidden()) done();
+    };
+    const done = () => {
+      document.removeEventListener('visibilitychange', hidden);
+      resolve();
+    };
+    document.addEventListener('visibilitychange', hidden);
+    requestAnimationFrame(() => requestAnimationFrame(done));
   });
 
 /**

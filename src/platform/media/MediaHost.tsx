@@ -2,11 +2,12 @@ import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { dialog } from '../dialog';
 import { mediaOverlay } from './mediaRequests';
+import { loadRecorder } from './recorderChunk';
 import { playerText } from '../../i18n/PlayerTexts';
 import { RECORDER_LABELS } from './recorder/recorderTexts';
 
 // The recorder and the player load on first use; the app's first load carries only this host.
-const RecorderOverlay = lazy(() => import('./recorder/RecorderOverlay'));
+const RecorderOverlay = lazy(loadRecorder);
 const PlayerOverlay = lazy(() => import('./player/PlayerOverlay'));
 
 /** Draws the recorder or the player over the whole app; mount it once, at the root. */

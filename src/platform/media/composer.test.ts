@@ -10,10 +10,9 @@ function setup(over: Partial<ComposerDeps> = {}, engineOver: Partial<MediaEngine
     joinVideo: vi.fn(async ({ segments, outPath }) => {
       joined.push([...segments]);
       stored.add(outPath);
-      return { duration: segments.length * 2, clipModes: [] };
+      const duration = segments.length * 2;
+      return { duration, clipModes: [], sound: { runs: [], packetCount: 0, duration } };
     }),
-    makeSoundTrack: vi.fn(async ({ duration }) => ({ runs: [], packetCount: 0, duration })),
-    muxTracks: vi.fn(async ({ outPath }) => void stored.add(outPath)),
     makeCaptionClip: vi.fn(async ({ outPath }) => void stored.add(outPath)),
     takeDuration: vi.fn(async () => 3),
     ...engineOver,
@@ -98,7 +97,7 @@ describe('merge job', () => {
     const again = createMediaComposer(deps);
     await expect(runMerge(again, ['Front'], ['/documents/TolvaneApp/a.mp4'])).rejects.toThrow(/No free name/);
     expect(stored.has(kept)).toBe(true);
-    expect(vi.mocked(engine.muxTracks)).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(engine.joinVideo)).toHaveBeenCalledTimes(1);
   });
 
   it('takes the agent colours when each title is asked for', async () => {
@@ -148,17 +147,23 @@ describe('merge job', () => {
     await expect(composer.mergeTracks()).rejects.toThrow(/no merge job/);
   });
 
-  it('ends the job when the engine fails, and cleans its working files', async () => {
+  it('ends the job when the engine fails, and cleans its working files and the half-written video', async () => {
     const { composer, events, stored } = setup(
       {},
-      { joinVideo: async () => Promise.reject(new Error('decoder died')) },
+      {
+        joinVideo: async ({ outPath }) => {
+          stored.add(outPath);
+          throw new Error('decoder died');
+        },
+      },
     );
     await composer.startingMerger('V1');
     await composer.createMergeClipArrays(['A'], ['/documents/TolvaneApp/a.mp4']);
     await expect(composer.mergeVideos()).rejects.toThrow('decoder died');
     expect(events).toEqual(['ffmpegStart', 'ffmpegFinished']);
     await composer.cleanup();
-    expect([...stored].filter((p) => p.includes('mediaWork'))).toEqual([]);
+    // Neither working files nor the half-written video are left.
+    expect([...stored].filter((p) => p.includes('mediaWork') || p.includes('/Videos/'))).toEqual([]);
   });
 
   it('lets a second merge wait until the first has ended, and never cleans a running job', async () => {

@@ -28,7 +28,8 @@ type Job = {
   folder: string;
   titles: Extract<Segment, { kind: 'title' }>[];
   clips: string[] | null;
-  joined: { path: string; duration: number } | null;
+  /** The finished video, sound included, written by the join. */
+  joined: { path: string; duration: number; sound: SoundPlan } | null;
   sound: SoundPlan | null;
   isOpen: boolean;
   ended: Promise<void>;
@@ -95,32 +96,39 @@ export function createMediaComposer(deps: ComposerDeps): MediaComposer {
     if (await deps.exists(folder)) await deps.unlink(folder).catch(() => undefined);
   }
 
-  async function join(segments: Segment[], folder: string) {
+  /** Writes the finished video at `path` in one pass, sound included; a failed join leaves no file there. */
+  async function join(segments: Segment[], path: string) {
     const engine = await deps.loadEngine();
-    const path = `${folder}/joined.mp4`;
-    const { duration, clipModes } = await engine.joinVideo({ segments, outPath: path });
-    deps.log('Joined ', segments.length, ' pieces, ', duration.toFixed(2), ' s, clips ', clipModes.join(' '));
-    return { path, duration };
+    try {
+      const { duration, clipModes, sound } = await engine.joinVideo({ segments, outPath: path });
+      deps.log(
+        'Joined ',
+        segments.length,
+        ' pieces, ',
+        duration.toFixed(2),
+        ' s, clips ',
+        clipModes.join(' '),
+      );
+      return { path, duration, sound };
+    } catch (error) {
+      await deps.unlink(path).catch(() => undefined);
+      throw error;
+    }
   }
 
   async function devMerge() {
     if (madeClips.length === 0) throw new Error('No clips made yet to join');
     const id = nextStamp();
-    const folder = workFolder(deps.documents, id);
     deps.post('ffmpegStart');
     try {
       await sweep();
-      const engine = await deps.loadEngine();
-      const joined = await join(
-        madeClips.map((path) => ({ kind: 'clip' as const, path })),
-        folder,
-      );
-      const sound = await engine.makeSoundTrack({ duration: joined.duration });
       const out = await freshVideoPath('clips', id);
-      await engine.muxTracks({ videoPath: joined.path, sound, outPath: out });
+      await join(
+        madeClips.map((path) => ({ kind: 'clip' as const, path })),
+        out,
+      );
       deps.log('Merged video ', out);
     } finally {
-      await deps.unlink(folder).catch(() => undefined);
       deps.post('ffmpegFinished');
     }
   }
@@ -221,23 +229,20 @@ export function createMediaComposer(deps: ComposerDeps): MediaComposer {
         });
         // Without any clip the video is one plain card, so the road to the upload stays whole.
         if (segments.length === 0) segments.push({ kind: 'title', name: '', colours: deps.colours() });
-        job.joined = await join(segments, job.folder);
+        job.joined = await join(segments, await freshVideoPath(job.identifier, job.stamp));
       });
     },
     createAudio: () =>
       step('createAudio', async (job) => {
         if (!job.joined) throw new Error('createAudio: nothing was joined');
-        job.sound = await (await deps.loadEngine()).makeSoundTrack({ duration: job.joined.duration });
+        // The join wrote the sound in its own pass; this step only takes it in.
+        job.sound = job.joined.sound;
       }),
     mergeTracks: () =>
       step('mergeTracks', async (job) => {
         if (!job.joined || !job.sound) throw new Error('mergeTracks: video or sound is missing');
-        const out = await freshVideoPath(job.identifier, job.stamp);
-        await (
-          await deps.loadEngine()
-        ).muxTracks({ videoPath: job.joined.path, sound: job.sound, outPath: out });
-        deps.log('Merged video ', out);
-        return { finalVideoPath: out };
+        deps.log('Merged video ', job.joined.path);
+        return { finalVideoPath: job.joined.path };
       }),
     async finishingMerger() {
       if (current?.isOpen) endJob(current);

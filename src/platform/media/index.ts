@@ -5,6 +5,7 @@ import { log } from '../log';
 import { createMediaComposer } from './composer';
 import { mediaOverlay } from './mediaRequests';
 import { CLIP_FOLDER, VIDEO_FOLDER, WORK_FOLDER } from './paths';
+import { loadRecorder } from './recorderChunk';
 import type { MediaComposer } from './types';
 
 /**
@@ -16,7 +17,7 @@ export const mediaComposer = createMediaComposer({
   mkdir: (path) => files.mkdir(path),
   unlink: (path) => files.unlink(path),
   exists: (path) => files.exists(path),
-  loadEngine: async () => (await import('./engine')).engine,
+  loadEngine: async () => (await import('./engine/workerEngine')).loadEngine(),
   post: (name) => AppEvents.post(name),
   colours: () => ({ primary: themeColor(), secondary: secondaryColor() }),
   languageCode: () => SessionStore.languageCode,
@@ -25,6 +26,11 @@ export const mediaComposer = createMediaComposer({
   now: () => Date.now(),
   log,
 }) satisfies MediaComposer;
+
+/** Fetches the recorder's code ahead of the first Record, so that tap opens the camera at once. */
+export function prepareRecorder(): void {
+  void loadRecorder().catch(() => undefined);
+}
 
 /** Where the module keeps the seller's clips, the finished videos and the working files of its jobs. */
 export const mediaFolders = {

@@ -13,6 +13,8 @@ export type JoinResult = {
   duration: number;
   /** How each clip went in: copied as recorded, or decoded and encoded again. */
   clipModes: ('copy' | 'encode')[];
+  /** The sound pad's packets written beside the picture, in the same pass. */
+  sound: SoundPlan;
 };
 
 /** A stretch of the shipped sound's packets, by their index in its file. */
@@ -28,10 +30,8 @@ export type SoundPlan = {
 
 /** The heavy half of the module: it loads the media library, so it is imported only when a job starts. */
 export type MediaEngine = {
+  /** Writes the finished video: titles and clips in their order, with the sound, index in front. */
   joinVideo: (input: { segments: readonly Segment[]; outPath: string }) => Promise<JoinResult>;
-  /** Loads the sound pad and chooses its packets for a video of `duration` seconds. */
-  makeSoundTrack: (input: { duration: number }) => Promise<SoundPlan>;
-  muxTracks: (input: { videoPath: string; sound: SoundPlan; outPath: string }) => Promise<void>;
   makeCaptionClip: (input: { caption: string; colours: TitleColours; outPath: string }) => Promise<void>;
   /** Seconds of video in a recorded take; 0 when it holds no frame. */
   takeDuration: (path: string) => Promise<number>;

@@ -1,7 +1,10 @@
 // Calls into a dedicated worker and their answers, matched by number. The worker handles one message at
 // a time, in order; a worker that stops fails every call still waiting.
 
-type Answer = { id: number; ok: boolean; value?: unknown; error?: string };
+/** A failure carries its name and, for a failure about one file, that file's path across the worker's edge. */
+type Answer = { id: number; ok: boolean; value?: unknown; error?: string; name?: string; path?: string };
+
+export type WorkerFailure = Error & { path?: string };
 
 export type WorkerCalls = {
   ask: <T = void>(message: Record<string, unknown>, transfer?: Transferable[]) => Promise<T>;
@@ -15,7 +18,12 @@ export function callWorker(worker: Worker, what: string): WorkerCalls {
     const entry = waiting.get(event.data.id);
     waiting.delete(event.data.id);
     if (event.data.ok) entry?.resolve(event.data.value);
-    else entry?.reject(new Error(event.data.error ?? `The ${what} failed`));
+    else {
+      const failure: WorkerFailure = new Error(event.data.error ?? `The ${what} failed`);
+      if (event.data.name) failure.name = event.data.name;
+      if (event.data.path !== undefined) failure.path = event.data.path;
+      entry?.reject(failure);
+    }
   };
   worker.onerror = (event) => {
     for (const entry of waiting.values()) entry.reject(new Error(event.message || `The ${what} stopped`));
@@ -46,7 +54,16 @@ export function answerCalls<M extends { id: number }>(run: (message: M) => Promi
     queue = queue.then(() =>
       run(message).then(
         (value) => scope.postMessage({ id: message.id, ok: true, value }),
-        (error: unknown) => scope.postMessage({ id: message.id, ok: false, error: String(error) }),
+        (error: unknown) => {
+          const { name, path } = (error ?? {}) as { name?: unknown; path?: unknown };
+          scope.postMessage({
+            id: message.id,
+            ok: false,
+            error: error instanceof Error ? error.message : String(error),
+            ...(typeof name === 'string' ? { name } : {}),
+            ...(typeof path === 'string' ? { path } : {}),
+          });
+        },
       ),
     );
   };

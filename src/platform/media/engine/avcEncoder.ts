@@ -10,6 +10,8 @@ export type EncoderSetup = {
   /** Pictures a second the encoder is told; it picks its level by it, so matching a clip may need another. */
   encoderFrameRate: number;
   colorSpace: VideoColorSpaceInit;
+  /** Bits a second, when not the rate the size and pictures a second call for. */
+  bitrate?: number;
 };
 
 /** Layout of planes handed to the encoder, when not I420 at the encoder's own size. */
@@ -19,7 +21,7 @@ export type EncodedOutput = { packet: EncodedPacket; description: Uint8Array | n
 
 const MAX_QUEUE = 6;
 
-function bitrateFor({ width, height, frameRate, encoderFrameRate }: EncoderSetup): number {
+export function bitrateFor({ width, height, frameRate, encoderFrameRate }: EncoderSetup): number {
   // About a tenth of a bit per pixel: clear 720p at some 3 Mbit/s, as phones record. The encoder shares
   // the rate over the pictures a second it was told, so scale by what it was told.
   const wanted = Math.min(12e6, Math.max(1e6, width * height * frameRate * 0.1));
@@ -31,7 +33,7 @@ export function encoderConfig(setup: EncoderSetup): VideoEncoderConfig {
     codec: setup.codec,
     width: setup.width,
     height: setup.height,
-    bitrate: bitrateFor(setup),
+    bitrate: setup.bitrate ?? bitrateFor(setup),
     framerate: setup.encoderFrameRate,
     avc: { format: 'avc' },
   };

@@ -68,3 +68,16 @@ export async function openClip(path: string): Promise<OpenClip> {
     throw error;
   }
 }
+
+/** The clip's file opened again for reading its packets, once its facts are known and its first input let go. */
+export async function reopenClip(clip: OpenClip): Promise<OpenClip> {
+  const input = await openInput(clip.path);
+  try {
+    const track = await input.getPrimaryVideoTrack();
+    if (!track) throw new Error(`The clip has no video: ${clip.path}`);
+    return { ...clip, input, track };
+  } catch (error) {
+    input.dispose();
+    throw error;
+  }
+}

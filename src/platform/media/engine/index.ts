@@ -5,8 +5,6 @@ import type { EncoderSetup } from './avcEncoder';
 import { joinVideo } from './joinVideo';
 import { DEFAULT_COLOUR, encodeTitle } from './ownPieces';
 import { DEFAULT_SIZE } from './mergePlan';
-import { muxTracks } from './muxTracks';
-import { makeSoundTrack } from './soundTrack';
 import { openInput, openTarget } from './storage';
 
 const CAPTION_SECONDS = 3;
@@ -60,8 +58,6 @@ async function takeDuration(path: string): Promise<number> {
 
 export const engine: MediaEngine = {
   joinVideo,
-  makeSoundTrack,
-  muxTracks,
   makeCaptionClip,
   takeDuration,
 };

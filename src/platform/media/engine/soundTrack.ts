@@ -3,7 +3,7 @@ import type { SoundPlan } from '../types';
 import { SAMPLE_RATE } from './soundPad';
 // Fetched when a merge first needs it, not with the app.
 import padUrl from './soundPad.m4a?url';
-import { ASSET_SLOTS, planSound, SLOT_SECONDS } from './soundPadLayout';
+import { ASSET_SLOTS, SLOT_SECONDS } from './soundPadLayout';
 
 /** The shipped pad's AAC packets, in file order, and what a decoder needs to play them. */
 export type SoundPad = { packets: EncodedPacket[]; config: AudioDecoderConfig };
@@ -37,13 +37,6 @@ export function loadSoundPad(): Promise<SoundPad> {
     throw error;
   });
   return loading;
-}
-
-/** Chooses the pad's packets for the video's length; nothing is encoded. */
-export async function makeSoundTrack({ duration }: { duration: number }): Promise<SoundPlan> {
-  if (!(duration > 0)) throw new Error('A sound track needs a length');
-  await loadSoundPad();
-  return planSound(duration);
 }
 
 /** The plan's packets with their new times: the priming packet just before 0, the sound from 0 on. */

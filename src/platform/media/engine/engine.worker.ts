@@ -1,0 +1,30 @@
+// The media engine in a worker of its own: the page's thread stays free, the output goes into its file
+// through an access handle, and a hidden page does not hold the work up.
+import { answerCalls } from '../../worker/calls';
+import type { MediaEngine } from '../types';
+import { engine } from './index';
+
+type Op = keyof MediaEngine;
+type Message = { id: number; op: Op | 'ready'; input?: unknown };
+
+/** What the engine needs here; a browser whose workers lack one gets the engine on the page instead. */
+function missing(): string[] {
+  const needs: [string, boolean][] = [
+    ['VideoEncoder', typeof VideoEncoder !== 'undefined'],
+    ['VideoDecoder', typeof VideoDecoder !== 'undefined'],
+    ['OffscreenCanvas', typeof OffscreenCanvas !== 'undefined'],
+    [
+      'createSyncAccessHandle',
+      typeof FileSystemFileHandle !== 'undefined' &&
+        'createSyncAccessHandle' in FileSystemFileHandle.prototype,
+    ],
+  ];
+  return needs.filter(([, has]) => !has).map(([name]) => name);
+}
+
+answerCalls(async (message: Message) => {
+  if (message.op === 'ready') return missing();
+  const run = engine[message.op] as (input: unknown) => Promise<unknown>;
+  if (typeof run !== 'function') throw new Error(`No such media operation: ${message.op}`);
+  return run(message.input);
+});

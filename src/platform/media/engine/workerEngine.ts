@@ -1,0 +1,60 @@
+import { log } from '../../log';
+import { callWorker, type WorkerFailure } from '../../worker/calls';
+import { UnusableClip } from '../failures';
+import type { MediaEngine } from '../types';
+
+// Loading the worker fetches the media library; a slow phone on a slow network may take a while.
+const READY_MS = 20_000;
+
+function asFailure(error: unknown): unknown {
+  const failure = error as WorkerFailure;
+  if (failure?.name !== 'UnusableClip' || failure.path === undefined) return error;
+  // The same failure as on the page, so the seller is still told which scene to redo.
+  const clip = new UnusableClip(failure.path, error);
+  clip.message = failure.message;
+  return clip;
+}
+
+async function startWorker(): Promise<MediaEngine> {
+  if (typeof Worker === 'undefined') throw new Error('this browser has no workers');
+  const worker = new Worker(new URL('./engine.worker.ts', import.meta.url), { type: 'module' });
+  const { ask, stop } = callWorker(worker, 'media worker');
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('the media worker did not start')), READY_MS);
+    });
+    const lacks = await Promise.race([ask<string[]>({ op: 'ready' }), late]);
+    if (lacks.length > 0) throw new Error(`its workers lack ${lacks.join(', ')}`);
+  } catch (error) {
+    stop();
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+  const call =
+    <K extends keyof MediaEngine>(op: K) =>
+    (input: Parameters<MediaEngine[K]>[0]) =>
+      ask<Awaited<ReturnType<MediaEngine[K]>>>({ op, input }).catch((error: unknown) => {
+        throw asFailure(error);
+      });
+  return {
+    joinVideo: call('joinVideo'),
+    makeCaptionClip: call('makeCaptionClip'),
+    takeDuration: call('takeDuration'),
+  };
+}
+
+let loading: Promise<MediaEngine> | null = null;
+
+/**
+ * The media engine, in a worker where the browser can run it there; otherwise on the page, as before
+ * (there it writes through the storage's writable and shares the page's thread).
+ */
+export function loadEngine(): Promise<MediaEngine> {
+  loading ??= startWorker().catch(async (error: unknown) => {
+    log('Media work on the page, not in a worker: ', error);
+    return (await import('./index')).engine;
+  });
+  return loading;
+}

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +9,7 @@ import { launchChromium, launchPersistentPhone, phoneContext } from './support/c
 import { collectConsole, waitForLine } from './support/console';
 import { ASTRID, OLIVER } from './support/sellers';
 import { startPromotionService, type PromotionService } from './support/promotionService';
+import { testClip } from './support/testClip';
 import {
   importScene,
   openApp,
@@ -39,25 +39,7 @@ afterAll(async () => {
 });
 
 function smallClip(): string {
-  const file = join(scratch, 'kitchen.mp4');
-  execFileSync(
-    'ffmpeg',
-    [
-      '-v',
-      'error',
-      '-y',
-      '-f',
-      'lavfi',
-      '-i',
-      'testsrc=size=320x240:rate=25',
-      '-t',
-      '1',
-      '-c:v',
-      'libx264',
-    ].concat(['-pix_fmt', 'yuv420p', file]),
-    { timeout: 60_000 },
-  );
-  return file;
+  return testClip(join(scratch, 'kitchen.mp4'), { size: '320x240', rate: 25, seconds: 1 });
 }
 beforeEach(() => service.reset());
 

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +8,7 @@ import { chooserText } from '../src/scenes/SceneChooserTexts';
 import { uploadExtraText } from '../src/upload/UploadExtraTexts';
 import { launchChromium } from './support/chromium';
 import { startPromotionService, type PromotionService } from './support/promotionService';
+import { testClip } from './support/testClip';
 import { importScene, openApp, sceneRows, selectScene, signIn, toSceneChooser } from './support/roads';
 import { OLIVER } from './support/sellers';
 
@@ -30,25 +30,7 @@ afterAll(async () => {
 });
 
 function clip(): string {
-  const file = join(scratch, 'kitchen.mp4');
-  execFileSync(
-    'ffmpeg',
-    [
-      '-v',
-      'error',
-      '-y',
-      '-f',
-      'lavfi',
-      '-i',
-      'testsrc=size=640x360:rate=25',
-      '-t',
-      '1',
-      '-c:v',
-      'libx264',
-    ].concat(['-pix_fmt', 'yuv420p', file]),
-    { timeout: 60_000 },
-  );
-  return file;
+  return testClip(join(scratch, 'kitchen.mp4'), { size: '640x360', rate: 25, seconds: 1 });
 }
 
 async function chooserWithout(part: 'MediaRecorder' | 'VideoEncoder') {

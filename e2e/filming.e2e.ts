@@ -10,7 +10,8 @@ import { launchChromium } from './support/chromium';
 import { collectConsole } from './support/console';
 import { misfits } from './support/layout';
 import { startPromotionService, type PromotionService } from './support/promotionService';
-import { ASTRID, OLIVER } from './support/sellers';
+import { ASTRID, OLIVER, SANNE } from './support/sellers';
+import { testClip } from './support/testClip';
 import {
   filmScene,
   finish,
@@ -34,16 +35,6 @@ import {
 const SHOTS = process.env.SHOTS ?? '.build/shots/filming';
 const SMALL = { width: 320, height: 640 };
 
-const SANNE: Seller = {
-  username: 'sanne',
-  password: 'tolvane-nl',
-  locale: 'nl-NL',
-  language: 'nl',
-  identifier: 'NL-1001',
-  address: 'Keizersgracht 112, 1015 CV Amsterdam',
-  houseType: 'Huis',
-};
-
 let service: PromotionService;
 let browser: Browser;
 let scratch: string;
@@ -53,11 +44,12 @@ let bigClip: string;
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
   scratch = mkdtempSync(join(tmpdir(), 'tolvane-filming-'));
-  clip = join(scratch, 'kitchen.mp4');
-  execFileSync('ffmpeg', [
-    ...['-v', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=640x360:rate=30', '-t', '1.5'],
-    ...['-c:v', 'libx264', '-pix_fmt', 'yuv420p', clip],
-  ]);
+  clip = testClip(join(scratch, 'kitchen.mp4'), {
+    size: '640x360',
+    rate: 30,
+    seconds: 1.5,
+    pattern: 'testsrc2',
+  });
   bigClip = join(scratch, 'garden.mp4');
   execFileSync('ffmpeg', [
     ...['-v', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=1280x720:rate=30', '-t', '4'],

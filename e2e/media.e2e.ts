@@ -2,37 +2,30 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildHarness } from '../bench/harness/buildHarness';
 import type { Harness } from '../bench/harness/harness';
-import { serveApp } from '../server/staticApp';
 import { launchChromium, phoneContext } from './support/chromium';
+import { serveHarness, type HarnessServer } from './support/harnessServer';
 import { collectConsole, waitForLine } from './support/console';
 
 // The recorder opens from the developer pages, which only a development build lets us reach; the merge
 // runs on a page beside the app (same origin, same storage) that calls the app's media module.
-let app: FastifyInstance;
+let harness: HarnessServer;
 let url: string;
 let browser: Browser;
 let scratch: string;
 
 beforeAll(async () => {
-  const dist = await buildHarness('.build/media-e2e/');
-  app = Fastify({ logger: false });
-  await serveApp(app, dist);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (!address || typeof address === 'string') throw new Error('The server has no port');
-  url = `http://127.0.0.1:${address.port}/`;
+  harness = await serveHarness('.build/media-e2e/');
+  url = harness.url;
   browser = await launchChromium();
   scratch = mkdtempSync(join(tmpdir(), 'media-e2e-'));
 }, 180_000);
 
 afterAll(async () => {
   await browser?.close();
-  await app?.close();
+  await harness?.close();
   if (scratch && !process.env.KEEP_SCRATCH) rmSync(scratch, { recursive: true, force: true });
 });
 

@@ -2,33 +2,26 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildHarness } from '../bench/harness/buildHarness';
 import type { Progress } from '../bench/harness/harness';
+import { serveHarness, type HarnessServer } from './support/harnessServer';
 import { launchBareChromium, type BareChromium } from '../bench/upload/bareChromium';
-import { serveApp } from '../server/staticApp';
 
 // The seller starts the merge and switches to another app: the page is hidden, gets no animation
 // frames, and the merge must still run to its end. Playwright keeps every page "visible" (it emulates
 // focus), so this drives Chromium over its bare DevTools pipe and minimises its window there.
-let app: FastifyInstance;
+let harness: HarnessServer;
 let url: string;
 let scratch: string;
 
 beforeAll(async () => {
-  const dist = await buildHarness('.build/merge-hidden-e2e/');
-  app = Fastify({ logger: false });
-  await serveApp(app, dist);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (!address || typeof address === 'string') throw new Error('The server has no port');
-  url = `http://127.0.0.1:${address.port}/`;
+  harness = await serveHarness('.build/merge-hidden-e2e/');
+  url = harness.url;
   scratch = mkdtempSync(join(tmpdir(), 'merge-hidden-e2e-'));
 }, 180_000);
 
 afterAll(async () => {
-  await app?.close();
+  await harness?.close();
   if (scratch) rmSync(scratch, { recursive: true, force: true });
 });
 

@@ -10,6 +10,7 @@ import { sizeInMegabytes } from '../src/upload/pieces';
 import { launchChromium } from './support/chromium';
 import { waitForLine } from './support/console';
 import { startPromotionService, type PromotionService } from './support/promotionService';
+import { ASTRID, OLIVER, SANNE } from './support/sellers';
 import {
   addCustomScene,
   filmScene,
@@ -56,15 +57,7 @@ type Road = {
 const ROADS: Road[] = [
   {
     name: 'Dutch',
-    seller: {
-      username: 'sanne',
-      password: 'tolvane-nl',
-      locale: 'nl-NL',
-      language: 'nl',
-      identifier: 'NL-1001',
-      address: 'Keizersgracht 112, 1015 CV Amsterdam',
-      houseType: 'Huis',
-    },
+    seller: SANNE,
     primary: [0x00, 0x83, 0x8f],
     customScene: 'Zolder',
     gallery: { size: '640x360' },
@@ -72,14 +65,7 @@ const ROADS: Road[] = [
   },
   {
     name: 'English',
-    seller: {
-      username: 'oliver',
-      password: 'tolvane-en',
-      locale: 'en-GB',
-      language: 'en',
-      identifier: 'GB-2001',
-      address: '14 Mill Lane, Oxford OX2 6JR',
-    },
+    seller: OLIVER,
     primary: [0x1a, 0x3d, 0x6d],
     customScene: 'Attic',
     // Of the camera's own size and a phone's bit rate: the video then needs more than one piece.
@@ -99,13 +85,7 @@ const ROADS: Road[] = [
   },
   {
     name: 'Swedish',
-    seller: {
-      username: 'astrid',
-      password: 'tolvane-sv',
-      locale: 'sv-SE',
-      language: 'sv',
-      identifier: 'SE-3001',
-    },
+    seller: ASTRID,
     primary: [0x00, 0x5b, 0x99],
     customScene: 'Vind',
     // Filmed upright, as phones often do.

@@ -2,15 +2,13 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildHarness } from '../bench/harness/buildHarness';
 import type { Harness } from '../bench/harness/harness';
-import { serveApp } from '../server/staticApp';
 import { renderPad, SAMPLE_RATE } from '../src/platform/media/engine/soundPad';
 import { LOOP_FROM, PERIOD_SLOTS, SLOT_SAMPLES } from '../src/platform/media/engine/soundPadLayout';
 import { launchChromium, phoneContext } from './support/chromium';
+import { serveHarness, type HarnessServer } from './support/harnessServer';
 import { collectConsole } from './support/console';
 
 // The merge's sound is the shipped pad's packets, copied: every finished video must carry AAC that
@@ -19,26 +17,21 @@ import { collectConsole } from './support/console';
 const RUN_LIMIT = { timeout: 60_000, maxBuffer: 1 << 28 };
 const TITLE_SECONDS = 2;
 
-let app: FastifyInstance;
+let harness: HarnessServer;
 let url: string;
 let browser: Browser;
 let scratch: string;
 
 beforeAll(async () => {
-  const dist = await buildHarness('.build/soundpad-e2e/');
-  app = Fastify({ logger: false });
-  await serveApp(app, dist);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (!address || typeof address === 'string') throw new Error('The server has no port');
-  url = `http://127.0.0.1:${address.port}/`;
+  harness = await serveHarness('.build/soundpad-e2e/');
+  url = harness.url;
   browser = await launchChromium();
   scratch = mkdtempSync(join(tmpdir(), 'soundpad-e2e-'));
 }, 180_000);
 
 afterAll(async () => {
   await browser?.close();
-  await app?.close();
+  await harness?.close();
   if (scratch && !process.env.KEEP_SCRATCH) rmSync(scratch, { recursive: true, force: true });
 });
 

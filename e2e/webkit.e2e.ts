@@ -71,7 +71,7 @@ describe.skipIf(skipWebKit)('in WebKitGTK', () => {
   // Its automation sessions keep no files: every operation on the private storage fails there. The app
   // must find that out and say so, before the seller films, imports or saves.
   it('signs in, draws the screens, and says on the scene chooser that this browser keeps no clips', async () => {
-    const wk = await startWebKit();
+    const wk = await startWebKit({ isEphemeral: true });
     try {
       await signIn(wk);
       await press(wk, text('en', 'DataMainPage', 'Video'));
@@ -87,7 +87,7 @@ describe.skipIf(skipWebKit)('in WebKitGTK', () => {
   });
 
   it('shows the mock camera, and says so when the photo cannot be saved', async () => {
-    const wk = await startWebKit(740, 360);
+    const wk = await startWebKit({ width: 740, height: 360, isEphemeral: true });
     try {
       await signIn(wk);
       await press(wk, text('en', 'DataMainPage', 'Photo'));

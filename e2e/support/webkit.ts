@@ -1,9 +1,14 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, existsSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { accessSync, constants, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-// WebKitGTK's MiniBrowser driven by WebKitWebDriver (W3C WebDriver over HTTP) under its own Xvfb
-// display: the nearest engine to Safari that runs on this machine.
+// WebKitGTK driven by WebKitWebDriver (W3C WebDriver over HTTP) under its own Xvfb display: the nearest
+// engine to Safari that runs on this machine. The browser is our own shell (webkitShell.py), which keeps
+// its website data on disk; MiniBrowser's automation mode keeps it in memory, where the private file
+// system refuses every operation, as a browser that keeps no files.
 
 const MINI_BROWSER = [
   '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
@@ -13,6 +18,9 @@ const MINI_BROWSER = [
 const FEATURES = '+StorageAPI,+StorageAPIEstimate,+FileSystem,+AccessHandle,+FileSystemWritableStream';
 const STEP_MS = 30_000;
 const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
+
+const SHELL = fileURLToPath(new URL('./webkitShell.py', import.meta.url));
+const SHELL_PYTHON = '/usr/bin/python3';
 
 export function findMiniBrowser(): string | undefined {
   const fromEnv = process.env.MINIBROWSER_PATH;
@@ -32,9 +40,19 @@ function isOnPath(name: string): boolean {
   return false;
 }
 
-/** Whether this machine can run the WebKit tests: the driver, the browser and a virtual display. */
+// The shell needs Debian's Python bindings of GTK and WebKitGTK (python3-gi, gir1.2-webkit2-4.1).
+function hasShell(): boolean {
+  const run = spawnSync(
+    SHELL_PYTHON,
+    ['-c', 'import gi; gi.require_version("Gtk", "3.0"); gi.require_version("WebKit2", "4.1")'],
+    { stdio: 'ignore', timeout: 20_000 },
+  );
+  return run.status === 0;
+}
+
+/** Whether this machine can run the WebKit tests: the driver, both browsers and a virtual display. */
 export function hasWebKit(): boolean {
-  return isOnPath('WebKitWebDriver') && isOnPath('Xvfb') && findMiniBrowser() !== undefined;
+  return isOnPath('WebKitWebDriver') && isOnPath('Xvfb') && findMiniBrowser() !== undefined && hasShell();
 }
 
 function freePort(): Promise<number> {
@@ -66,9 +84,33 @@ const stop = (child: ChildProcess | undefined) => {
   if (child && child.exitCode === null) child.kill('SIGKILL');
 };
 
-export async function startWebKit(width = 360, height = 740): Promise<WebKitSession> {
-  const binary = findMiniBrowser();
-  if (!binary) throw new Error('No MiniBrowser: install Debian\'s "webkit2gtk-driver"');
+export type WebKitOptions = {
+  width?: number;
+  height?: number;
+  /** MiniBrowser's session in memory, which keeps no files, in place of the shell's on disk. */
+  isEphemeral?: boolean;
+};
+
+export async function startWebKit({
+  width = 360,
+  height = 740,
+  isEphemeral = false,
+}: WebKitOptions = {}): Promise<WebKitSession> {
+  const miniBrowser = findMiniBrowser();
+  if (isEphemeral && !miniBrowser) throw new Error('No MiniBrowser: install Debian\'s "webkit2gtk-driver"');
+  // Fresh website data for every session, so nothing a test stored reaches the next.
+  const data = mkdtempSync(join(tmpdir(), 'tolvane-webkit-data-'));
+  const browserOptions = isEphemeral
+    ? {
+        binary: miniBrowser,
+        args: [
+          '--automation',
+          '--enable-media-stream=true',
+          '--enable-mock-capture-devices=true',
+          `--features=${FEATURES}`,
+        ],
+      }
+    : { binary: SHELL_PYTHON, args: [SHELL, `--data-dir=${data}`, `--size=${width}x${height}`] };
   const display = `:${90 + Math.floor(Math.random() * 800)}`;
   const xvfb = spawn('Xvfb', [display, '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
     stdio: 'ignore',
@@ -105,15 +147,7 @@ export async function startWebKit(width = 360, height = 740): Promise<WebKitSess
     const created = await raw<{ sessionId: string }>('POST', '/session', {
       capabilities: {
         alwaysMatch: {
-          'webkitgtk:browserOptions': {
-            binary,
-            args: [
-              '--automation',
-              '--enable-media-stream=true',
-              '--enable-mock-capture-devices=true',
-              `--features=${FEATURES}`,
-            ],
-          },
+          'webkitgtk:browserOptions': browserOptions,
         },
       },
     });
@@ -121,6 +155,7 @@ export async function startWebKit(width = 360, height = 740): Promise<WebKitSess
   } catch (error) {
     stop(driver);
     stop(xvfb);
+    rmSync(data, { recursive: true, force: true });
     throw error;
   }
   const call = <T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown) =>
@@ -167,6 +202,7 @@ export async function startWebKit(width = 360, height = 740): Promise<WebKitSess
       await raw('DELETE', `/session/${sessionId}`).catch(() => undefined);
       stop(driver);
       stop(xvfb);
+      rmSync(data, { recursive: true, force: true });
     },
   };
   await call('POST', '/window/rect', { width, height });

@@ -68,6 +68,40 @@ function freePort(): Promise<number> {
 
 export type Element = { [ELEMENT]: string };
 
+export type StoredFile = { name: string; size: number; sha256: string };
+
+export const KEYS = { Escape: '\uE00C' } as const;
+
+// Runs in the page: the files of one folder of the private file system, none when it is missing.
+const STORED_FILES = `
+  let dir = await navigator.storage.getDirectory();
+  try {
+    for (const part of args[0].split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(part);
+  } catch {
+    return [];
+  }
+  const found = [];
+  for await (const [name, handle] of dir) {
+    if (handle.kind !== 'file') continue;
+    const bytes = await (await handle.getFile()).arrayBuffer();
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+    found.push({ name, size: bytes.byteLength, sha256: [...digest].map((b) => b.toString(16).padStart(2, '0')).join('') });
+  }
+  return found.sort((a, b) => a.name.localeCompare(b.name));`;
+
+// WebKit's automation dismisses a file dialog the moment it opens, as no W3C command can queue files for
+// it. So the page's file inputs open no dialog while the test picks, and the file goes straight into the
+// input the page made, as WebDriver sets files on an input.
+const HOLD_FILE_DIALOG = `
+  const click = HTMLInputElement.prototype.click;
+  window.__openFileDialog = click;
+  HTMLInputElement.prototype.click = function () {
+    if (this.type !== 'file') click.call(this);
+  };`;
+const RELEASE_FILE_DIALOG = `
+  if (window.__openFileDialog) HTMLInputElement.prototype.click = window.__openFileDialog;
+  delete window.__openFileDialog;`;
+
 export type WebKitSession = {
   call: <T = unknown>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown) => Promise<T>;
   navigate: (url: string) => Promise<void>;
@@ -76,6 +110,12 @@ export type WebKitSession = {
   waitFor: <T = unknown>(source: string, args?: unknown[], timeoutMs?: number) => Promise<T>;
   click: (element: Element) => Promise<void>;
   type: (element: Element, text: string) => Promise<void>;
+  /** Presses a key on the keyboard: Escape, say, which the app takes as the phone's back button. */
+  press: (key: string) => Promise<void>;
+  /** Picks `file` in the file dialog that `open` makes the page show. */
+  pickFile: (open: () => Promise<void>, file: string) => Promise<void>;
+  /** Name, size and SHA-256 of each file in `folder` of the page's private file system. */
+  storedFiles: (folder: string) => Promise<StoredFile[]>;
   screenshot: () => Promise<Buffer>;
   close: () => Promise<void>;
 };
@@ -197,6 +237,30 @@ export async function startWebKit({
     click: (element) => call('POST', `/element/${element[ELEMENT]}/click`).then(() => undefined),
     type: (element, text) =>
       call('POST', `/element/${element[ELEMENT]}/value`, { text }).then(() => undefined),
+    press: (key) =>
+      call('POST', '/actions', {
+        actions: [
+          {
+            type: 'key',
+            id: 'keyboard',
+            actions: [
+              { type: 'keyDown', value: key },
+              { type: 'keyUp', value: key },
+            ],
+          },
+        ],
+      }).then(() => undefined),
+    async pickFile(open, file) {
+      await script(HOLD_FILE_DIALOG);
+      try {
+        await open();
+        const input = await session.waitFor<Element>(`return document.querySelector('input[type="file"]')`);
+        await session.type(input, file);
+      } finally {
+        await script(RELEASE_FILE_DIALOG);
+      }
+    },
+    storedFiles: (folder) => script<StoredFile[]>(STORED_FILES, folder),
     screenshot: async () => Buffer.from(await call<string>('GET', '/screenshot'), 'base64'),
     async close() {
       await raw('DELETE', `/session/${sessionId}`).catch(() => undefined);

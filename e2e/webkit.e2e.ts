@@ -183,7 +183,7 @@ describe.skipIf(skipWebKit)('in WebKitGTK', () => {
       expect(others).toEqual([]);
       expect(taken?.name).toMatch(/^photo-[0-9-]+\.jpg$/);
       await press(wk, 'Save');
-      await wk.call('POST', '/window/rect', { width: 360, height: 740 });
+      await wk.resize(360, 740);
       await press(wk, uploadText('Uploadphoto', 'en').trim());
       await shows(wk, uploadText('UploadSuccess1photo', 'en').trim());
 

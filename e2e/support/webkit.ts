@@ -110,6 +110,8 @@ export type WebKitSession = {
   waitFor: <T = unknown>(source: string, args?: unknown[], timeoutMs?: number) => Promise<T>;
   click: (element: Element) => Promise<void>;
   type: (element: Element, text: string) => Promise<void>;
+  /** Sets the window's size and waits until the page has drawn itself at that size. */
+  resize: (width: number, height: number) => Promise<void>;
   /** Presses a key on the keyboard: Escape, say, which the app takes as the phone's back button. */
   press: (key: string) => Promise<void>;
   /** Picks `file` in the file dialog that `open` makes the page show. */
@@ -237,6 +239,16 @@ export async function startWebKit({
     click: (element) => call('POST', `/element/${element[ELEMENT]}/click`).then(() => undefined),
     type: (element, text) =>
       call('POST', `/element/${element[ELEMENT]}/value`, { text }).then(() => undefined),
+    async resize(width, height) {
+      await call('POST', '/window/rect', { width, height });
+      // A click aimed before the page has laid itself out anew lands where a control was.
+      await session.waitFor(
+        `if (innerWidth !== args[0] || innerHeight !== args[1]) return false;
+         await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+         return true;`,
+        [width, height],
+      );
+    },
     press: (key) =>
       call('POST', '/actions', {
         actions: [

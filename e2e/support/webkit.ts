@@ -241,11 +241,16 @@ export async function startWebKit({
       call('POST', `/element/${element[ELEMENT]}/value`, { text }).then(() => undefined),
     async resize(width, height) {
       await call('POST', '/window/rect', { width, height });
-      // A click aimed before the page has laid itself out anew lands where a control was.
+      // A click aimed before the page has laid itself out anew lands where a control was: wait until
+      // its controls stand still.
       await session.waitFor(
         `if (innerWidth !== args[0] || innerHeight !== args[1]) return false;
+         const places = () => [...document.querySelectorAll('[role="button"],[role="link"],button,input')]
+           .map((el) => Object.values(el.getBoundingClientRect().toJSON()).join(',')).join(';');
+         const before = places();
+         await new Promise((later) => setTimeout(later, 100));
          await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
-         return true;`,
+         return places() === before;`,
         [width, height],
       );
     },

@@ -133,13 +133,11 @@ describe.skipIf(skipWebKit)('in WebKitGTK', () => {
       expect(await wk.storedFiles('documents/Gallery')).toEqual([]);
       await press(wk, 'Kitchen');
       await wk.pickFile(() => press(wk, text('en', 'DataScenes', 'ImportButton')), clip);
-      await press(wk, text('en', 'DataScenes', 'ReplayButton'));
+      await wk.waitFor(CONTROL, [text('en', 'DataScenes', 'ReplayButton')]);
+      const bytes = readFileSync(clip);
       const stored = await wk.storedFiles('documents/Gallery');
       expect(stored.map(({ size, sha256 }) => ({ size, sha256 }))).toEqual([
-        {
-          size: readFileSync(clip).length,
-          sha256: createHash('sha256').update(readFileSync(clip)).digest('hex'),
-        },
+        { size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') },
       ]);
       // The filmed scene carries a tick; the browser keeps files, so nothing says it cannot.
       expect(await filmedScenes(wk)).toEqual(['Kitchen']);

@@ -31,7 +31,6 @@ def settings():
     chosen = WebKit2.Settings()
     chosen.set_enable_media_stream(True)
     chosen.set_enable_mock_capture_devices(True)
-    chosen.set_media_playback_requires_user_gesture(False)
     features = WebKit2.Settings.get_all_features()
     for i in range(features.get_length()):
         feature = features.get(i)

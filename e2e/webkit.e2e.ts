@@ -1,16 +1,19 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { photoCameraText } from '../src/photos/PhotoCameraTexts';
-import { text } from '../src/i18n/texts';
+import { text, uploadText } from '../src/i18n/texts';
 import { chooserText } from '../src/scenes/SceneChooserTexts';
 import { startPromotionService, type PromotionService } from './support/promotionService';
+import { jpegSize, probe } from './support/roads';
 import { OLIVER } from './support/sellers';
-import { hasWebKit, startWebKit, type Element, type WebKitSession } from './support/webkit';
+import { testClip } from './support/testClip';
+import { hasWebKit, KEYS, startWebKit, type Element, type WebKitSession } from './support/webkit';
 
-// The screens, the sign-in and the photo camera in WebKitGTK, the engine of Safari, as far as its
-// automation lets the app go.
+// The screens, the sign-in, the import and the photo road in WebKitGTK, the engine of Safari; and, in
+// MiniBrowser's session that keeps no files, what the app says when a browser cannot store.
 
 let service: PromotionService;
 let scratch: string;
@@ -57,6 +60,20 @@ async function signIn(wk: WebKitSession) {
   await shows(wk, text('en', 'DataMainPage', 'OpenTasks').trim());
 }
 
+async function toSceneChooser(wk: WebKitSession) {
+  await signIn(wk);
+  await press(wk, text('en', 'DataMainPage', 'Video'));
+  await press(wk, text('en', 'DataInfoPage', 'GetStarted').toUpperCase());
+  await shows(wk, text('en', 'DataScenes', 'ChooseScenes').toUpperCase());
+}
+
+// A filmed scene's row carries an icon glyph (the tick) beside its name.
+const filmedScenes = (wk: WebKitSession) =>
+  wk.script<string[]>(`return [...document.querySelectorAll('[aria-pressed]')]
+    .map((el) => el.textContent || '')
+    .filter((label) => /[\ue000-\uf8ff]/.test(label))
+    .map((label) => label.replace(/[\ue000-\uf8ff]/g, '').trim())`);
+
 // A machine without the engine says so rather than passing quietly; SKIP_WEBKIT=1 leaves it out on purpose.
 const skipWebKit = process.env.SKIP_WEBKIT === '1';
 
@@ -68,15 +85,12 @@ describe.skipIf(skipWebKit)('in WebKitGTK', () => {
     ).toBe(true);
   });
 
-  // Its automation sessions keep no files: every operation on the private storage fails there. The app
-  // must find that out and say so, before the seller films, imports or saves.
+  // MiniBrowser's automation sessions keep no files: every operation on the private storage fails
+  // there. The app must find that out and say so, before the seller films, imports or saves.
   it('signs in, draws the screens, and says on the scene chooser that this browser keeps no clips', async () => {
-    const wk = await startWebKit();
+    const wk = await startWebKit({ isEphemeral: true });
     try {
-      await signIn(wk);
-      await press(wk, text('en', 'DataMainPage', 'Video'));
-      await press(wk, text('en', 'DataInfoPage', 'GetStarted').toUpperCase());
-      await shows(wk, text('en', 'DataScenes', 'ChooseScenes').toUpperCase());
+      await toSceneChooser(wk);
       await wk.waitFor(`return document.querySelector('[role="alert"]')?.textContent?.includes(args[0])`, [
         chooserText('CannotKeepFiles', 'en'),
       ]);
@@ -87,7 +101,7 @@ describe.skipIf(skipWebKit)('in WebKitGTK', () => {
   });
 
   it('shows the mock camera, and says so when the photo cannot be saved', async () => {
-    const wk = await startWebKit(740, 360);
+    const wk = await startWebKit({ width: 740, height: 360, isEphemeral: true });
     try {
       await signIn(wk);
       await press(wk, text('en', 'DataMainPage', 'Photo'));
@@ -106,6 +120,85 @@ describe.skipIf(skipWebKit)('in WebKitGTK', () => {
       await wk.waitFor(`return !document.querySelector('[role="alertdialog"]')`);
       expect(await wk.script(`return !!document.querySelector('[aria-label="Take photo"]')`)).toBe(true);
       expect(service.uploads()).toEqual([]);
+    } finally {
+      await wk.close();
+    }
+  });
+
+  it('imports a clip into a scene: the app keeps the very bytes and shows the scene as filmed', async () => {
+    const clip = testClip(join(scratch, 'garden.mp4'), { size: '640x360', rate: 30, seconds: 2 });
+    const wk = await startWebKit();
+    try {
+      await toSceneChooser(wk);
+      expect(await wk.storedFiles('documents/Gallery')).toEqual([]);
+      await press(wk, 'Kitchen');
+      await wk.pickFile(() => press(wk, text('en', 'DataScenes', 'ImportButton')), clip);
+      await wk.waitFor(CONTROL, [text('en', 'DataScenes', 'ReplayButton')]);
+      const bytes = readFileSync(clip);
+      const stored = await wk.storedFiles('documents/Gallery');
+      expect(stored.map(({ size, sha256 }) => ({ size, sha256 }))).toEqual([
+        { size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') },
+      ]);
+      // The filmed scene carries a tick; the browser keeps files, so nothing says it cannot.
+      expect(await filmedScenes(wk)).toEqual(['Kitchen']);
+      await shows(wk, text('en', 'DataScenes', 'FinishedButton').trim());
+      expect(
+        await wk.script(
+          `return document.body.innerText.includes(args[0])`,
+          chooserText('CannotKeepFiles', 'en'),
+        ),
+      ).toBe(false);
+    } finally {
+      await wk.close();
+    }
+  });
+
+  it('takes a photo, shows it, saves and sends it: the service holds the JPEG the camera took', async () => {
+    const wk = await startWebKit({ width: 740, height: 360 });
+    try {
+      await signIn(wk);
+      await press(wk, text('en', 'DataMainPage', 'Photo'));
+      await press(wk, 'GET STARTED!');
+      await wk.waitFor(
+        `return document.querySelector('[aria-label="Take photo"]:not([aria-disabled="true"])')`,
+        [],
+        60_000,
+      );
+      const size = await wk.waitFor<{ width: number; height: number }>(
+        `const video = document.querySelector('video');
+         return video?.videoWidth > 0 && { width: video.videoWidth, height: video.videoHeight }`,
+      );
+      await press(wk, 'Take photo');
+      await press(wk, 'View');
+      const shown = await wk.waitFor<{ width: number; height: number }>(
+        `const img = document.querySelector('img[src^="blob:"]');
+         return img?.complete && img.naturalWidth > 0 && { width: img.naturalWidth, height: img.naturalHeight }`,
+      );
+      expect(shown).toEqual(size);
+      // Back from the review to the taken photo, not home.
+      await wk.press(KEYS.Escape);
+      const [taken, ...others] = await wk.storedFiles('documents/TolvanePhotos');
+      expect(others).toEqual([]);
+      expect(taken?.name).toMatch(/^photo-[0-9-]+\.jpg$/);
+      await press(wk, 'Save');
+      await wk.resize(360, 740);
+      await press(wk, uploadText('Uploadphoto', 'en').trim());
+      await shows(wk, uploadText('UploadSuccess1photo', 'en').trim());
+
+      const upload = service.uploads().at(-1);
+      expect(upload).toMatchObject({
+        type: 'picture',
+        contentType: 'image/jpeg',
+        viral: 'GB-2001',
+        isComplete: true,
+      });
+      expect(upload?.sha256).toBe(taken?.sha256);
+      expect(jpegSize(readFileSync(upload!.file))).toEqual(size);
+      expect(probe(upload!.file).streams.map((s) => s.codec_name)).toEqual(['mjpeg']);
+      // Once sent, the taken file goes.
+      await press(wk, uploadText('BackToHome', 'en'));
+      await shows(wk, text('en', 'DataMainPage', 'OpenTasks').trim());
+      expect(await wk.storedFiles('documents/TolvanePhotos')).toEqual([]);
     } finally {
       await wk.close();
     }

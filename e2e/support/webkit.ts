@@ -1,9 +1,14 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, existsSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { accessSync, constants, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-// WebKitGTK's MiniBrowser driven by WebKitWebDriver (W3C WebDriver over HTTP) under its own Xvfb
-// display: the nearest engine to Safari that runs on this machine.
+// WebKitGTK driven by WebKitWebDriver (W3C WebDriver over HTTP) under its own Xvfb display: the nearest
+// engine to Safari that runs on this machine. The browser is our own shell (webkitShell.py), which keeps
+// its website data on disk; MiniBrowser's automation mode keeps it in memory, where the private file
+// system refuses every operation, as a browser that keeps no files.
 
 const MINI_BROWSER = [
   '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
@@ -13,6 +18,9 @@ const MINI_BROWSER = [
 const FEATURES = '+StorageAPI,+StorageAPIEstimate,+FileSystem,+AccessHandle,+FileSystemWritableStream';
 const STEP_MS = 30_000;
 const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
+
+const SHELL = fileURLToPath(new URL('./webkitShell.py', import.meta.url));
+const SHELL_PYTHON = '/usr/bin/python3';
 
 export function findMiniBrowser(): string | undefined {
   const fromEnv = process.env.MINIBROWSER_PATH;
@@ -32,9 +40,19 @@ function isOnPath(name: string): boolean {
   return false;
 }
 
-/** Whether this machine can run the WebKit tests: the driver, the browser and a virtual display. */
+// The shell needs Debian's Python bindings of GTK and WebKitGTK (python3-gi, gir1.2-webkit2-4.1).
+function hasShell(): boolean {
+  const run = spawnSync(
+    SHELL_PYTHON,
+    ['-c', 'import gi; gi.require_version("Gtk", "3.0"); gi.require_version("WebKit2", "4.1")'],
+    { stdio: 'ignore', timeout: 20_000 },
+  );
+  return run.status === 0;
+}
+
+/** Whether this machine can run the WebKit tests: the driver, both browsers and a virtual display. */
 export function hasWebKit(): boolean {
-  return isOnPath('WebKitWebDriver') && isOnPath('Xvfb') && findMiniBrowser() !== undefined;
+  return isOnPath('WebKitWebDriver') && isOnPath('Xvfb') && findMiniBrowser() !== undefined && hasShell();
 }
 
 function freePort(): Promise<number> {
@@ -50,6 +68,40 @@ function freePort(): Promise<number> {
 
 export type Element = { [ELEMENT]: string };
 
+export type StoredFile = { name: string; size: number; sha256: string };
+
+export const KEYS = { Escape: '\uE00C' } as const;
+
+// Runs in the page: the files of one folder of the private file system, none when it is missing.
+const STORED_FILES = `
+  let dir = await navigator.storage.getDirectory();
+  try {
+    for (const part of args[0].split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(part);
+  } catch {
+    return [];
+  }
+  const found = [];
+  for await (const [name, handle] of dir) {
+    if (handle.kind !== 'file') continue;
+    const bytes = await (await handle.getFile()).arrayBuffer();
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+    found.push({ name, size: bytes.byteLength, sha256: [...digest].map((b) => b.toString(16).padStart(2, '0')).join('') });
+  }
+  return found.sort((a, b) => a.name.localeCompare(b.name));`;
+
+// WebKit's automation dismisses a file dialog the moment it opens, as no W3C command can queue files for
+// it. So the page's file inputs open no dialog while the test picks, and the file goes straight into the
+// input the page made, as WebDriver sets files on an input.
+const HOLD_FILE_DIALOG = `
+  const click = HTMLInputElement.prototype.click;
+  window.__openFileDialog = click;
+  HTMLInputElement.prototype.click = function () {
+    if (this.type !== 'file') click.call(this);
+  };`;
+const RELEASE_FILE_DIALOG = `
+  if (window.__openFileDialog) HTMLInputElement.prototype.click = window.__openFileDialog;
+  delete window.__openFileDialog;`;
+
 export type WebKitSession = {
   call: <T = unknown>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown) => Promise<T>;
   navigate: (url: string) => Promise<void>;
@@ -58,6 +110,14 @@ export type WebKitSession = {
   waitFor: <T = unknown>(source: string, args?: unknown[], timeoutMs?: number) => Promise<T>;
   click: (element: Element) => Promise<void>;
   type: (element: Element, text: string) => Promise<void>;
+  /** Sets the window's size and waits until the page has drawn itself at that size. */
+  resize: (width: number, height: number) => Promise<void>;
+  /** Presses a key on the keyboard: Escape, say, which the app takes as the phone's back button. */
+  press: (key: string) => Promise<void>;
+  /** Picks `file` in the file dialog that `open` makes the page show. */
+  pickFile: (open: () => Promise<void>, file: string) => Promise<void>;
+  /** Name, size and SHA-256 of each file in `folder` of the page's private file system. */
+  storedFiles: (folder: string) => Promise<StoredFile[]>;
   screenshot: () => Promise<Buffer>;
   close: () => Promise<void>;
 };
@@ -66,9 +126,33 @@ const stop = (child: ChildProcess | undefined) => {
   if (child && child.exitCode === null) child.kill('SIGKILL');
 };
 
-export async function startWebKit(width = 360, height = 740): Promise<WebKitSession> {
-  const binary = findMiniBrowser();
-  if (!binary) throw new Error('No MiniBrowser: install Debian\'s "webkit2gtk-driver"');
+export type WebKitOptions = {
+  width?: number;
+  height?: number;
+  /** MiniBrowser's session in memory, which keeps no files, in place of the shell's on disk. */
+  isEphemeral?: boolean;
+};
+
+export async function startWebKit({
+  width = 360,
+  height = 740,
+  isEphemeral = false,
+}: WebKitOptions = {}): Promise<WebKitSession> {
+  const miniBrowser = findMiniBrowser();
+  if (isEphemeral && !miniBrowser) throw new Error('No MiniBrowser: install Debian\'s "webkit2gtk-driver"');
+  // Fresh website data for every session, so nothing a test stored reaches the next.
+  const data = mkdtempSync(join(tmpdir(), 'tolvane-webkit-data-'));
+  const browserOptions = isEphemeral
+    ? {
+        binary: miniBrowser,
+        args: [
+          '--automation',
+          '--enable-media-stream=true',
+          '--enable-mock-capture-devices=true',
+          `--features=${FEATURES}`,
+        ],
+      }
+    : { binary: SHELL_PYTHON, args: [SHELL, `--data-dir=${data}`, `--size=${width}x${height}`] };
   const display = `:${90 + Math.floor(Math.random() * 800)}`;
   const xvfb = spawn('Xvfb', [display, '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
     stdio: 'ignore',
@@ -105,15 +189,7 @@ export async function startWebKit(width = 360, height = 740): Promise<WebKitSess
     const created = await raw<{ sessionId: string }>('POST', '/session', {
       capabilities: {
         alwaysMatch: {
-          'webkitgtk:browserOptions': {
-            binary,
-            args: [
-              '--automation',
-              '--enable-media-stream=true',
-              '--enable-mock-capture-devices=true',
-              `--features=${FEATURES}`,
-            ],
-          },
+          'webkitgtk:browserOptions': browserOptions,
         },
       },
     });
@@ -121,6 +197,7 @@ export async function startWebKit(width = 360, height = 740): Promise<WebKitSess
   } catch (error) {
     stop(driver);
     stop(xvfb);
+    rmSync(data, { recursive: true, force: true });
     throw error;
   }
   const call = <T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown) =>
@@ -162,11 +239,51 @@ export async function startWebKit(width = 360, height = 740): Promise<WebKitSess
     click: (element) => call('POST', `/element/${element[ELEMENT]}/click`).then(() => undefined),
     type: (element, text) =>
       call('POST', `/element/${element[ELEMENT]}/value`, { text }).then(() => undefined),
+    async resize(width, height) {
+      await call('POST', '/window/rect', { width, height });
+      // A click aimed before the page has laid itself out anew lands where a control was: wait until
+      // its controls stand still.
+      await session.waitFor(
+        `if (innerWidth !== args[0] || innerHeight !== args[1]) return false;
+         const places = () => [...document.querySelectorAll('[role="button"],[role="link"],button,input')]
+           .map((el) => Object.values(el.getBoundingClientRect().toJSON()).join(',')).join(';');
+         const before = places();
+         await new Promise((later) => setTimeout(later, 100));
+         await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+         return places() === before;`,
+        [width, height],
+      );
+    },
+    press: (key) =>
+      call('POST', '/actions', {
+        actions: [
+          {
+            type: 'key',
+            id: 'keyboard',
+            actions: [
+              { type: 'keyDown', value: key },
+              { type: 'keyUp', value: key },
+            ],
+          },
+        ],
+      }).then(() => undefined),
+    async pickFile(open, file) {
+      await script(HOLD_FILE_DIALOG);
+      try {
+        await open();
+        const input = await session.waitFor<Element>(`return document.querySelector('input[type="file"]')`);
+        await session.type(input, file);
+      } finally {
+        await script(RELEASE_FILE_DIALOG);
+      }
+    },
+    storedFiles: (folder) => script<StoredFile[]>(STORED_FILES, folder),
     screenshot: async () => Buffer.from(await call<string>('GET', '/screenshot'), 'base64'),
     async close() {
       await raw('DELETE', `/session/${sessionId}`).catch(() => undefined);
       stop(driver);
       stop(xvfb);
+      rmSync(data, { recursive: true, force: true });
     },
   };
   await call('POST', '/window/rect', { width, height });

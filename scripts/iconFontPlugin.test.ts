@@ -49,19 +49,19 @@ describe('the icon glyphs the source names', () => {
 describe('the subset icon font', () => {
   it('holds every glyph the source names, in both forms, and no other', async () => {
     const names = appGlyphNames(SRC);
-    const wanted = [...new Set(names.map((name) => GLYPHS[name] as number))].sort((a, b) => a - b);
+    const wanted = [...new Set([0x20, ...names.map((name) => GLYPHS[name] as number)])].sort((a, b) => a - b);
     const { woff2, ttf } = await subsetIconFont(names);
     expect(codesOf(ttf)).toEqual(wanted);
     expect(codesOf(await fontverter.convert(woff2, 'sfnt'))).toEqual(wanted);
     expect(woff2.length).toBeLessThan(16 * 1024);
   });
 
-  it('leaves every other glyph to the full face, with no code point in both', () => {
+  it("leaves every other glyph to the full face, with no code point in both; the space is the small face's", () => {
     const ranges = faceRanges(['check', 'chevron-right', 'times']);
     const app = codesIn(ranges.app);
     const rest = codesIn(ranges.rest);
-    expect([...app].sort()).toEqual([GLYPHS['check'], GLYPHS['chevron-right'], GLYPHS['times']].sort());
+    expect([...app].sort()).toEqual([0x20, GLYPHS['check'], GLYPHS['chevron-right'], GLYPHS['times']].sort());
     expect([...app].filter((code) => rest.has(code))).toEqual([]);
-    expect(new Set([...app, ...rest])).toEqual(new Set(Object.values(GLYPHS)));
+    expect(new Set([...app, ...rest])).toEqual(new Set([0x20, ...Object.values(GLYPHS)]));
   });
 });

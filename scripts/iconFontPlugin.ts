@@ -10,11 +10,15 @@ const RESOLVED = `\0${ICON_FACES_ID}`;
 const DEV_PATH = '/@tolvane-icons/';
 const SUBSET_NAME = 'FontAwesome-app';
 
+// WebKit takes a family's metrics from the face that holds the space: with it in the small face, it never
+// fetches the full font for them.
+const SPACE = 0x20;
+
 export type IconFace = { sources: Array<{ url: string; format: string }>; unicodeRange: string };
 
 /** The glyphs the app names, cut from the full font, in both forms the faces offer. */
 export async function subsetIconFont(names: readonly string[]): Promise<{ woff2: Buffer; ttf: Buffer }> {
-  const text = String.fromCodePoint(...names.map((name) => GLYPHS[name] ?? 0x3f));
+  const text = String.fromCodePoint(SPACE, ...names.map((name) => GLYPHS[name] ?? 0x3f));
   const full = await readFile(FULL_FONT);
   const [woff2, ttf] = await Promise.all([
     subsetFont(full, text, { targetFormat: 'woff2' }),
@@ -25,7 +29,7 @@ export async function subsetIconFont(names: readonly string[]): Promise<{ woff2:
 
 /** The code points of the small face, and of the full font's face: every other glyph, so none overlap. */
 export function faceRanges(names: readonly string[]): { app: string; rest: string } {
-  const codes = new Set(names.map((name) => GLYPHS[name] as number));
+  const codes = new Set([SPACE, ...names.map((name) => GLYPHS[name] as number)]);
   const rest = Object.values(GLYPHS).filter((code) => !codes.has(code));
   return { app: unicodeRange([...codes]), rest: unicodeRange(rest) };
 }

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { iconFontPlugin } from './scripts/iconFontPlugin.ts';
 import { precompressPlugin } from './scripts/precompressPlugin.ts';
 import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin.ts';
 
@@ -25,6 +26,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     react(),
+    iconFontPlugin(),
     serviceWorkerPlugin(fileURLToPath(new URL('./public', import.meta.url))),
     precompressPlugin(),
   ],

@@ -6,7 +6,7 @@ export default defineConfig((env) =>
     // As in the app build: the packages' ES module builds, not their CommonJS ones.
     resolve: { mainFields: ['module', 'browser', 'main'] },
     test: {
-      include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
       environment: 'node',
       setupFiles: ['test/setup.ts'],
       restoreMocks: true,

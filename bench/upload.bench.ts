@@ -107,6 +107,15 @@ async function readyUpload({ page, receiver, token }: Upload, source: Source): P
   return ms;
 }
 
+/** Chromium doing the app's job with its own parts: read, toBase64, fetch, the next piece made meanwhile. */
+async function encodedUpload({ page, receiver, token }: Upload, source: Source): Promise<number> {
+  const url = receiver.newUpload();
+  const { ms, outcome } = await call(page, 'sendEncoded', source.path, url, token);
+  if (!outcome.ok) throw new Error(`The encoding upload failed: ${outcome.reason}`);
+  verifyReceived(receiver, url, source, 'platform encoder');
+  return ms;
+}
+
 async function curlUpload({ receiver, token }: Upload, source: Source): Promise<number> {
   const url = receiver.newUpload();
   const { ms, statuses } = await curlPieces(url, token, CONTENT_TYPE, source.pieces);
@@ -133,15 +142,18 @@ async function measureSize(
   const appMs: number[] = [];
   const curlMs: number[] = [];
   const readyMs: number[] = [];
+  const encodedMs: number[] = [];
   await call(upload.page, 'prepareReady', source.path);
   // One of each first, uncounted: the file's pages, the connection and the JIT warm up.
   await appUpload(upload, source);
   await curlUpload(upload, source);
   await readyUpload(upload, source);
+  await encodedUpload(upload, source);
   for (let round = 0; round < TIMED_ROUNDS; round++) {
     appMs.push((await appUpload(upload, source)).ms);
     curlMs.push(await curlUpload(upload, source));
     readyMs.push(await readyUpload(upload, source));
+    encodedMs.push(await encodedUpload(upload, source));
   }
   await call(upload.page, 'dropReady');
   let heap = 0;
@@ -169,6 +181,13 @@ async function measureSize(
       goal: '≥ 0.9',
       isMet: median(shares) >= 0.9,
       explanation: `met by the median; min / median / max of ${TIMED_ROUNDS} paired rounds after a warm-up of the same ${pieces} base64 PUTs to a loopback receiver that reads and discards; app = sendPieces (XMLHttpRequest PUTs, each answer checked) on the OPFS file, ${rate(app)} median; Chromium = plain fetch PUTs of bodies written to files before the clock starts, ${rate(ready)}`,
+    },
+    {
+      name: `upload ${sizeMib} MB: app / Chromium doing the same job with its own parts`,
+      value: spread(appMs.map((ms, i) => (encodedMs[i] as number) / ms)),
+      goal: 'reported',
+      isMet: true,
+      explanation: `the ready-body row leaves the reading and the base64 out of the clock, so it is a bound, not the same job; here Chromium reads each piece from the OPFS file, encodes it with Uint8Array.toBase64 and sends the text with fetch while it makes the next: ${rate(median(encodedMs))} median`,
     },
     {
       name: `upload ${sizeMib} MB: Chromium's ready-body PUTs / curl`,

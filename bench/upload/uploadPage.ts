@@ -8,6 +8,8 @@ import { sendPieces, type SendOutcome } from '../../src/upload/resumableUpload';
 const RANDOM_CALL = 65_536;
 const WRITE_SLICE = 1 << 20;
 
+type WithToBase64 = Uint8Array & { toBase64: () => string };
+
 export type UploadRun = { ms: number; outcome: SendOutcome };
 
 const READY = '/bench-ready';
@@ -80,6 +82,45 @@ const uploadBench = {
         },
         body,
       });
+      void answer.body?.cancel();
+      if (answer.status !== 200 && answer.status !== 308) {
+        return {
+          ms: performance.now() - started,
+          outcome: { ok: false, kind: 'failed', acceptedPieces: piece, reason: `status ${answer.status}` },
+        };
+      }
+    }
+    return { ms: performance.now() - started, outcome: { ok: true } };
+  },
+
+  /**
+   * The same job as the app's with the browser's own parts: each piece read from the file, base64 by the
+   * platform's encoder, and sent with fetch; the next piece made while one is on its way.
+   */
+  async sendEncoded(path: string, uploadUrl: string, token: string): Promise<UploadRun> {
+    const file = await files.readFile(path);
+    const total = file.size;
+    const count = pieceCount(total);
+    const started = performance.now();
+    const encode = async (piece: number) => {
+      const { start, end } = pieceBounds(piece, total);
+      const bytes = new Uint8Array(await file.slice(start, end + 1).arrayBuffer()) as WithToBase64;
+      return bytes.toBase64();
+    };
+    let next = encode(0);
+    for (let piece = 0; piece < count; piece++) {
+      const body = await next;
+      const answering = fetch(uploadUrl, {
+        method: 'PUT',
+        headers: {
+          Authorization: `Bearer ${token}`,
+          'Content-Type': 'video/mp4',
+          'Content-Range': rangeText(piece, total),
+        },
+        body,
+      });
+      if (piece + 1 < count) next = encode(piece + 1);
+      const answer = await answering;
       void answer.body?.cancel();
       if (answer.status !== 200 && answer.status !== 308) {
         return {

@@ -43,6 +43,18 @@ describe('base64 into a reused buffer', () => {
     expect(length).toBe(base64Length(n));
     expect(Buffer.from(out.subarray(0, length)).toString('ascii')).toBe(Buffer.from(data).toString('base64'));
   });
+
+  it.each([0, 2, 4, 3000, 70_001])(
+    'writes the same text into a buffer not on a 4-byte boundary, %d bytes',
+    (n) => {
+      const data = bytes(n);
+      const out = new Uint8Array(base64Length(70_001) + 1).subarray(1);
+      const length = base64Into(data, out);
+      expect(Buffer.from(out.subarray(0, length)).toString('ascii')).toBe(
+        Buffer.from(data).toString('base64'),
+      );
+    },
+  );
 });
 
 /** A blob whose stream hands out chunks of the given sizes, as some platforms' streams do. */

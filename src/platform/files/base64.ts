@@ -23,6 +23,12 @@ export async function* blobPieces(blob: Blob, pieceSize: number, fromOffset = 0)
 
 const ALPHABET = new TextEncoder().encode('ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/');
 const PAD = 0x3d;
+/** Each 12 bits' two characters as one 16-bit value, the first character in the low byte. */
+const PAIRS = Uint16Array.from(
+  { length: 4096 },
+  (_, i) => (ALPHABET[i >>> 6] ?? 0) | ((ALPHABET[i & 63] ?? 0) << 8),
+);
+const IS_LITTLE_ENDIAN = new Uint8Array(Uint16Array.of(1).buffer)[0] === 1;
 
 /** Bytes of the base64 text of `length` bytes. */
 export const base64Length = (length: number) => 4 * Math.ceil(length / 3);
@@ -34,12 +40,23 @@ export const base64Length = (length: number) => 4 * Math.ceil(length / 3);
 export function base64Into(bytes: Uint8Array, out: Uint8Array): number {
   const whole = bytes.length - (bytes.length % 3);
   let o = 0;
-  for (let i = 0; i < whole; i += 3) {
-    const n = ((bytes[i] ?? 0) << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
-    out[o++] = ALPHABET[n >>> 18] ?? 0;
-    out[o++] = ALPHABET[(n >>> 12) & 63] ?? 0;
-    out[o++] = ALPHABET[(n >>> 6) & 63] ?? 0;
-    out[o++] = ALPHABET[n & 63] ?? 0;
+  // Four characters a store from a table of character pairs: about three times the pace of a byte at a
+  // time (the platform's toBase64 gives a string whose copy into bytes costs more than this whole loop).
+  if (IS_LITTLE_ENDIAN && out.byteOffset % 4 === 0 && out.length >= base64Length(bytes.length)) {
+    const quads = new Uint32Array(out.buffer, out.byteOffset, whole / 3);
+    for (let i = 0, q = 0; i < whole; i += 3, q++) {
+      const n = ((bytes[i] ?? 0) << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
+      quads[q] = (PAIRS[n >>> 12] ?? 0) | ((PAIRS[n & 4095] ?? 0) << 16);
+    }
+    o = (whole / 3) * 4;
+  } else {
+    for (let i = 0; i < whole; i += 3) {
+      const n = ((bytes[i] ?? 0) << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
+      out[o++] = ALPHABET[n >>> 18] ?? 0;
+      out[o++] = ALPHABET[(n >>> 12) & 63] ?? 0;
+      out[o++] = ALPHABET[(n >>> 6) & 63] ?? 0;
+      out[o++] = ALPHABET[n & 63] ?? 0;
+    }
   }
   const rest = bytes.length - whole;
   if (rest > 0) {

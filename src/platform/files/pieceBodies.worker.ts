@@ -56,6 +56,8 @@ async function fill(slot: FileSystemFileHandle, start: number, end: number): Pro
   try {
     const to = await openSyncAccess(slot);
     try {
+      // Sized once: a file grown a write at a time asks the browser for room at every step.
+      to.truncate(base64Length(end + 1 - start));
       let at = 0;
       await encodeBlocks(
         blocksOf(from, start, end),

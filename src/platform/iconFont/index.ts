@@ -1,4 +1,4 @@
-import fontUrl from 'react-native-vector-icons/Fonts/FontAwesome.ttf?url';
+import faces from 'virtual:tolvane-icon-faces';
 import type { IconFont } from './types';
 
 const FAMILY = 'FontAwesome';
@@ -9,9 +9,15 @@ export const iconFont: IconFont = {
   load() {
     if (loaded || typeof document === 'undefined') return;
     loaded = true;
-    // Bundled with the app, so the icons come from our own origin and work offline.
+    // Bundled with the app, so the icons come from our own origin and work offline. The app's own glyphs
+    // come in a small face; the browser fetches the full font only for a glyph outside it.
     const style = document.createElement('style');
-    style.textContent = `@font-face{font-family:${FAMILY};src:url(${fontUrl}) format('truetype');font-display:block;}`;
+    style.textContent = faces
+      .map((face) => {
+        const src = face.sources.map((s) => `url(${s.url}) format('${s.format}')`).join(',');
+        return `@font-face{font-family:${FAMILY};src:${src};unicode-range:${face.unicodeRange};font-display:block;}`;
+      })
+      .join('');
     document.head.appendChild(style);
   },
 };

@@ -1,19 +1,25 @@
-import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { dialog } from '../dialog';
 import { mediaOverlay } from './mediaRequests';
-import { loadRecorder } from './recorderChunk';
+import { loadedRecorder, loadRecorder } from './recorderChunk';
 import { playerText } from '../../i18n/PlayerTexts';
 import { RECORDER_LABELS } from './recorder/recorderTexts';
 
 // The recorder and the player load on first use; the app's first load carries only this host.
-const RecorderOverlay = lazy(loadRecorder);
+const LazyRecorderOverlay = lazy(loadRecorder);
 const PlayerOverlay = lazy(() => import('./player/PlayerOverlay'));
 
 /** Draws the recorder or the player over the whole app; mount it once, at the root. */
 export function MediaHost() {
   const overlay = useSyncExternalStore(mediaOverlay.subscribe, mediaOverlay.current, mediaOverlay.current);
   useEffect(() => mediaOverlay.attachHost(), []);
+  const take = overlay?.kind === 'record' ? overlay.request.pathStem : undefined;
+  // Fetched ahead by the scene chooser, the recorder draws at once: through lazy() even a loaded chunk
+  // suspends, and React holds a revealed boundary back for about 300 ms, a camera that seems slow to
+  // open. Chosen once per take, so a chunk that comes in the middle of one never remounts it.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const RecorderOverlay = useMemo(() => loadedRecorder()?.default ?? LazyRecorderOverlay, [take]);
   if (!overlay) return null;
   return (
     <Modal

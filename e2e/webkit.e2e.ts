@@ -74,6 +74,18 @@ const filmedScenes = (wk: WebKitSession) =>
     .filter((label) => /[\ue000-\uf8ff]/.test(label))
     .map((label) => label.replace(/[\ue000-\uf8ff]/g, '').trim())`);
 
+// Signed in, through the photo info, to a camera that is ready to take.
+async function toPhotoCamera(wk: WebKitSession) {
+  await signIn(wk);
+  await press(wk, text('en', 'DataMainPage', 'Photo'));
+  await press(wk, 'GET STARTED!');
+  await wk.waitFor(
+    `return document.querySelector('[aria-label="Take photo"]:not([aria-disabled="true"])')`,
+    [],
+    60_000,
+  );
+}
+
 // A machine without the engine says so rather than passing quietly; SKIP_WEBKIT=1 leaves it out on purpose.
 const skipWebKit = process.env.SKIP_WEBKIT === '1';
 
@@ -103,14 +115,7 @@ describe.skipIf(skipWebKit)('in WebKitGTK', () => {
   it('shows the mock camera, and says so when the photo cannot be saved', async () => {
     const wk = await startWebKit({ width: 740, height: 360, isEphemeral: true });
     try {
-      await signIn(wk);
-      await press(wk, text('en', 'DataMainPage', 'Photo'));
-      await press(wk, 'GET STARTED!');
-      await wk.waitFor(
-        `return document.querySelector('[aria-label="Take photo"]:not([aria-disabled="true"])')`,
-        [],
-        60_000,
-      );
+      await toPhotoCamera(wk);
       await press(wk, 'Take photo');
       await wk.waitFor(
         `return document.querySelector('[role="alertdialog"]')?.textContent?.includes(args[0])`,
@@ -156,14 +161,7 @@ describe.skipIf(skipWebKit)('in WebKitGTK', () => {
   it('takes a photo, shows it, saves and sends it: the service holds the JPEG the camera took', async () => {
     const wk = await startWebKit({ width: 740, height: 360 });
     try {
-      await signIn(wk);
-      await press(wk, text('en', 'DataMainPage', 'Photo'));
-      await press(wk, 'GET STARTED!');
-      await wk.waitFor(
-        `return document.querySelector('[aria-label="Take photo"]:not([aria-disabled="true"])')`,
-        [],
-        60_000,
-      );
+      await toPhotoCamera(wk);
       const size = await wk.waitFor<{ width: number; height: number }>(
         `const video = document.querySelector('video');
          return video?.videoWidth > 0 && { width: video.videoWidth, height: video.videoHeight }`,

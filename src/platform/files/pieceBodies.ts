@@ -33,19 +33,12 @@ async function workerBodies(path: string): Promise<Base64Bodies> {
   // The files are found here while the worker starts, and the first fill is asked for right behind the
   // open: the worker takes its messages in order, so the first piece waits for nothing else.
   let opened: Promise<void>;
-  let source: FileSystemFileHandle;
-  let folder: FileSystemDirectoryHandle;
-  let slots: FileSystemFileHandle[];
   try {
+    const [source, folder] = await Promise.all([opfsFile(path), opfsDirectory([PIECE_FOLDER], true)]);
     const name = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
-    const finding = opfsDirectory([PIECE_FOLDER], true);
-    [source, folder, slots] = await Promise.all([
-      opfsFile(path),
-      finding,
-      finding.then((dir) =>
-        Promise.all([0, 1].map((n) => dir.getFileHandle(`${name}-${n}.b64`, { create: true }))),
-      ),
-    ]);
+    const slots = await Promise.all(
+      [0, 1].map((n) => folder.getFileHandle(`${name}-${n}.b64`, { create: true })),
+    );
     opened = ask({ op: 'open', source, folder, slots });
   } catch (error) {
     stop();
@@ -56,11 +49,7 @@ async function workerBodies(path: string): Promise<Base64Bodies> {
   return {
     fill: async (slot, start, end) =>
       (await Promise.all([opened, ask<File>({ op: 'fill', slot, start, end })]))[1],
-    // No fill is under way by now; the slots go from here at once, both together.
-    async close() {
-      stop();
-      await Promise.all(slots.map((slot) => folder.removeEntry(slot.name).catch(() => undefined)));
-    },
+    close: () => ask({ op: 'close' }).finally(stop),
   };
 }
 

@@ -15,7 +15,8 @@ type Message =
       folder: FileSystemDirectoryHandle;
       slots: FileSystemFileHandle[];
     }
-  | { id: number; op: 'fill'; slot: 0 | 1; start: number; end: number };
+  | { id: number; op: 'fill'; slot: 0 | 1; start: number; end: number }
+  | { id: number; op: 'close' };
 
 /** Slot files left by an upload that never closed (a crash, a closed tab) go after this long. */
 const STALE_MS = 60 * 60 * 1000;
@@ -23,6 +24,7 @@ const STALE_MS = 60 * 60 * 1000;
 const block = new Uint8Array(BLOCK_SIZE);
 const text = new Uint8Array(base64Length(BLOCK_SIZE));
 let source: FileSystemFileHandle | undefined;
+let folder: FileSystemDirectoryHandle | undefined;
 let slots: FileSystemFileHandle[] = [];
 
 async function removeStale(dir: FileSystemDirectoryHandle): Promise<void> {
@@ -82,15 +84,21 @@ async function fill(slot: FileSystemFileHandle, start: number, end: number): Pro
 async function run(message: Message): Promise<unknown> {
   switch (message.op) {
     case 'open': {
-      ({ source, slots } = message);
+      ({ source, folder, slots } = message);
       // Off the first piece's way: the fill after this open runs beside it.
-      void removeStale(message.folder).catch(() => undefined);
+      void removeStale(folder).catch(() => undefined);
       return undefined;
     }
     case 'fill': {
       const slot = slots[message.slot];
       if (!slot) throw new Error('The piece writer is not open');
       return fill(slot, message.start, message.end);
+    }
+    case 'close': {
+      for (const slot of slots) await folder?.removeEntry(slot.name).catch(() => undefined);
+      slots = [];
+      source = undefined;
+      return undefined;
     }
   }
 }

@@ -52,9 +52,7 @@ export const RETRY_WAITS_MS: readonly number[] = [0, 1000, 3000, 5000, 10000];
  */
 export const SILENCE_MS = 60_000;
 
-// No timer for no wait: a timer's turn costs a piece a millisecond or more on the clock.
-const defaultSleep = (ms: number) =>
-  ms > 0 ? new Promise<void>((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
+const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 

@@ -1,8 +1,6 @@
 import { log } from '../log';
 import { callWorker } from '../worker/calls';
 import { base64Length, encodeBlob } from './base64';
-import { opfsDirectory, opfsFile } from './opfsPaths';
-import { PIECE_FOLDER } from './pieceFolder';
 import type { Base64Bodies, Body } from './types';
 
 /** Bodies in memory, one buffer per slot. fetch takes its own copy of a body when it is called. */
@@ -30,25 +28,14 @@ export function memoryBodies(file: Blob, largestRange: number): Base64Bodies {
 async function workerBodies(path: string): Promise<Base64Bodies> {
   const worker = new Worker(new URL('./pieceBodies.worker.ts', import.meta.url), { type: 'module' });
   const { ask, stop } = callWorker(worker, 'piece writer');
-  // The files are found here while the worker starts, and the first fill is asked for right behind the
-  // open: the worker takes its messages in order, so the first piece waits for nothing else.
-  let opened: Promise<void>;
   try {
-    const [source, folder] = await Promise.all([opfsFile(path), opfsDirectory([PIECE_FOLDER], true)]);
-    const name = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
-    const slots = await Promise.all(
-      [0, 1].map((n) => folder.getFileHandle(`${name}-${n}.b64`, { create: true })),
-    );
-    opened = ask({ op: 'open', source, folder, slots });
+    await ask({ op: 'open', path });
   } catch (error) {
     stop();
     throw error;
   }
-  // A failed open fails every fill with its own reason; the caller then falls back to memory.
-  opened.catch(() => undefined);
   return {
-    fill: async (slot, start, end) =>
-      (await Promise.all([opened, ask<File>({ op: 'fill', slot, start, end })]))[1],
+    fill: (slot, start, end) => ask<File>({ op: 'fill', slot, start, end }),
     close: () => ask({ op: 'close' }).finally(stop),
   };
 }

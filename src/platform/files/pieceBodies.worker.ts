@@ -1,23 +1,19 @@
 import { answerCalls } from '../worker/calls';
 import { openSyncAccess, writeAll, type SyncAccessHandle } from '../worker/syncAccess';
 import { BLOCK_SIZE, base64Length, encodeBlocks } from './base64';
+import { opfsDirectory, opfsFile } from './opfsPaths';
+import { PIECE_FOLDER } from './pieceFolder';
 
 // Writes the base64 text of pieces of a file of the app's storage into two files, one per slot, and
-// hands each back as a File the page can send; the page finds the files while this worker starts. Reads
-// and writes go in place, through buffers made once, so a long upload leaves nothing behind for the
-// collector.
+// hands each back as a File the page can send. Reads and writes go in place, through buffers made once,
+// so a long upload leaves nothing behind for the collector.
 
 type Message =
-  | {
-      id: number;
-      op: 'open';
-      source: FileSystemFileHandle;
-      folder: FileSystemDirectoryHandle;
-      slots: FileSystemFileHandle[];
-    }
+  | { id: number; op: 'open'; path: string }
   | { id: number; op: 'fill'; slot: 0 | 1; start: number; end: number }
   | { id: number; op: 'close' };
 
+const FOLDER = PIECE_FOLDER;
 /** Slot files left by an upload that never closed (a crash, a closed tab) go after this long. */
 const STALE_MS = 60 * 60 * 1000;
 
@@ -84,9 +80,13 @@ async function fill(slot: FileSystemFileHandle, start: number, end: number): Pro
 async function run(message: Message): Promise<unknown> {
   switch (message.op) {
     case 'open': {
-      ({ source, folder, slots } = message);
-      // Off the first piece's way: the fill after this open runs beside it.
-      void removeStale(folder).catch(() => undefined);
+      source = await opfsFile(message.path);
+      const dir = (folder = await opfsDirectory([FOLDER], true));
+      await removeStale(dir);
+      const name = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+      slots = await Promise.all([0, 1].map((n) => dir.getFileHandle(`${name}-${n}.b64`, { create: true })));
+      // Fails where the browser has no access handles, before anything is sent.
+      (await openSyncAccess(source, 'read-only')).close();
       return undefined;
     }
     case 'fill': {

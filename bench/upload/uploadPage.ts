@@ -15,6 +15,30 @@ export type UploadRun = { ms: number; outcome: SendOutcome };
 const READY = '/bench-ready';
 let ready: { total: number; bodies: Blob[] } | undefined;
 
+// One piece as the bound sends it: a plain fetch PUT, its answer's body let go unread.
+async function put(uploadUrl: string, token: string, piece: number, total: number, body: BodyInit) {
+  const answer = await fetch(uploadUrl, {
+    method: 'PUT',
+    headers: {
+      Authorization: `Bearer ${token}`,
+      'Content-Type': 'video/mp4',
+      'Content-Range': rangeText(piece, total),
+    },
+    body,
+  });
+  void answer.body?.cancel();
+  return answer;
+}
+
+// The run's end when the receiver refused a piece.
+function refused(answer: Response, piece: number, started: number): UploadRun | undefined {
+  if (answer.status === 200 || answer.status === 308) return undefined;
+  return {
+    ms: performance.now() - started,
+    outcome: { ok: false, kind: 'failed', acceptedPieces: piece, reason: `status ${answer.status}` },
+  };
+}
+
 const uploadBench = {
   /** Writes `size` random bytes to `path`, a slice at a time. */
   async createFile(path: string, size: number): Promise<void> {
@@ -73,22 +97,8 @@ const uploadBench = {
     const { total, bodies } = ready;
     const started = performance.now();
     for (const [piece, body] of bodies.entries()) {
-      const answer = await fetch(uploadUrl, {
-        method: 'PUT',
-        headers: {
-          Authorization: `Bearer ${token}`,
-          'Content-Type': 'video/mp4',
-          'Content-Range': rangeText(piece, total),
-        },
-        body,
-      });
-      void answer.body?.cancel();
-      if (answer.status !== 200 && answer.status !== 308) {
-        return {
-          ms: performance.now() - started,
-          outcome: { ok: false, kind: 'failed', acceptedPieces: piece, reason: `status ${answer.status}` },
-        };
-      }
+      const failed = refused(await put(uploadUrl, token, piece, total, body), piece, started);
+      if (failed) return failed;
     }
     return { ms: performance.now() - started, outcome: { ok: true } };
   },
@@ -110,24 +120,10 @@ const uploadBench = {
     let next = encode(0);
     for (let piece = 0; piece < count; piece++) {
       const body = await next;
-      const answering = fetch(uploadUrl, {
-        method: 'PUT',
-        headers: {
-          Authorization: `Bearer ${token}`,
-          'Content-Type': 'video/mp4',
-          'Content-Range': rangeText(piece, total),
-        },
-        body,
-      });
+      const answering = put(uploadUrl, token, piece, total, body);
       if (piece + 1 < count) next = encode(piece + 1);
-      const answer = await answering;
-      void answer.body?.cancel();
-      if (answer.status !== 200 && answer.status !== 308) {
-        return {
-          ms: performance.now() - started,
-          outcome: { ok: false, kind: 'failed', acceptedPieces: piece, reason: `status ${answer.status}` },
-        };
-      }
+      const failed = refused(await answering, piece, started);
+      if (failed) return failed;
     }
     return { ms: performance.now() - started, outcome: { ok: true } };
   },

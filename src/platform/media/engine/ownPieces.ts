@@ -13,6 +13,7 @@ import {
 import type { OpenClip } from './clips';
 import type { JoinPlan } from './mergePlan';
 import { drawTitleCard } from './titleCard';
+import { frameGrid } from './frameGrid';
 import { matrixOf, rgbaToI420 } from './yuv';
 
 // The pieces we encode ourselves: title cards, and clips that cannot be copied as they are.
@@ -218,7 +219,9 @@ export async function encodeClip(
   const isShapeKept = isDirect(clip, setup);
   let canvas: OffscreenCanvasRenderingContext2D | null = null;
   const encoder = new AvcEncoder(setup);
-  let end = start;
+  const step = 1 / setup.frameRate;
+  const onGrid = frameGrid(setup.frameRate);
+  let end = 0;
   let nextKey = 0;
   let isFirst = true;
   const drain = async (outputs: { packet: EncodedPacket }[]) => {
@@ -229,8 +232,13 @@ export async function encodeClip(
   };
   try {
     for await (const sample of new VideoSampleSink(clip.track).samples()) {
-      const at = sample.timestamp - start;
-      const length = sample.duration > 0 ? sample.duration : 1 / setup.frameRate;
+      const slot = onGrid(sample.timestamp - start);
+      if (slot === null) {
+        sample.close();
+        continue;
+      }
+      const at = slot * step;
+      const length = Math.max(step, sample.duration);
       const isKey = at >= nextKey;
       if (isKey) nextKey = at + KEY_INTERVAL_SECONDS;
       try {
@@ -260,14 +268,14 @@ export async function encodeClip(
       } finally {
         sample.close();
       }
-      end = Math.max(end, sample.timestamp + length);
+      end = Math.max(end, at + length);
       await drain(encoder.take());
     }
     await drain(await encoder.flush());
   } finally {
     encoder.close();
   }
-  return end - start;
+  return end;
 }
 
 function blackCanvas(setup: EncoderSetup): OffscreenCanvasRenderingContext2D {

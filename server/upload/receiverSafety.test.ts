@@ -25,27 +25,39 @@ function resetPeak(pid: number): void {
   writeFileSync(`/proc/${pid}/clear_refs`, '5');
 }
 
-/** Offers a body of `size` bytes, sent as fast as the service takes it; stops at its answer. */
+// Sent of each body before the client holds the rest back: a service that reads the body before its
+// checks never answers, whatever the machine's pace.
+const HELD_AFTER = 4 * MB;
+const ANSWER_WAIT_MS = 15_000;
+
+/**
+ * Offers a body of `size` bytes but sends only its first few megabytes, then waits for the answer with the
+ * rest held back; a service that waits for the whole body gives none.
+ */
 function offer(url: string, headers: Record<string, string>, size: number) {
   return new Promise<{ status: number; sent: number }>((resolve, reject) => {
     const chunk = Buffer.alloc(MB, 0x41);
     let sent = 0;
     let answered = false;
     const outgoing = request(url, { method: 'PUT', headers: { ...headers, 'Content-Length': String(size) } });
+    const silence = setTimeout(() => {
+      outgoing.destroy();
+      reject(new Error(`No answer in ${ANSWER_WAIT_MS} ms with ${sent} bytes of the body sent`));
+    }, ANSWER_WAIT_MS);
     outgoing.on('response', (answer) => {
       answered = true;
+      clearTimeout(silence);
       answer.resume();
       resolve({ status: answer.statusCode ?? 0, sent });
       outgoing.destroy();
     });
     // A service that closes after its answer may reset the rest of the body.
-    outgoing.on('error', (error) => answered || reject(error));
+    outgoing.on('error', (error) => answered || (clearTimeout(silence), reject(error)));
     const pump = () => {
-      while (!answered && sent < size) {
+      while (!answered && sent < HELD_AFTER) {
         sent += chunk.length;
         if (!outgoing.write(chunk)) return void outgoing.once('drain', pump);
       }
-      if (!answered) outgoing.end();
     };
     pump();
   });
@@ -79,24 +91,27 @@ describe('a piece refused from its headers', () => {
       () => [upload, { Authorization: `Bearer ${token}`, 'Content-Range': 'bytes 0-9/100' }],
       400,
     ],
-  ])('%s: is answered before its body is read, and the memory stays', async (_case, make, status) => {
-    const [url, headers] = make();
-    const pid = run.child.process.pid!;
-    resetPeak(pid);
-    const before = peakMemory(pid);
-    const answers = await Promise.all(
-      Array.from({ length: 8 }, () => offer(url, { 'Content-Range': RANGE, ...headers }, SIZE)),
-    );
-    const grown = peakMemory(pid) - before;
-    for (const answer of answers) {
-      expect(answer.status).toBe(status);
-      // What the sockets took before the answer came, not the body. The loopback's buffers, and a busy
-      // machine that is late to hand this client its answer, let a few megabytes per socket through.
-      expect(answer.sent).toBeLessThan(SIZE / 2);
-    }
-    // A generous bound on a shared machine, and far below the bodies offered.
-    expect(grown).toBeLessThan((8 * SIZE) / 4);
-  });
+  ])(
+    '%s: is answered before its body is read, and the memory stays',
+    async (_case, make, status) => {
+      const [url, headers] = make();
+      const pid = run.child.process.pid!;
+      resetPeak(pid);
+      const before = peakMemory(pid);
+      const answers = await Promise.all(
+        Array.from({ length: 8 }, () => offer(url, { 'Content-Range': RANGE, ...headers }, SIZE)),
+      );
+      const grown = peakMemory(pid) - before;
+      for (const answer of answers) {
+        // Answered with most of the body never sent.
+        expect(answer.status).toBe(status);
+        expect(answer.sent).toBeLessThanOrEqual(HELD_AFTER);
+      }
+      // A generous bound on a shared machine, and far below the bodies offered.
+      expect(grown).toBeLessThan((8 * SIZE) / 4);
+    },
+    2 * ANSWER_WAIT_MS,
+  );
 });
 
 describe('timeouts', () => {

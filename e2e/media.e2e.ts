@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { testClip } from './support/testClip';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -218,20 +219,7 @@ describe('the merge', () => {
       );
       if (importSize) {
         const imported = join(scratch, `imported-${importSize}.mp4`);
-        const source = [
-          '-v',
-          'error',
-          '-y',
-          '-f',
-          'lavfi',
-          '-i',
-          `testsrc=size=${importSize}:rate=30`,
-          '-t',
-          '2',
-        ];
-        execFileSync('ffmpeg', [...source, '-c:v', 'libx264', '-pix_fmt', 'yuv420p', imported], {
-          timeout: 60_000,
-        });
+        testClip(imported, { size: importSize, rate: 30, seconds: 2 });
         await page.evaluate(
           (base64) =>
             (window as unknown as WithHarness).harness.writeBase64(

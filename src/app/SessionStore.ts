@@ -1,7 +1,5 @@
 import type { Task, User, Viral } from '../account/records';
-
-/** One scene of a scene list with its clip; the scene store fills in the rest of its shape. */
-export type SceneEntryLike = Record<string, unknown>;
+import type { SceneEntry } from '../scenes/sceneLists';
 
 export type SessionRecord = {
   accessToken?: string;
@@ -13,7 +11,8 @@ export type SessionRecord = {
   taskData?: Task[];
   selectedScene?: string;
   selectedProperty?: string;
-  sceneList?: Record<string, SceneEntryLike[]>;
+  /** Each house type's scene list, by house type; `SceneStore`'s operations change it. */
+  sceneList?: Record<string, SceneEntry[]>;
   photoPaths?: string;
   /** The photo in `photoPaths` came from the gallery: it is the gallery's file and is never deleted. */
   isPhotoImported?: boolean;

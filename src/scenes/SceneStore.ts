@@ -10,6 +10,7 @@ import {
   type SceneLists,
 } from './sceneLists';
 import type { ClipChange, StoredClips } from './storedClips';
+import { makeLists } from '../upload/mergePipeline';
 
 export type { SceneEntry, SceneLists } from './sceneLists';
 export type { StoredClips } from './storedClips';
@@ -27,9 +28,14 @@ export {
   type StoredView,
 } from './clipStore';
 
-/** The list of one house type in the session; the session keeps entries of the scene store's shape. */
+/** The list of one house type in the session. */
 export function sceneListOf(session: SessionRecord, houseKey: string | undefined): SceneEntry[] | undefined {
-  return session.sceneList?.[houseKey ?? ''] as SceneEntry[] | undefined;
+  return session.sceneList?.[houseKey ?? ''];
+}
+
+/** What the upload joins: the filmed scenes of the chosen house type, their names and clip paths in order. */
+export function filmedClips(session: SessionRecord = SessionStore): { names: string[]; paths: string[] } {
+  return makeLists(session.selectedProperty ? session.sceneList?.[session.selectedProperty] : undefined);
 }
 
 function putSceneList(session: SessionRecord, list: SceneEntry[]) {

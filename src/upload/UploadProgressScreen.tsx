@@ -15,7 +15,8 @@ import { picker } from '../platform/picker';
 import { router, type SceneProps } from '../platform/router';
 import { portraitSize, windowService } from '../platform/window';
 import { mergeFailureTexts } from './MergeFailureTexts';
-import { makeLists, runMerge } from './mergePipeline';
+import { runMerge } from './mergePipeline';
+import { filmedClips } from '../scenes/SceneStore';
 import { pruneFinishedVideos } from './storageSweep';
 import { uploadExtraText } from './UploadExtraTexts';
 import { plainPath, type FileType } from './uploadFlow';
@@ -65,12 +66,7 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
     orientation.lock('portrait');
     AppEvents.post('showOptionsBar');
     const offProgress = AppEvents.subscribe('ffmpegProgress', () => undefined);
-    if (fileType === 'video') {
-      const list = SessionStore.selectedProperty
-        ? SessionStore.sceneList?.[SessionStore.selectedProperty]
-        : undefined;
-      lists.current = makeLists(list as Parameters<typeof makeLists>[0]);
-    }
+    if (fileType === 'video') lists.current = filmedClips();
     const offBack = backButton.addHandler(() => {
       if (SessionStore.currentPage === 'UploadDemo') {
         AppEvents.post('showOptionsBar');

@@ -9,7 +9,8 @@ import { backButton } from '../platform/backButton';
 import { linking } from '../platform/linking';
 import { log } from '../platform/log';
 import { orientation } from '../platform/orientation';
-import { router, type SceneProps } from '../platform/router';
+import { router } from '../app/router';
+import type { SceneProps } from '../platform/router';
 import { darkened } from '../ui/contrast';
 import { useScreenShape } from '../ui/useScreenShape';
 import { ErrorLine, LoginField, SocialButton } from './LoginParts';
@@ -21,7 +22,7 @@ import { createSocialSignIn } from './SocialSignIn';
 import type { ViralListProblem } from './viralRows';
 
 /** What `socialMedia` hands over; the login screen leaves it alone. */
-export type LoginScreenArgs = { result: string; resultCode: string };
+export type LoginScreenArgs = { result?: string; resultCode?: string };
 
 // The services' colours and the light grey of the sign-in button, each darkened just enough for
 // white text to read on it.

@@ -2,11 +2,12 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { settings } from '../app/settings';
 import { log } from '../platform/log';
-import { router, type SceneProps } from '../platform/router';
+import { router } from '../app/router';
+import type { SceneProps } from '../platform/router';
 import { WebView, type WebViewNavigationState } from '../platform/webView';
 import { socialPageCode } from './socialPageCode';
 
-export type SocialMediaScreenArgs = { url: string };
+export type SocialMediaScreenArgs = { url?: string };
 
 /** A web view that watches a social sign-in page for its code and hands the code to the login screen. */
 export function SocialMediaScreen({ args }: SceneProps<SocialMediaScreenArgs>) {

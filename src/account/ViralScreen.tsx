@@ -4,7 +4,8 @@ import { BusyOverlay } from '../app/BusyOverlay';
 import { SessionStore } from '../app/SessionStore';
 import { text } from '../i18n/texts';
 import { log } from '../platform/log';
-import { router, type SceneProps } from '../platform/router';
+import { router } from '../app/router';
+import type { SceneProps } from '../platform/router';
 import { darkened } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
 import { useScreenShape } from '../ui/useScreenShape';
@@ -13,7 +14,7 @@ import type { RequestProblem } from './signInFlow';
 import { PROBLEM_TEXT, signInText } from './SignInTexts';
 import { createViralDataSource, pressRow as choose, type ViralRow } from './viralRows';
 
-export type ViralScreenArgs = { source: 'SocialMedia' };
+export type ViralScreenArgs = { source?: 'SocialMedia' };
 
 const ROW_GREY = '#eeeeee';
 const CHOSEN_GREY = '#aaaaaa';

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { text } from '../i18n/texts';
 import { capabilities } from '../platform/capabilities';
 import { orientation } from '../platform/orientation';
-import { router, type SceneProps } from '../platform/router';
+import { router } from './router';
+import type { SceneProps } from '../platform/router';
 import { windowService } from '../platform/window';
 import { accessibilityText } from '../i18n/AccessibilityTexts';
 import { darkened, textOn } from '../ui/contrast';
@@ -15,7 +16,8 @@ import { SessionStore, themeColor } from './SessionStore';
 import { startText } from './StartTexts';
 import { whereToStart } from './whereToStart';
 
-export type LoadingScreenArgs = { facing: 'front' | 'back'; identifier: string };
+/** Empty at a cold start; a side of the camera when the photo camera turns. */
+export type LoadingScreenArgs = { facing?: 'front' | 'back'; identifier?: string };
 
 const TICK_MS = 500;
 // The circle's grey, darkened just enough for its percentage to read on white.

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { log } from '../platform/log';
-import { router } from '../platform/router';
+import { router } from './router';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { failureText } from './FailureTexts';
 import { ScreenFailure } from './ScreenFailure';

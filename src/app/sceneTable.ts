@@ -1,4 +1,5 @@
-import type { SceneDefinition } from '../platform/router';
+import type { SceneDefinitionOf } from '../platform/router';
+import type { ScreenArgs } from './router';
 import { LoadingScreen } from './LoadingScreen';
 import { LoginScreen } from '../account/LoginScreen';
 import { ViralScreen } from '../account/ViralScreen';
@@ -21,7 +22,7 @@ import { initialScene } from '../devpages/launchScene';
  * Every screen of the app by its key, in the router's order; the first is shown at start.
  * Only screens that exist are listed: navigating to any other key is logged and ignored.
  */
-export const SCENES: readonly SceneDefinition[] = [
+export const SCENES: readonly SceneDefinitionOf<ScreenArgs>[] = [
   { key: 'loadingScreen', component: LoadingScreen },
   { key: 'loginScreen', component: LoginScreen },
   { key: 'viralScreen', component: ViralScreen },

@@ -2,7 +2,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SessionStore, themeColor } from '../app/SessionStore';
 import type { TextKey } from '../i18n/TextTable';
 import { text } from '../i18n/texts';
-import { router, type SceneProps } from '../platform/router';
+import { router } from '../app/router';
+import type { SceneProps } from '../platform/router';
 import { portraitSize, windowService } from '../platform/window';
 import { darkened, textOn } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
@@ -10,7 +11,7 @@ import { FootBand } from './FootBand';
 import { infoScreenType, photoCameraArgs } from './infoContent';
 import { usePageBack } from './usePageBack';
 
-export type InfoPageArgs = { text: string; identifier: string; facing: string };
+export type InfoPageArgs = { text: string; identifier?: string; facing?: string };
 
 type Key = TextKey<'DataInfoPage'>;
 

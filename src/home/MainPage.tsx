@@ -7,7 +7,8 @@ import { text } from '../i18n/texts';
 import { linking } from '../platform/linking';
 import { log } from '../platform/log';
 import { orientation } from '../platform/orientation';
-import { router, type SceneProps } from '../platform/router';
+import { router } from '../app/router';
+import type { SceneProps } from '../platform/router';
 import { portraitSize, windowService } from '../platform/window';
 import { darkened, textOn } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
@@ -18,7 +19,7 @@ import { PictureBand } from './PictureBand';
 import { TaskRowView } from './TaskRowView';
 import { createMainPageSource, taskLink, type TaskRow } from './taskRows';
 
-export type MainPageArgs = { identifier: string };
+export type MainPageArgs = { identifier?: string };
 
 const BOX_GROUND = '#efefef';
 const HEADER_GROUND = '#e2e2e2';

@@ -4,7 +4,8 @@ import { SessionStore, chosenViral, themeColor } from '../app/SessionStore';
 import { accessibilityText } from '../i18n/AccessibilityTexts';
 import { text } from '../i18n/texts';
 import { log } from '../platform/log';
-import { router, type SceneProps } from '../platform/router';
+import { router } from '../app/router';
+import type { SceneProps } from '../platform/router';
 import { portraitSize, windowService } from '../platform/window';
 import { darkened, textOn } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
@@ -13,7 +14,7 @@ import { PictureBand } from './PictureBand';
 import { chosenHouse, propertyChoice, type SceneChooserArgs } from './propertyChoice';
 import { usePageBack } from './usePageBack';
 
-export type PropertyTypeChooserArgs = { identifier: string };
+export type PropertyTypeChooserArgs = { identifier?: string };
 
 function goOn(args: SceneChooserArgs) {
   log('House type ', args.selectedHouse, ' country ', args.countryCode);

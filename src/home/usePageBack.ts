@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { AppEvents } from '../app/AppEvents';
 import { SessionStore } from '../app/SessionStore';
 import { backButton } from '../platform/backButton';
-import { router } from '../platform/router';
+import { router } from '../app/router';
 
 /**
  * For a screen that the back button takes one step back: it claims `currentPage` as it is about to

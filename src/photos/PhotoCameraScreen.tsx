@@ -9,7 +9,8 @@ import { CameraView, type CameraFailure, type CameraHandle } from '../platform/c
 import { dialog } from '../platform/dialog';
 import { log } from '../platform/log';
 import { orientation } from '../platform/orientation';
-import { router, type SceneProps } from '../platform/router';
+import { router } from '../app/router';
+import type { SceneProps } from '../platform/router';
 import { portraitSize, windowService } from '../platform/window';
 import { darkened, textOn } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
@@ -28,7 +29,7 @@ import { photoCameraText } from './PhotoCameraTexts';
 import { RoundButton } from './RoundButton';
 import { usePhotoUrl } from './usePhotoUrl';
 
-export type PhotoCameraArgs = { identifier: string; facing: 'front' | 'back'; cameraState: string };
+export type PhotoCameraArgs = { identifier?: string; facing?: 'front' | 'back'; cameraState?: string };
 
 type CameraStatus = 'starting' | 'ready' | CameraFailure;
 

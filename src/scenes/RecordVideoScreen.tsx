@@ -4,7 +4,7 @@ import { SessionStore, themeColor } from '../app/SessionStore';
 import { backButton } from '../platform/backButton';
 import type { RecordingFailure } from '../platform/media';
 import { orientation } from '../platform/orientation';
-import { type SceneProps } from '../platform/router';
+import type { SceneProps } from '../platform/router';
 import { portraitSize, windowService } from '../platform/window';
 import { darkened, textOn } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
@@ -24,7 +24,7 @@ const isCameraFailure = (shown: Shown) =>
  * the clip, and says what went wrong when a take gave none.
  */
 export function RecordVideoScreen({ args }: SceneProps<RecordVideoArgs>) {
-  const index = args.index ?? 0;
+  const index = args.index;
   const [shown, setShown] = useState<Shown>('recording');
   const shownNow = useRef(shown);
   shownNow.current = shown;

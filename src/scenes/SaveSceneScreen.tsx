@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppEvents } from '../app/AppEvents';
-import { router, type SceneProps } from '../platform/router';
+import { router } from '../app/router';
+import type { SceneProps } from '../platform/router';
 
 /** A small screen no other screen opens: it leads on to the upload of the video. */
 export function SaveSceneScreen(_props: SceneProps) {

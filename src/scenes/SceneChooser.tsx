@@ -7,7 +7,8 @@ import { accessibilityText } from '../i18n/AccessibilityTexts';
 import { text } from '../i18n/texts';
 import { backButton } from '../platform/backButton';
 import { orientation } from '../platform/orientation';
-import { router, type SceneProps } from '../platform/router';
+import { router } from '../app/router';
+import type { SceneProps } from '../platform/router';
 import { portraitSize, windowService } from '../platform/window';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useMediaAbilities } from '../ui/useMediaAbilities';
@@ -22,11 +23,12 @@ import { sceneTip } from './SceneTips';
 import { useChooserLists } from './useChooserLists';
 import { useKeepInView } from './useKeepInView';
 
+/** Coming back from the recording screen or the upload, the chooser opens the session's list. */
 export type SceneChooserArgs = {
-  selectedHouse: string;
-  countryCode: string;
-  index: number;
-  identifier: string;
+  selectedHouse?: string;
+  countryCode?: string;
+  index?: number;
+  identifier?: string;
 };
 
 // The property type chooser lies below; it takes the back button again once it shows.
@@ -95,7 +97,7 @@ export function SceneChooser({ args }: SceneProps<SceneChooserArgs>) {
   const finish = () => {
     commitLists(listsRef.current);
     const identifier = args.identifier;
-    const upload = { fileType: 'video', pageStatus: 'mergeReady' };
+    const upload = { fileType: 'video', pageStatus: 'mergeReady' } as const;
     router.navigate('uploadDemo', identifier === undefined ? upload : { identifier, ...upload }, 'replace');
   };
 

@@ -2,10 +2,11 @@ import { useLayoutEffect, useRef } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { log } from '../platform/log';
 import { orientation } from '../platform/orientation';
-import { router, type SceneProps } from '../platform/router';
+import { router } from '../app/router';
+import type { SceneProps } from '../platform/router';
 import { VideoView } from '../platform/videoPlayer';
 
-export type VideoPreviewArgs = { videoURL: string };
+export type VideoPreviewArgs = { videoURL?: string };
 
 /** Plays one clip over the whole screen, once; at its end, on a tap or when it cannot play, goes back. */
 export function VideoPreview({ args }: SceneProps<VideoPreviewArgs>) {

@@ -2,7 +2,7 @@ import { SessionStore, type SessionRecord } from '../app/SessionStore';
 import { log } from '../platform/log';
 import { recordingFailureOf, type RecordingFailure } from '../platform/media';
 import { orientation } from '../platform/orientation';
-import { router } from '../platform/router';
+import { router } from '../app/router';
 import type { MediaComposer } from '../upload/MediaComposer';
 import { mediaComposer } from './media';
 import { platformDeps, storeRecordedClip, type SceneStoreDeps } from './SceneStore';

@@ -4,7 +4,7 @@ import { dialog } from '../platform/dialog';
 import { log } from '../platform/log';
 import { orientation } from '../platform/orientation';
 import { picker } from '../platform/picker';
-import { router } from '../platform/router';
+import { router } from '../app/router';
 import { mediaComposer } from './media';
 import { hasRoomForClip, roomText } from './roomForClip';
 import { deleteSceneMessage } from './DeleteSceneTexts';

@@ -5,12 +5,13 @@ import { SessionStore, themeColor } from '../app/SessionStore';
 import { uploadText } from '../i18n/texts';
 import type { UploadKey } from '../i18n/UploadTextTable';
 import { backButton } from '../platform/backButton';
-import { router, type SceneProps } from '../platform/router';
+import { router } from '../app/router';
+import type { SceneProps } from '../platform/router';
 import { FootBand, InfoBlock, ThemeButton, ThemeLink } from './UploadParts';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { accessibilityText } from '../i18n/AccessibilityTexts';
 
-export type UploadDataArgs = { fileType: 'video' | 'photo'; identifier: string; text: string };
+export type UploadDataArgs = { fileType?: 'video' | 'photo'; identifier?: string; text?: string };
 
 /** What the upload of a video or a photo involves; without a `fileType` it tells of a video. */
 export function UploadDataScreen({ args }: SceneProps<UploadDataArgs>) {

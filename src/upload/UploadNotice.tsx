@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { router } from '../platform/router';
+import { router } from '../app/router';
 import { darkened } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
 import type { FileType } from './pendingUpload';

@@ -12,7 +12,8 @@ import { log } from '../platform/log';
 import { mediaComposer, unusableClipOf } from '../platform/media';
 import { orientation } from '../platform/orientation';
 import { picker } from '../platform/picker';
-import { router, type SceneProps } from '../platform/router';
+import { router } from '../app/router';
+import type { SceneProps } from '../platform/router';
 import { portraitSize, windowService } from '../platform/window';
 import { mergeFailureTexts } from './MergeFailureTexts';
 import { runMerge } from './mergePipeline';
@@ -26,7 +27,7 @@ import { useUploadStatus, type UploadStatus } from './useUploadStatus';
 import { InfoView, ProgressView, SuccessView, type Action } from './UploadViews';
 
 /** `pageStatus` "resumeReady" (from the home page's notice) shows the unfinished upload of its kind. */
-export type UploadProgressArgs = { identifier: string; fileType: FileType; pageStatus: UploadStatus };
+export type UploadProgressArgs = { identifier?: string; fileType: FileType; pageStatus: UploadStatus };
 
 const UPLOAD_DURATION = '52';
 
@@ -38,7 +39,7 @@ function showPhoto(path: string) {
 }
 
 export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
-  const fileType: FileType = args.fileType === 'photo' ? 'photo' : 'video';
+  const fileType: FileType = args.fileType;
   // Callers without an identifier mean the chosen viral's.
   const identifier = args.identifier || SessionStore.identifier || '';
   const [mergingProgress, setMergingProgress] = useState(0);

@@ -13,7 +13,14 @@ import {
   type StackRouterOptions,
 } from '@react-navigation/native';
 import { log } from '../log';
-import type { NavigationEvent, Router, SceneArgs, SceneProps, SceneRouterProps } from './types';
+import type {
+  NavigationEvent,
+  NavigationKind,
+  Router,
+  SceneArgs,
+  SceneProps,
+  SceneRouterProps,
+} from './types';
 
 const navigationRef = createNavigationContainerRef<ParamListBase>();
 const listeners = new Set<(event: NavigationEvent) => void>();
@@ -52,7 +59,7 @@ function emit(event: NavigationEvent) {
 }
 
 export const router: Router = {
-  navigate(key, args = {}, kind) {
+  navigate(key: string, args: SceneArgs = {}, kind?: NavigationKind) {
     const shown = kind ?? 'push';
     log('Navigate ', shown, ' ', key);
     emit({ kind: shown, key, args });

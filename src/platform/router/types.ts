@@ -5,14 +5,26 @@ export type NavigationKind = 'replace' | 'reset';
 
 export type SceneArgs = Record<string, unknown>;
 
-export type SceneProps<A extends object = SceneArgs> = { args: Partial<A> };
+/** Screen keys to the arguments each screen takes; the app hands the router its own. */
+export type ScreenMap = Record<string, SceneArgs>;
+
+export type SceneProps<A extends object = SceneArgs> = { args: A };
 
 export type SceneDefinition = { key: string; component: ComponentType<SceneProps<never>> };
 
+/** A scene of the map `M`: its key with the screen that takes that key's arguments. */
+export type SceneDefinitionOf<M extends ScreenMap> = {
+  [K in keyof M & string]: { key: K; component: (props: SceneProps<M[K]>) => ReactNode };
+}[keyof M & string];
+
+/** Arguments a screen can do without may be left out. */
+type NavigateRest<A> =
+  Partial<A> extends A ? [args?: A, kind?: NavigationKind] : [args: A, kind?: NavigationKind];
+
 export type NavigationEvent = { kind: 'push' | NavigationKind | 'pop'; key: string; args: SceneArgs };
 
-export type Router = {
-  navigate: (key: string, args?: SceneArgs, kind?: NavigationKind) => void;
+export type Router<M extends ScreenMap = ScreenMap> = {
+  navigate: <K extends keyof M & string>(key: K, ...rest: NavigateRest<M[K]>) => void;
   /** Drops the screen in front; the one below shows again, unchanged. */
   pop: () => void;
   /** Keys of the history, bottom first. */

@@ -3,13 +3,13 @@ import { SessionStore, themeColor } from '../app/SessionStore';
 import type { TextKey } from '../i18n/TextTable';
 import { text } from '../i18n/texts';
 import { router } from '../app/router';
+import { closeMenuAndGoBack, useScreenBack } from '../app/useScreenBack';
 import type { SceneProps } from '../platform/router';
 import { portraitSize, windowService } from '../platform/window';
 import { darkened, textOn } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
 import { FootBand } from './FootBand';
 import { infoScreenType, photoCameraArgs } from './infoContent';
-import { usePageBack } from './usePageBack';
 
 export type InfoPageArgs = { text: string; identifier?: string; facing?: string };
 
@@ -17,7 +17,7 @@ type Key = TextKey<'DataInfoPage'>;
 
 /** The introduction before filming or photographing, with the way on and the way home. */
 export function InfoPage({ args }: SceneProps<InfoPageArgs>) {
-  usePageBack('InfoPage');
+  useScreenBack('InfoPage', closeMenuAndGoBack);
   const { short, long } = portraitSize(windowService.useWindowSize());
   const lang = SessionStore.languageCode;
   const primary = themeColor();

@@ -5,6 +5,7 @@ import { accessibilityText } from '../i18n/AccessibilityTexts';
 import { text } from '../i18n/texts';
 import { log } from '../platform/log';
 import { router } from '../app/router';
+import { closeMenuAndGoBack, useScreenBack } from '../app/useScreenBack';
 import type { SceneProps } from '../platform/router';
 import { portraitSize, windowService } from '../platform/window';
 import { darkened, textOn } from '../ui/contrast';
@@ -12,7 +13,6 @@ import { Icon } from '../ui/Icon';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { PictureBand } from './PictureBand';
 import { chosenHouse, propertyChoice, type SceneChooserArgs } from './propertyChoice';
-import { usePageBack } from './usePageBack';
 
 export type PropertyTypeChooserArgs = { identifier?: string };
 
@@ -27,7 +27,7 @@ export function PropertyTypeChooser(_props: SceneProps<PropertyTypeChooserArgs>)
     propertyChoice(SessionStore.deviceLanguage, SessionStore.userData?.language),
   );
   // On the usual road the info page lies below.
-  const goBack = usePageBack('PropertyScreen', 'InfoPage');
+  const goBack = useScreenBack('PropertyScreen', closeMenuAndGoBack, { fallbackBelow: 'InfoPage' });
   const { long } = portraitSize(windowService.useWindowSize());
 
   useLayoutEffect(() => {

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppEvents } from '../app/AppEvents';
 import { BusyOverlay } from '../app/BusyOverlay';
 import { SessionStore, themeColor } from '../app/SessionStore';
+import { useScreenBack } from '../app/useScreenBack';
 import { settings, settingsProblem } from '../app/settings';
 import { text } from '../i18n/texts';
 import { backButton } from '../platform/backButton';
@@ -47,8 +48,11 @@ export function LoginScreen(_props: SceneProps<LoginScreenArgs>) {
   const language = SessionStore.languageCode;
   const accent = themeColor();
 
+  // Kept for the life of the app, unlike the other screens' handlers: once this screen has shown, a
+  // press that no screen in front takes ends here, and the app stays.
+  useScreenBack('Login', () => backButton.exitApp(), { isKeptForApp: true });
+
   useLayoutEffect(() => {
-    SessionStore.currentPage = 'Login';
     AppEvents.post('hideOptionsBar');
     orientation.lock('portrait');
   }, []);
@@ -137,11 +141,6 @@ export function LoginScreen(_props: SceneProps<LoginScreenArgs>) {
     // A sign-in whose page took this tab's place comes back as the launch link.
     void linking.getInitialURL().then((url) => {
       if (url && social.isUnderWay()) _handleOpenURL(url);
-    });
-    // Kept for the life of the app, as every screen's handler; it acts only while this screen is in front.
-    backButton.addHandler(() => {
-      if (SessionStore.currentPage === 'Login') backButton.exitApp();
-      return true;
     });
     return () => {
       stopListening();

@@ -4,12 +4,12 @@ import { AppEvents } from '../app/AppEvents';
 import { SessionStore, themeColor } from '../app/SessionStore';
 import { accessibilityText } from '../i18n/AccessibilityTexts';
 import { text } from '../i18n/texts';
-import { backButton } from '../platform/backButton';
 import { CameraView, type CameraFailure, type CameraHandle } from '../platform/camera';
 import { dialog } from '../platform/dialog';
 import { log } from '../platform/log';
 import { orientation } from '../platform/orientation';
 import { router } from '../app/router';
+import { useScreenBack } from '../app/useScreenBack';
 import type { SceneProps } from '../platform/router';
 import { portraitSize, windowService } from '../platform/window';
 import { darkened, textOn } from '../ui/contrast';
@@ -153,23 +153,20 @@ export function PhotoCameraScreen({ args }: SceneProps<PhotoCameraArgs>) {
         break;
     }
   };
-  const onBack = useRef(backButtonFunction);
-  onBack.current = backButtonFunction;
+  // Each state of the camera is a page of its own. The press is reported as unhandled, so the handlers
+  // registered before this one see it too.
+  useScreenBack('cameraReady', backButtonFunction, {
+    isInFront: (page) => backStepOf(page) !== 'none',
+    shouldCloseMenuAnyway: true,
+    shouldPassOn: true,
+  });
 
   useLayoutEffect(() => {
     isOpen.current = true;
     orientation.lock('landscape');
-    SessionStore.currentPage = 'cameraReady';
-    // Reports the press as unhandled, so the handlers registered before this one see it too.
-    const offBack = backButton.addHandler(() => {
-      AppEvents.post('closeOptionsBar');
-      onBack.current();
-      return false;
-    });
     AppEvents.post('hideOptionsBar');
     return () => {
       isOpen.current = false;
-      offBack();
     };
   }, []);
 

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SessionStore, themeColor } from '../app/SessionStore';
-import { backButton } from '../platform/backButton';
+import { useScreenBack } from '../app/useScreenBack';
 import type { RecordingFailure } from '../platform/media';
 import { orientation } from '../platform/orientation';
 import type { SceneProps } from '../platform/router';
@@ -43,20 +43,17 @@ export function RecordVideoScreen({ args }: SceneProps<RecordVideoArgs>) {
     if (isOpen.current && outcome !== 'stored' && outcome !== 'cancelled') setShown(outcome);
   };
   const leave = () => backToChooser(index);
+  // While the recorder opens, the press is its own to answer once it shows; after a failure, the way
+  // back is the scene chooser, with the scene as it was.
+  useScreenBack('RecordVideo', () => {
+    if (shownNow.current !== 'recording') leave();
+  });
 
   useLayoutEffect(() => {
     isOpen.current = true;
-    SessionStore.currentPage = 'RecordVideo';
-    // While the recorder opens, the press is its own to answer once it shows; after a failure, the way
-    // back is the scene chooser, with the scene as it was.
-    const offBack = backButton.addHandler(() => {
-      if (SessionStore.currentPage === 'RecordVideo' && shownNow.current !== 'recording') leave();
-      return true;
-    });
     void record();
     return () => {
       isOpen.current = false;
-      offBack();
     };
     // One recording per opening of the screen, and one more for each "Try again".
     // eslint-disable-next-line react-hooks/exhaustive-deps

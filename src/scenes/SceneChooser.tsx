@@ -5,9 +5,9 @@ import { BusyOverlay } from '../app/BusyOverlay';
 import { SessionStore, chosenViral, secondaryColor, themeColor } from '../app/SessionStore';
 import { accessibilityText } from '../i18n/AccessibilityTexts';
 import { text } from '../i18n/texts';
-import { backButton } from '../platform/backButton';
 import { orientation } from '../platform/orientation';
 import { router } from '../app/router';
+import { useScreenBack } from '../app/useScreenBack';
 import type { SceneProps } from '../platform/router';
 import { portraitSize, windowService } from '../platform/window';
 import { ScreenHeader } from '../ui/ScreenHeader';
@@ -31,13 +31,6 @@ export type SceneChooserArgs = {
   identifier?: string;
 };
 
-// The property type chooser lies below; it takes the back button again once it shows.
-function backToPropertyChooser() {
-  if (router.history().length < 2) return;
-  SessionStore.currentPage = 'PropertyScreen';
-  router.pop();
-}
-
 /** The scene chooser: the scenes of the house type, their clips and tips, and the way to the video. */
 export function SceneChooser({ args }: SceneProps<SceneChooserArgs>) {
   const { lists, listsRef, isBusy, ...act } = useChooserLists(args);
@@ -48,9 +41,21 @@ export function SceneChooser({ args }: SceneProps<SceneChooserArgs>) {
   const windowSize = windowService.useWindowSize();
   const { short, long } = portraitSize(windowSize);
   const keepInView = useKeepInView(scroll);
+  const backToPropertyChooser = useScreenBack(
+    'SceneChooser',
+    (goBack) => {
+      AppEvents.post('showOptionsBar');
+      if (SessionStore.selectedProperty === 'default') {
+        router.navigate('mainPage', { identifier: SessionStore.identifier }, 'replace');
+      } else {
+        goBack();
+      }
+    },
+    // Below lies the property type chooser, also when this screen took the place of another one.
+    { below: 'PropertyScreen', shouldCloseMenuAnyway: true },
+  );
 
   useLayoutEffect(() => {
-    SessionStore.currentPage = 'SceneChooser';
     const offShow = windowService.addKeyboardListener('keyboardDidShow', ({ height }) => {
       setKeyboardHeight(0.65 * height);
       scroll.current?.scrollToEnd({ animated: false });
@@ -67,18 +72,6 @@ export function SceneChooser({ args }: SceneProps<SceneChooserArgs>) {
     // The next tap is likely Record: its code should be here by then.
     prepareRecorder();
     setImageSource(chosenViral()?.mainimageurl);
-    return backButton.addHandler(() => {
-      AppEvents.post('closeOptionsBar');
-      if (SessionStore.currentPage === 'SceneChooser') {
-        AppEvents.post('showOptionsBar');
-        if (SessionStore.selectedProperty === 'default') {
-          router.navigate('mainPage', { identifier: SessionStore.identifier }, 'replace');
-        } else {
-          backToPropertyChooser();
-        }
-      }
-      return true;
-    });
   }, []);
 
   const close = () => {

@@ -1,11 +1,10 @@
-import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppEvents } from '../app/AppEvents';
 import { SessionStore, themeColor } from '../app/SessionStore';
 import { uploadText } from '../i18n/texts';
 import type { UploadKey } from '../i18n/UploadTextTable';
-import { backButton } from '../platform/backButton';
 import { router } from '../app/router';
+import { useScreenBack } from '../app/useScreenBack';
 import type { SceneProps } from '../platform/router';
 import { FootBand, InfoBlock, ThemeButton, ThemeLink } from './UploadParts';
 import { ScreenHeader } from '../ui/ScreenHeader';
@@ -21,16 +20,11 @@ export function UploadDataScreen({ args }: SceneProps<UploadDataArgs>) {
   const t = (key: UploadKey) => uploadText(key, language);
   const v = (key: string) => t(`${key}${fileType}` as UploadKey);
 
-  useLayoutEffect(() => {
-    SessionStore.currentPage = 'UploadData';
-    return backButton.addHandler(() => {
-      if (SessionStore.currentPage === 'UploadData') {
-        AppEvents.post('closeOptionsBar');
-        router.pop();
-      }
-      return true;
-    });
-  }, []);
+  // Below lies the save-scene screen, which claims no page: `currentPage` stays as it is.
+  useScreenBack('UploadData', () => {
+    AppEvents.post('closeOptionsBar');
+    router.pop();
+  });
 
   const bottomButtonAction = () => {
     if (fileType === 'video') {

@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { AppEvents } from '../app/AppEvents';
 import { SessionStore, themeColor } from '../app/SessionStore';
 import { signOut } from '../app/signOut';
+import { useScreenBack } from '../app/useScreenBack';
 import { settings } from '../app/settings';
 import { accessibilityText } from '../i18n/AccessibilityTexts';
 import { uploadText } from '../i18n/texts';
-import { backButton } from '../platform/backButton';
 import { files } from '../platform/files';
 import { log } from '../platform/log';
 import { mediaComposer, unusableClipOf } from '../platform/media';
@@ -62,22 +62,18 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
   const theme = themeColor();
   const { short, long } = portraitSize(windowService.useWindowSize());
 
+  useScreenBack('UploadDemo', () => {
+    AppEvents.post('showOptionsBar');
+    router.navigate('mainPage', { identifier: SessionStore.identifier }, 'reset');
+  });
+
   useLayoutEffect(() => {
-    SessionStore.currentPage = 'UploadDemo';
     orientation.lock('portrait');
     AppEvents.post('showOptionsBar');
     const offProgress = AppEvents.subscribe('ffmpegProgress', () => undefined);
     if (fileType === 'video') lists.current = filmedClips();
-    const offBack = backButton.addHandler(() => {
-      if (SessionStore.currentPage === 'UploadDemo') {
-        AppEvents.post('showOptionsBar');
-        router.navigate('mainPage', { identifier: SessionStore.identifier }, 'reset');
-      }
-      return true;
-    });
     return () => {
       offProgress();
-      offBack();
     };
     // The screen is set up once, for the arguments it was opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps

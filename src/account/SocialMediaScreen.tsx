@@ -7,6 +7,7 @@ import type { SceneProps } from '../platform/router';
 import { WebView, type WebViewNavigationState } from '../platform/webView';
 import { socialPageCode } from './socialPageCode';
 
+/** Without a `url` the web view opens the settings' neutral page. */
 export type SocialMediaScreenArgs = { url?: string };
 
 /** A web view that watches a social sign-in page for its code and hands the code to the login screen. */

@@ -5,7 +5,7 @@ import { SessionStore, resetSessionForTest } from '../app/SessionStore';
 import { resolveSettings, setSettingsForTest } from '../app/settings';
 import { backButton } from '../platform/backButton';
 import { router } from '../platform/router';
-import { MERGE_STEPS, type MediaComposer } from './MediaComposer';
+import { MERGE_STEPS, type MediaComposer } from '../platform/media';
 import { UploadDataScreen } from './UploadDataScreen';
 import { UploadProgressScreen } from './UploadProgressScreen';
 
@@ -29,13 +29,16 @@ vi.mock('../platform/files', () => ({
 }));
 
 vi.mock('../platform/media', async () => {
-  const { MEDIA_OPERATIONS } = await import('./MediaComposer');
+  const { MEDIA_OPERATIONS, MERGE_STEPS } =
+    await vi.importActual<typeof import('../platform/media')>('../platform/media');
   const step = (name: string) => async () => {
     composer.calls.push(name);
     if (name === composer.failAt) throw new Error(`${name} failed`);
     return name === 'mergeTracks' ? { finalVideoPath: '/documents/TolvaneApp/Videos/final.mp4' } : undefined;
   };
   return {
+    MEDIA_OPERATIONS,
+    MERGE_STEPS,
     mediaComposer: Object.fromEntries(MEDIA_OPERATIONS.map((n) => [n, step(n)])) as unknown as MediaComposer,
     unusableClipOf: () => undefined,
     mediaFolders: { clips: '/documents/TolvaneApp', videos: '/documents/TolvaneApp/Videos' },

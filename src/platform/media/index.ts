@@ -43,3 +43,4 @@ export { mediaAbilities, type MediaAbilities } from './abilities';
 export { MediaHost } from './MediaHost';
 export { recordingFailureOf, unusableClipOf, type RecordingFailure } from './failures';
 export type * from './types';
+export { MEDIA_OPERATIONS, MERGE_STEPS } from './types';

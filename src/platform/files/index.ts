@@ -87,4 +87,7 @@ export const files: Files = {
 /** Where an upload's piece bodies lie while it sends: the app's to clear when no upload runs. */
 export const pieceBodiesPath = `/${PIECE_FOLDER}`;
 
+// What an upload needs to send a file's pieces; memoryBodies also for tests outside a browser.
+export { base64Length, bytesToBase64 } from './base64';
+export { memoryBodies, openBase64Bodies, type BodySource } from './pieceBodies';
 export type * from './types';

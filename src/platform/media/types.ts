@@ -98,3 +98,22 @@ export type RecordRequest = {
   /** Where the clip goes, without the extension: that follows the format the browser records. */
   pathStem: string;
 };
+
+/** The recorder's words the app hands in, in the seller's language. */
+export type RecorderTextKey =
+  'TurnPhone' | 'Starting' | 'Saving' | 'DiscardTitle' | 'DiscardMessage' | 'KeepFilming' | 'Discard';
+
+/** The clip player's words: what it is, and how it closes. */
+export type PlayerTextKey = 'Replay' | 'TapToClose';
+
+/**
+ * What the media service takes from the app, handed once at start (`configureMedia`) and read when
+ * needed: the events it posts, the agent's colours, the seller's language and the words it shows.
+ */
+export type MediaWiring = {
+  post: (name: 'ffmpegStart' | 'ffmpegFinished') => void;
+  colours: () => TitleColours;
+  languageCode: () => string;
+  recorderText: (key: RecorderTextKey, languageCode: string) => string;
+  playerText: (key: PlayerTextKey, languageCode: string) => string;
+};

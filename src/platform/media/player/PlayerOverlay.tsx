@@ -4,7 +4,7 @@ import { Icon } from '../../../ui/Icon';
 import { backButton } from '../../backButton';
 import { files } from '../../files';
 import { log } from '../../log';
-import { playerText } from '../../../i18n/PlayerTexts';
+import { mediaWiring } from '../wiring';
 
 export type PlayerOverlayProps = { path: string; languageCode: string; onClose: () => void };
 
@@ -88,7 +88,7 @@ export default function PlayerOverlay({ path, languageCode, onClose }: PlayerOve
         <View style={styles.track} aria-hidden>
           <View style={[styles.played, { width: `${played * 100}%` }]} />
         </View>
-        <Text style={styles.hint}>{playerText('TapToClose', languageCode)}</Text>
+        <Text style={styles.hint}>{mediaWiring().playerText('TapToClose', languageCode)}</Text>
       </View>
     </Pressable>
   );

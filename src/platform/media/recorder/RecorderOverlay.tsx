@@ -6,10 +6,13 @@ import { dialog } from '../../dialog';
 import { log } from '../../log';
 import { portraitSize, windowService } from '../../window';
 import { CameraRefused, RecordingCancelled } from '../failures';
-import type { RecordRequest } from '../types';
+import type { RecordRequest, RecorderTextKey } from '../types';
 import { elapsedText } from './recordingType';
-import { RECORDER_LABELS, recorderText } from './recorderTexts';
+import { mediaWiring } from '../wiring';
+import { RECORDER_LABELS } from './recorderLabels';
 import { openCamera, startTake, stopCamera, type Take } from './takeRecorder';
+
+const recorderText = (key: RecorderTextKey, language: string) => mediaWiring().recorderText(key, language);
 
 export type RecorderOverlayProps = {
   request: RecordRequest;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon } from '../../../ui/Icon';
+import { IconGlyph } from '../../iconFont';
 import { backButton } from '../../backButton';
 import { files } from '../../files';
 import { log } from '../../log';
@@ -82,7 +82,7 @@ export default function PlayerOverlay({ path, languageCode, onClose }: PlayerOve
         />
       )}
       <View style={styles.mark} pointerEvents="none">
-        <Icon name="times" size={22} color="#ffffff" />
+        <IconGlyph name="times" size={22} color="#ffffff" />
       </View>
       <View style={styles.foot} pointerEvents="none">
         <View style={styles.track} aria-hidden>

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon } from '../../../ui/Icon';
+import { IconGlyph } from '../../iconFont';
 import { backButton } from '../../backButton';
 import { dialog } from '../../dialog';
 import { log } from '../../log';
@@ -163,7 +163,7 @@ export default function RecorderOverlay({ request, onDone, onFail }: RecorderOve
           onPress={cancel}
           style={[styles.round, { width: button * 0.62, height: button * 0.62, borderRadius: button }]}
         >
-          <Icon name="times" size={button * 0.34} color="#fff" />
+          <IconGlyph name="times" size={button * 0.34} color="#fff" />
         </Pressable>
         <View style={[styles.spacer, { marginHorizontal: gap }]}>
           {request.sceneName ? (
@@ -180,7 +180,7 @@ export default function RecorderOverlay({ request, onDone, onFail }: RecorderOve
       {isPortrait && (
         <View style={styles.middle} pointerEvents="none">
           <View style={[styles.hint, { padding: gap, maxWidth: short * 0.8 }]}>
-            <Icon name="mobile" size={short * 0.16} color="#fff" style={styles.turned} />
+            <IconGlyph name="mobile" size={short * 0.16} color="#fff" style={styles.turned} />
             <Text style={[styles.hintText, { fontSize: Math.round(short * 0.05), marginTop: gap / 2 }]}>
               {recorderText('TurnPhone', language)}
             </Text>

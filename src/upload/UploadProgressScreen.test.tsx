@@ -6,6 +6,7 @@ import { resolveSettings, setSettingsForTest } from '../app/settings';
 import { backButton } from '../platform/backButton';
 import { router } from '../platform/router';
 import { MERGE_STEPS, type MediaComposer } from '../platform/media';
+import type * as MediaService from '../platform/media';
 import { UploadDataScreen } from './UploadDataScreen';
 import { UploadProgressScreen } from './UploadProgressScreen';
 
@@ -29,8 +30,7 @@ vi.mock('../platform/files', () => ({
 }));
 
 vi.mock('../platform/media', async () => {
-  const { MEDIA_OPERATIONS, MERGE_STEPS } =
-    await vi.importActual<typeof import('../platform/media')>('../platform/media');
+  const { MEDIA_OPERATIONS, MERGE_STEPS } = await vi.importActual<typeof MediaService>('../platform/media');
   const step = (name: string) => async () => {
     composer.calls.push(name);
     if (name === composer.failAt) throw new Error(`${name} failed`);

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../platform/keyValueStore/types';
+import type { KeyValueStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
 
 export type FileType = 'video' | 'photo';

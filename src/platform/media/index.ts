@@ -41,6 +41,13 @@ export const mediaFolders = {
 export { mediaAbilities, type MediaAbilities } from './abilities';
 export { MediaHost } from './MediaHost';
 export { configureMedia } from './wiring';
-export { recordingFailureOf, unusableClipOf, type RecordingFailure } from './failures';
+export {
+  CameraRefused,
+  EmptyTake,
+  RecordingCancelled,
+  recordingFailureOf,
+  unusableClipOf,
+  type RecordingFailure,
+} from './failures';
 export type * from './types';
 export { MEDIA_OPERATIONS, MERGE_STEPS } from './types';

@@ -1,7 +1,5 @@
 import type { CameraFacing } from '../platform/camera';
 
-export type CameraState = 'cameraReady' | 'cameraReview' | 'cameraFinished';
-
 /** What the screen shows: any state other than review and finished shows the live camera. */
 export type CameraShows = 'live' | 'review' | 'finished';
 

@@ -1,4 +1,3 @@
-import { blobPieces } from './base64';
 import { opfsDirectory, opfsFile, opfsSegments } from './opfsPaths';
 import { PIECE_FOLDER } from './pieceFolder';
 import type { FileData, Files } from './types';
@@ -73,10 +72,6 @@ export const files: Files = {
   },
   async readFile(path) {
     return (await opfsFile(path, false)).getFile();
-  },
-  async *readPieces(path, pieceSize, fromOffset = 0) {
-    const file = await (await opfsFile(path, false)).getFile();
-    yield* blobPieces(file, pieceSize, fromOffset);
   },
   async urlFor(path) {
     const file = await (await opfsFile(path, false)).getFile();

@@ -41,6 +41,7 @@ export const mediaFolders = {
 export { mediaAbilities, type MediaAbilities } from './abilities';
 export { MediaHost } from './MediaHost';
 export { configureMedia } from './wiring';
+export { CLIP_FOLDER } from './paths';
 export {
   CameraRefused,
   EmptyTake,

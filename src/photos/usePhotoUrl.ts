@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { files } from '../platform/files';
+import { files, plainPath } from '../platform/files';
 import { log } from '../platform/log';
 
 /** An address an <Image> can show the photo at `path` from; released when the path changes. */
@@ -10,7 +10,7 @@ export function usePhotoUrl(path: string | undefined): string | undefined {
     if (!path) return;
     let isOpen = true;
     let made: string | undefined;
-    files.urlFor(path.replace(/^file:\/\//, '')).then(
+    files.urlFor(plainPath(path)).then(
       (address) => {
         made = address;
         if (isOpen) setUrl({ path, url: address });

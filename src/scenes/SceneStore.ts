@@ -1,4 +1,5 @@
 import { SessionStore, type SessionRecord } from '../app/SessionStore';
+import { plainPath } from '../platform/files';
 import { log } from '../platform/log';
 import { commitClips, platformDeps, setStorage, type CommitResult, type SceneStoreDeps } from './clipStore';
 import { resolveCatalogue, scenesOf } from './HouseData';
@@ -85,7 +86,7 @@ export function importVideo(
   session: SessionRecord = SessionStore,
   deps: SceneStoreDeps = platformDeps,
 ): Promise<CommitResult> {
-  const plain = path.replace(/^file:\/\//, '');
+  const plain = plainPath(path);
   return commitClips(
     session.identifier,
     { add: { name: entry.scene, path: plain }, imported: entry.scene },

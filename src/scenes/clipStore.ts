@@ -1,4 +1,4 @@
-import { files } from '../platform/files';
+import { files, plainPath } from '../platform/files';
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
 import { mediaFolders } from '../platform/media';
@@ -24,8 +24,7 @@ export type SceneStoreDeps = {
 export const platformDeps: SceneStoreDeps = {
   store: keyValueStore,
   files,
-  isOwnFile: (path) =>
-    path.replace(/^file:\/\//, '').startsWith(`${mediaFolders.clips}/`) || picker.isOwnCopy(path),
+  isOwnFile: (path) => plainPath(path).startsWith(`${mediaFolders.clips}/`) || picker.isOwnCopy(path),
   exclusive: storage.exclusive,
 };
 

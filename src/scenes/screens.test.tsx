@@ -19,7 +19,9 @@ vi.mock('./media', () => ({
   mediaComposer: { startFilenameRecorder: doubles.startFilenameRecorder },
   prepareRecorder: () => undefined,
 }));
-vi.mock('../platform/files', () => ({
+// The service's own path helpers; its storage is the stand-in's.
+vi.mock('../platform/files', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
   files: { urlFor: doubles.urlFor, documentDirectoryPath: '/documents' },
 }));
 

@@ -18,7 +18,9 @@ const composer = vi.hoisted(() => ({
   abilities: { canKeepFiles: true, canRecord: true, canEncodeH264: true, canWriteInPlace: true },
 }));
 
-vi.mock('../platform/files', () => ({
+// The service's own path helpers; its storage is the stand-in's.
+vi.mock('../platform/files', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
   pieceBodiesPath: '/upload-pieces',
   files: {
     documentDirectoryPath: '/documents',

@@ -1,6 +1,6 @@
 import { SessionStore, type SessionRecord } from '../app/SessionStore';
 import { camera } from '../platform/camera';
-import { files, plainPath } from '../platform/files';
+import { deleteIfExists, files, plainPath } from '../platform/files';
 import { log } from '../platform/log';
 import { picker, type PickRefusal } from '../platform/picker';
 import { isNeededByUpload } from '../upload/storageSweep';
@@ -36,7 +36,7 @@ export async function keepPhoto(
   log(isImported ? 'Photo imported ' : 'Photo taken ', path);
   if (!stale || (await isNeeded(stale))) return;
   try {
-    if (await files.exists(stale)) await files.unlink(stale);
+    await deleteIfExists(files, stale);
   } catch (error) {
     log('Error deleting the previous photo ', error);
   }

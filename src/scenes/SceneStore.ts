@@ -1,5 +1,5 @@
 import { SessionStore, type SessionRecord } from '../app/SessionStore';
-import { plainPath } from '../platform/files';
+import { deleteIfExists, plainPath } from '../platform/files';
 import { log } from '../platform/log';
 import { commitClips, platformDeps, setStorage, type CommitResult, type SceneStoreDeps } from './clipStore';
 import { resolveCatalogue, scenesOf } from './HouseData';
@@ -73,7 +73,7 @@ export function openSceneList(
 export async function deleteOwnClip(path: string, stored: StoredClips, deps: SceneStoreDeps = platformDeps) {
   if (path === '' || !deps.isOwnFile(path) || stored.paths.includes(path)) return;
   try {
-    if (await deps.files.exists(path)) await deps.files.unlink(path);
+    await deleteIfExists(deps.files, path);
   } catch (error) {
     log('Error deleting clip ', error instanceof Error ? error.message : error);
   }

@@ -85,6 +85,7 @@ export const pieceBodiesPath = `/${PIECE_FOLDER}`;
 // What an upload needs to send a file's pieces; memoryBodies also for tests outside a browser.
 export { plainPath } from './opfsPaths';
 export { deleteIfExists } from './deleteIfExists';
+export { holdFileAddress } from './fileAddress';
 export { base64Length, bytesToBase64 } from './base64';
 export { memoryBodies, openBase64Bodies, type BodySource } from './pieceBodies';
 export type * from './types';

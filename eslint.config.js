@@ -29,4 +29,41 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The platform layer is used through each service's own index, never a file deeper inside it.
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)platform/[^/]+/',
+              message:
+                'Import a platform service by its folder (platform/<service>); re-export what is needed from its index.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The platform layer is the ground floor: what it needs from the app, the app hands it.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(app|upload|ui|i18n|account|home|scenes|photos|devpages)(/|$)',
+              message:
+                'The platform layer never imports the app, its screens or its texts; let the app hand it what it needs (see app/mediaWiring).',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

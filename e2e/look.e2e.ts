@@ -6,7 +6,7 @@ import { playerText } from '../src/i18n/PlayerTexts';
 import { languageFromLocale } from '../src/i18n/languageRules';
 import { text, uploadText } from '../src/i18n/texts';
 import { photoCameraText } from '../src/photos/PhotoCameraTexts';
-import { recorderText } from '../src/platform/media/recorder/recorderTexts';
+import { recorderText } from '../src/i18n/RecorderTexts';
 import { deleteSceneMessage } from '../src/scenes/DeleteSceneTexts';
 import { recordingText } from '../src/scenes/RecordingTexts';
 import { uploadExtraText } from '../src/upload/UploadExtraTexts';

@@ -1,5 +1,6 @@
 import { AppRegistry } from 'react-native';
 import { AppRoot } from './app/AppRoot';
+import { wireMedia } from './app/mediaWiring';
 import { loadSettings } from './app/settings';
 import { backButton } from './platform/backButton';
 import { iconFont } from './platform/iconFont';
@@ -9,6 +10,7 @@ import { offline } from './platform/offline';
 async function start() {
   await loadSettings();
   iconFont.load();
+  wireMedia();
   // Before the back button's guard entry copies the address with the launch link in it.
   linking.start();
   backButton.start();

@@ -1,9 +1,4 @@
-import {
-  LAUNCH_LINK_PARAM,
-  LINK_CHANNEL,
-  LINK_MESSAGE_TYPE,
-  type LinkMessage,
-} from './platform/linking/channel';
+import { LAUNCH_LINK_PARAM, LINK_CHANNEL, LINK_MESSAGE_TYPE, type LinkMessage } from './platform/linking';
 
 // The sign-in redirect lands here, in the popup; hand the link to the running app and close.
 const message: LinkMessage = { type: LINK_MESSAGE_TYPE, url: window.location.href };

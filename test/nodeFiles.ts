@@ -1,6 +1,6 @@
 import { openAsBlob } from 'node:fs';
 import { access, stat } from 'node:fs/promises';
-import type { Files } from '../src/platform/files/types';
+import type { Files } from '../src/platform/files';
 import type { RecordStore } from '../src/upload/pendingUpload';
 
 /** The file operations an upload needs, on the machine's own disk, for tests outside a browser. */

@@ -1,5 +1,5 @@
 import { request as httpRequest } from 'node:http';
-import { HttpFailure, type Http, type HttpBody } from '../src/platform/http/types';
+import { HttpFailure, type Http, type HttpBody } from '../src/platform/http';
 
 const CHUNK = 64 * 1024;
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEvents } from '../app/AppEvents';
 import { SessionStore } from '../app/SessionStore';
 import { backButton } from '../platform/backButton';
-import { LINK_MESSAGE_TYPE } from '../platform/linking/channel';
+import { LINK_MESSAGE_TYPE } from '../platform/linking';
 import { LoginScreen } from './LoginScreen';
 import { freshSession, recordNavigation } from './screenFixture';
 

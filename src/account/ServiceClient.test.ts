@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fingerprint, type Fault } from '../../server/testing/TestControl.ts';
 import { settings } from '../app/settings';
-import { formatLine } from '../platform/log/redact';
+import { formatLine } from '../platform/log';
 import {
   fault,
   last,

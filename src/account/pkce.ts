@@ -1,4 +1,4 @@
-import { bytesToBase64 } from '../platform/files/base64';
+import { bytesToBase64 } from '../platform/files';
 
 export type PkcePair = { verifier: string; challenge: string };
 

@@ -39,7 +39,9 @@ vi.mock('../platform/camera', () => ({
   },
 }));
 
-vi.mock('../platform/files', () => ({
+// The service's own path helpers; its storage is the stand-in's.
+vi.mock('../platform/files', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
   files: {
     exists: async (path: string) => fake.files.has(path),
     unlink: async (path: string) => void fake.files.delete(path),

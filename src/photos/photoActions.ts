@@ -1,6 +1,6 @@
 import { SessionStore, type SessionRecord } from '../app/SessionStore';
 import { camera } from '../platform/camera';
-import { files } from '../platform/files';
+import { deleteIfExists, files, plainPath } from '../platform/files';
 import { log } from '../platform/log';
 import { picker, type PickRefusal } from '../platform/picker';
 import { isNeededByUpload } from '../upload/storageSweep';
@@ -36,7 +36,7 @@ export async function keepPhoto(
   log(isImported ? 'Photo imported ' : 'Photo taken ', path);
   if (!stale || (await isNeeded(stale))) return;
   try {
-    if (await files.exists(stale)) await files.unlink(stale);
+    await deleteIfExists(files, stale);
   } catch (error) {
     log('Error deleting the previous photo ', error);
   }
@@ -54,7 +54,7 @@ export async function pickPhoto(onWorking?: () => void): Promise<PhotoPick> {
 /** A photo that came after its screen closed is nobody's: it goes again. */
 export async function dropPhoto(path: string) {
   try {
-    await files.unlink(path.replace(/^file:\/\//, ''));
+    await files.unlink(plainPath(path));
   } catch (error) {
     log('Error deleting an unused photo ', error);
   }

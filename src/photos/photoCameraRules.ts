@@ -1,6 +1,5 @@
 import type { CameraFacing } from '../platform/camera';
-
-export type CameraState = 'cameraReady' | 'cameraReview' | 'cameraFinished';
+import { plainPath } from '../platform/files';
 
 /** What the screen shows: any state other than review and finished shows the live camera. */
 export type CameraShows = 'live' | 'review' | 'finished';
@@ -67,8 +66,8 @@ export function replacedPhoto(
   isOwnCopy: (path: string) => boolean,
 ): string | undefined {
   if (!previous.path) return undefined;
-  const plain = previous.path.replace(/^file:\/\//, '');
-  if (plain === nextPath.replace(/^file:\/\//, '')) return undefined;
+  const plain = plainPath(previous.path);
+  if (plain === plainPath(nextPath)) return undefined;
   if (previous.isImported) return isOwnCopy(plain) ? plain : undefined;
   return plain.startsWith(`${photoDirectory}/`) ? plain : undefined;
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { files } from '../platform/files';
+import { files, holdFileAddress, plainPath } from '../platform/files';
 import { log } from '../platform/log';
 
 /** An address an <Image> can show the photo at `path` from; released when the path changes. */
@@ -8,20 +8,12 @@ export function usePhotoUrl(path: string | undefined): string | undefined {
 
   useEffect(() => {
     if (!path) return;
-    let isOpen = true;
-    let made: string | undefined;
-    files.urlFor(path.replace(/^file:\/\//, '')).then(
-      (address) => {
-        made = address;
-        if (isOpen) setUrl({ path, url: address });
-        else URL.revokeObjectURL(address);
-      },
-      (error: unknown) => log('Error showing the photo ', error),
+    return holdFileAddress(
+      files,
+      plainPath(path),
+      (address) => setUrl({ path, url: address }),
+      (error) => log('Error showing the photo ', error),
     );
-    return () => {
-      isOpen = false;
-      if (made) URL.revokeObjectURL(made);
-    };
   }, [path]);
 
   return url && url.path === path ? url.url : undefined;

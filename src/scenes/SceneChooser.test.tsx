@@ -32,7 +32,9 @@ vi.mock('../platform/keyValueStore', () => ({
     getAllKeys: () => doubles.platform.store.getAllKeys(),
   },
 }));
-vi.mock('../platform/files', () => ({
+// The service's own path helpers; its storage is the stand-in's.
+vi.mock('../platform/files', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
   files: {
     documentDirectoryPath: '/documents',
     exists: (path: string) => doubles.platform.files.exists(path),

@@ -1,4 +1,5 @@
 import { SessionStore, type SessionRecord } from '../app/SessionStore';
+import { deleteIfExists, plainPath } from '../platform/files';
 import { log } from '../platform/log';
 import { commitClips, platformDeps, setStorage, type CommitResult, type SceneStoreDeps } from './clipStore';
 import { resolveCatalogue, scenesOf } from './HouseData';
@@ -78,7 +79,7 @@ export function openSceneList(
 export async function deleteOwnClip(path: string, stored: StoredClips, deps: SceneStoreDeps = platformDeps) {
   if (path === '' || !deps.isOwnFile(path) || stored.paths.includes(path)) return;
   try {
-    if (await deps.files.exists(path)) await deps.files.unlink(path);
+    await deleteIfExists(deps.files, path);
   } catch (error) {
     log('Error deleting clip ', error instanceof Error ? error.message : error);
   }
@@ -91,7 +92,7 @@ export function importVideo(
   session: SessionRecord = SessionStore,
   deps: SceneStoreDeps = platformDeps,
 ): Promise<CommitResult> {
-  const plain = path.replace(/^file:\/\//, '');
+  const plain = plainPath(path);
   return commitClips(
     session.identifier,
     { add: { name: entry.scene, path: plain }, imported: entry.scene },

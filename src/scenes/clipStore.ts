@@ -1,6 +1,7 @@
-import { files } from '../platform/files';
+import { files, plainPath } from '../platform/files';
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
+import { mediaFolders } from '../platform/media';
 import { picker } from '../platform/picker';
 import { storage } from '../platform/storage';
 import { applyChange, pairsOf, sameNames, type ClipChange, type StoredClips } from './storedClips';
@@ -20,12 +21,10 @@ export type SceneStoreDeps = {
   exclusive: <T>(name: string, work: () => Promise<T>) => Promise<T>;
 };
 
-const CLIP_FOLDER = `${files.documentDirectoryPath}/TolvaneApp/`;
-
 export const platformDeps: SceneStoreDeps = {
   store: keyValueStore,
   files,
-  isOwnFile: (path) => path.replace(/^file:\/\//, '').startsWith(CLIP_FOLDER) || picker.isOwnCopy(path),
+  isOwnFile: (path) => plainPath(path).startsWith(`${mediaFolders.clips}/`) || picker.isOwnCopy(path),
   exclusive: storage.exclusive,
 };
 

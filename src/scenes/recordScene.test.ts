@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { initialSession, type SessionRecord } from '../app/SessionStore';
-import { CameraRefused, EmptyTake, RecordingCancelled } from '../platform/media/failures';
+import { CameraRefused, EmptyTake, RecordingCancelled } from '../platform/media';
 import { orientation } from '../platform/orientation';
 import { router, type NavigationEvent } from '../platform/router';
 import { HouseData } from './HouseData';

@@ -3,7 +3,7 @@ import { log } from '../platform/log';
 import { recordingFailureOf, type RecordingFailure } from '../platform/media';
 import { orientation } from '../platform/orientation';
 import { router } from '../app/router';
-import type { MediaComposer } from '../upload/MediaComposer';
+import type { MediaComposer } from '../platform/media';
 import { mediaComposer } from './media';
 import { platformDeps, storeRecordedClip, type SceneStoreDeps } from './SceneStore';
 

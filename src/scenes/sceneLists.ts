@@ -1,3 +1,4 @@
+import { CLIP_FOLDER } from '../platform/media';
 import type { StoredClips } from './storedClips';
 
 /** One scene of a scene list with its clip. `index` always equals the entry's position. */
@@ -25,8 +26,6 @@ export type SceneLists = {
 };
 
 export const MAX_SCENES = 32;
-
-const CLIP_FOLDER = 'TolvaneApp/';
 
 export function catalogueList(scenes: readonly string[]): SceneEntry[] {
   return scenes.map((scene, index) => ({
@@ -238,8 +237,9 @@ export function findEntry(lists: SceneLists, entry: SceneEntry): SceneEntry | un
 
 /** The clip folder part of a recorded clip's path, up to and including "TolvaneApp/". */
 export function videoDirectoryOf(path: string): string {
-  const at = path.indexOf(CLIP_FOLDER);
-  return at < 0 ? path : path.slice(0, at + CLIP_FOLDER.length);
+  const folder = `${CLIP_FOLDER}/`;
+  const at = path.indexOf(folder);
+  return at < 0 ? path : path.slice(0, at + folder.length);
 }
 
 export function hasFilmedScene(list: readonly SceneEntry[]): boolean {

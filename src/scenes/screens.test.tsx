@@ -6,7 +6,7 @@ import { AppEvents } from '../app/AppEvents';
 import { SessionStore } from '../app/SessionStore';
 import { signedIn } from '../home/sessionFixture';
 import { backButton } from '../platform/backButton';
-import { CameraRefused, EmptyTake } from '../platform/media/failures';
+import { CameraRefused, EmptyTake } from '../platform/media';
 import { orientation } from '../platform/orientation';
 import { SceneRouter, router, type NavigationEvent } from '../platform/router';
 import { RecordVideoScreen } from './RecordVideoScreen';
@@ -19,7 +19,9 @@ vi.mock('./media', () => ({
   mediaComposer: { startFilenameRecorder: doubles.startFilenameRecorder },
   prepareRecorder: () => undefined,
 }));
-vi.mock('../platform/files', () => ({
+// The service's own path helpers; its storage is the stand-in's.
+vi.mock('../platform/files', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
   files: { urlFor: doubles.urlFor, documentDirectoryPath: '/documents' },
 }));
 

@@ -1,5 +1,4 @@
-import { serialPerKey } from '../platform/keyValueStore/serialPerKey';
-import type { KeyValueStore } from '../platform/keyValueStore/types';
+import { serialPerKey, type KeyValueStore } from '../platform/keyValueStore';
 import type { SceneStoreDeps } from './SceneStore';
 
 // For unit and screen tests only: the key-value store and the files need a browser (IndexedDB, OPFS).

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { darkened, textOn } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
@@ -69,10 +68,6 @@ export function FootBand({ theme }: { theme: string }) {
   return <View style={[styles.band, { backgroundColor: theme }]} />;
 }
 
-export function Centered({ children }: { children: ReactNode }) {
-  return <View style={styles.centered}>{children}</View>;
-}
-
 const styles = StyleSheet.create({
   info: { paddingHorizontal: 24, paddingTop: 8, gap: 12 },
   infoTitle: { fontSize: 24, fontWeight: 'bold', lineHeight: 30 },
@@ -96,5 +91,4 @@ const styles = StyleSheet.create({
   link: { alignSelf: 'center', paddingVertical: 14, minHeight: 44 },
   linkText: { fontSize: 16, textDecorationLine: 'underline' },
   band: { height: 14, width: '100%' },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
 });

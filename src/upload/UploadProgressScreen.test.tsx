@@ -5,7 +5,8 @@ import { SessionStore, resetSessionForTest } from '../app/SessionStore';
 import { resolveSettings, setSettingsForTest } from '../app/settings';
 import { backButton } from '../platform/backButton';
 import { router } from '../platform/router';
-import { MERGE_STEPS, type MediaComposer } from './MediaComposer';
+import { MERGE_STEPS, type MediaComposer } from '../platform/media';
+import type * as MediaService from '../platform/media';
 import { UploadDataScreen } from './UploadDataScreen';
 import { UploadProgressScreen } from './UploadProgressScreen';
 
@@ -17,7 +18,9 @@ const composer = vi.hoisted(() => ({
   abilities: { canKeepFiles: true, canRecord: true, canEncodeH264: true, canWriteInPlace: true },
 }));
 
-vi.mock('../platform/files', () => ({
+// The service's own path helpers; its storage is the stand-in's.
+vi.mock('../platform/files', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
   pieceBodiesPath: '/upload-pieces',
   files: {
     documentDirectoryPath: '/documents',
@@ -29,13 +32,15 @@ vi.mock('../platform/files', () => ({
 }));
 
 vi.mock('../platform/media', async () => {
-  const { MEDIA_OPERATIONS } = await import('./MediaComposer');
+  const { MEDIA_OPERATIONS, MERGE_STEPS } = await vi.importActual<typeof MediaService>('../platform/media');
   const step = (name: string) => async () => {
     composer.calls.push(name);
     if (name === composer.failAt) throw new Error(`${name} failed`);
     return name === 'mergeTracks' ? { finalVideoPath: '/documents/TolvaneApp/Videos/final.mp4' } : undefined;
   };
   return {
+    MEDIA_OPERATIONS,
+    MERGE_STEPS,
     mediaComposer: Object.fromEntries(MEDIA_OPERATIONS.map((n) => [n, step(n)])) as unknown as MediaComposer,
     unusableClipOf: () => undefined,
     mediaFolders: { clips: '/documents/TolvaneApp', videos: '/documents/TolvaneApp/Videos' },

@@ -7,7 +7,7 @@ import { useScreenBack } from '../app/useScreenBack';
 import { settings } from '../app/settings';
 import { accessibilityText } from '../i18n/AccessibilityTexts';
 import { uploadText } from '../i18n/texts';
-import { files } from '../platform/files';
+import { deleteIfExists, files } from '../platform/files';
 import { log } from '../platform/log';
 import { mediaComposer, unusableClipOf } from '../platform/media';
 import { orientation } from '../platform/orientation';
@@ -131,7 +131,7 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
       try {
         await mediaComposer.cleanup();
         // The service has the whole video now; its copy on the phone would only fill the storage.
-        if (videoPath && (await files.exists(plainPath(videoPath)))) await files.unlink(plainPath(videoPath));
+        if (videoPath) await deleteIfExists(files, plainPath(videoPath));
       } catch (error) {
         log('Error cleaning up ', error);
       }
@@ -141,8 +141,7 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
     ) {
       // A photo the camera took, or the app's copy of a picked one, is ours to delete; the gallery's is not.
       try {
-        const path = plainPath(SessionStore.photoPaths);
-        if (await files.exists(path)) await files.unlink(path);
+        await deleteIfExists(files, plainPath(SessionStore.photoPaths));
       } catch (error) {
         log('Error deleting the photo ', error);
       }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MEDIA_OPERATIONS, type MediaComposer } from './MediaComposer';
+import { MEDIA_OPERATIONS, type MediaComposer } from '../platform/media';
 import { makeLists, runMerge } from './mergePipeline';
 
 function recordingComposer(calls: string[], failAt?: keyof MediaComposer): MediaComposer {

@@ -1,5 +1,5 @@
 import { log } from '../platform/log';
-import type { MediaComposer } from './MediaComposer';
+import type { MediaComposer } from '../platform/media';
 import { sizeInMegabytes } from './pieces';
 
 export type FilmedEntry = { scene: string; path: string; isFilmed: boolean };

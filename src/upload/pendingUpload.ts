@@ -1,4 +1,5 @@
-import type { KeyValueStore } from '../platform/keyValueStore/types';
+import { plainPath } from '../platform/files';
+import type { KeyValueStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
 
 export type FileType = 'video' | 'photo';
@@ -29,8 +30,7 @@ const keyOf = (identifier: string, fileType: FileType) => `TolvaneStore:${NAME[f
 // Earlier versions kept one record per property for both kinds of file.
 const legacyKeyOf = (identifier: string) => `TolvaneStore:PendingUpload-${identifier}`;
 
-/** Plain paths and "file://" addresses both name a file of the app's storage. */
-export const plainPath = (path: string) => path.replace(/^file:\/\//, '');
+export { plainPath };
 
 const isCount = (value: unknown) => Number.isSafeInteger(value) && (value as number) >= 0;
 

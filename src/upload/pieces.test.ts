@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bytesToBase64 } from '../platform/files/base64';
+import { bytesToBase64 } from '../platform/files';
 import { PIECE_RANGES } from '../../test/pieceRanges';
 import { PIECE_SIZE, firstMissingPiece, pad, pieceCount, rangeText, sizeInMegabytes } from './pieces';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HttpAnswer } from '../platform/http/types';
+import type { HttpAnswer } from '../platform/http';
 import { heldFromRange, isReceipt, pieceVerdict, retryAfterMs, statusVerdict } from './receiverAnswers';
 
 function answer(status: number, text = '', headers: Record<string, string> = {}): HttpAnswer {

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../../server/service';
 import { addFaults, newUpload, resetService, tokenOf } from '../../server/testing/serviceTestKit';
 import { nodeHttp } from '../../test/nodeHttp';
-import { memoryBodies } from '../platform/files/pieceBodies';
+import { memoryBodies } from '../platform/files';
 import type { Fault } from '../../server/testing/TestControl';
 import { sendPieces, type SendOptions } from './resumableUpload';
 

@@ -1,6 +1,10 @@
-import { base64Length } from '../platform/files/base64';
-import { openBase64Bodies, type BodySource } from '../platform/files/pieceBodies';
-import type { Base64Bodies, Body } from '../platform/files/types';
+import {
+  base64Length,
+  openBase64Bodies,
+  type Base64Bodies,
+  type Body,
+  type BodySource,
+} from '../platform/files';
 import { http as platformHttp, type Http, type HttpAnswer } from '../platform/http';
 import { log } from '../platform/log';
 import { PIECE_SIZE, firstMissingPiece, pieceBounds, pieceCount, rangeText, statusRangeText } from './pieces';

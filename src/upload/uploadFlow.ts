@@ -1,4 +1,4 @@
-import type { Files } from '../platform/files/types';
+import type { Files } from '../platform/files';
 import { log } from '../platform/log';
 import {
   clearPendingUpload,

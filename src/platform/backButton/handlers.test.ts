@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { SessionStore, resetSessionForTest } from '../../app/SessionStore';
 import { createBackHandlerList } from './handlers';
+
+// The session's current page, as the app keeps it.
+const SessionStore = { currentPage: '' };
 
 // A screen's handler acts only while the session says its screen is in front, and always takes the press.
 function screenHandler(page: string, acted: string[]) {
@@ -17,7 +19,7 @@ describe('back button handlers', () => {
     ['InfoPage', []],
     ['MainPage', []],
   ])('with currentPage %s the newest handler decides', (page, expected) => {
-    resetSessionForTest();
+    SessionStore.currentPage = '';
     const acted: string[] = [];
     let closed = false;
     const list = createBackHandlerList(() => (closed = true));

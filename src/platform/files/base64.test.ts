@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { base64Into, base64Length, blobPieces, bytesToBase64, encodeBlob } from './base64';
+import { base64Into, base64Length, bytesToBase64, encodeBlob } from './base64';
 
 const bytes = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 31 + 7) & 0xff);
 
@@ -13,25 +13,6 @@ describe('base64 pieces', () => {
     const data = bytes(40_000);
     Object.defineProperty(data, 'toBase64', { value: undefined });
     expect(bytesToBase64(data)).toBe(Buffer.from(data).toString('base64'));
-  });
-
-  it('reads consecutive pieces, the last one shorter, from an offset', async () => {
-    const data = bytes(25);
-    const blob = new Blob([data]);
-    const pieces: string[] = [];
-    for await (const piece of blobPieces(blob, 10)) pieces.push(piece);
-    expect(pieces.map((p) => Buffer.from(p, 'base64').length)).toEqual([10, 10, 5]);
-    expect(Buffer.concat(pieces.map((p) => Buffer.from(p, 'base64')))).toEqual(Buffer.from(data));
-    const rest: string[] = [];
-    for await (const piece of blobPieces(blob, 10, 20)) rest.push(piece);
-    expect(rest).toEqual([Buffer.from(data.subarray(20)).toString('base64')]);
-  });
-
-  it('gives no piece for an empty file and refuses a piece size of 0', async () => {
-    const none: string[] = [];
-    for await (const piece of blobPieces(new Blob([]), 5)) none.push(piece);
-    expect(none).toEqual([]);
-    await expect(blobPieces(new Blob([bytes(3)]), 0).next()).rejects.toThrow(RangeError);
   });
 });
 

@@ -13,14 +13,6 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return btoa(out);
 }
 
-export async function* blobPieces(blob: Blob, pieceSize: number, fromOffset = 0): AsyncGenerator<string> {
-  if (!(pieceSize > 0)) throw new RangeError('pieceSize must be positive');
-  for (let start = fromOffset; start < blob.size; start += pieceSize) {
-    const piece = new Uint8Array(await blob.slice(start, start + pieceSize).arrayBuffer());
-    yield bytesToBase64(piece);
-  }
-}
-
 const ALPHABET = new TextEncoder().encode('ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/');
 const PAD = 0x3d;
 /** Each 12 bits' two characters as one 16-bit value, the first character in the low byte. */

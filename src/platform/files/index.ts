@@ -1,4 +1,3 @@
-import { blobPieces } from './base64';
 import { opfsDirectory, opfsFile, opfsSegments } from './opfsPaths';
 import { PIECE_FOLDER } from './pieceFolder';
 import type { FileData, Files } from './types';
@@ -74,10 +73,6 @@ export const files: Files = {
   async readFile(path) {
     return (await opfsFile(path, false)).getFile();
   },
-  async *readPieces(path, pieceSize, fromOffset = 0) {
-    const file = await (await opfsFile(path, false)).getFile();
-    yield* blobPieces(file, pieceSize, fromOffset);
-  },
   async urlFor(path) {
     const file = await (await opfsFile(path, false)).getFile();
     return URL.createObjectURL(file);
@@ -87,4 +82,10 @@ export const files: Files = {
 /** Where an upload's piece bodies lie while it sends: the app's to clear when no upload runs. */
 export const pieceBodiesPath = `/${PIECE_FOLDER}`;
 
+// What an upload needs to send a file's pieces; memoryBodies also for tests outside a browser.
+export { plainPath } from './opfsPaths';
+export { deleteIfExists } from './deleteIfExists';
+export { holdFileAddress } from './fileAddress';
+export { base64Length, bytesToBase64 } from './base64';
+export { memoryBodies, openBase64Bodies, type BodySource } from './pieceBodies';
 export type * from './types';

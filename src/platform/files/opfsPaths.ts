@@ -1,8 +1,11 @@
 // Paths of the app's storage (the browser's Origin Private File System): "/" separated, "file://" allowed,
 // never above the storage's root.
 
+/** The plain path of a file of the app's storage: paths and "file://" addresses both name one. */
+export const plainPath = (path: string) => path.replace(/^file:\/\//, '');
+
 export function opfsSegments(path: string): string[] {
-  const clean = path.replace(/^file:\/\//, '');
+  const clean = plainPath(path);
   const segments = clean.split('/').filter((s) => s !== '' && s !== '.');
   if (segments.some((s) => s === '..')) throw new Error(`Path may not leave the app's storage: ${path}`);
   return segments;

@@ -1,5 +1,5 @@
 import { log } from '../log';
-import { callWorker } from '../worker/calls';
+import { openWorker } from '../worker/openWorker';
 import { base64Length, encodeBlob } from './base64';
 import type { Base64Bodies, Body } from './types';
 
@@ -27,13 +27,7 @@ export function memoryBodies(file: Blob, largestRange: number): Base64Bodies {
 // nothing, and the browser streams it from disk.
 async function workerBodies(path: string): Promise<Base64Bodies> {
   const worker = new Worker(new URL('./pieceBodies.worker.ts', import.meta.url), { type: 'module' });
-  const { ask, stop } = callWorker(worker, 'piece writer');
-  try {
-    await ask({ op: 'open', path });
-  } catch (error) {
-    stop();
-    throw error;
-  }
+  const { ask, stop } = await openWorker(worker, 'piece writer', path);
   return {
     fill: (slot, start, end) => ask<File>({ op: 'fill', slot, start, end }),
     close: () => ask({ op: 'close' }).finally(stop),

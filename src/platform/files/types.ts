@@ -27,8 +27,6 @@ export type Files = {
   openWriter: (path: string) => Promise<FileWriter>;
   /** The file as a Blob; its bytes are read only when sliced or read. */
   readFile: (path: string) => Promise<Blob>;
-  /** Consecutive pieces of `pieceSize` bytes (the last may be shorter) as base64, read one at a time. */
-  readPieces: (path: string, pieceSize: number, fromOffset?: number) => AsyncIterable<string>;
   /** An address a <video> or <img> can show the file from. */
   urlFor: (path: string) => Promise<string>;
 };

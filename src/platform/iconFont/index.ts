@@ -1,7 +1,7 @@
 import faces from 'virtual:tolvane-icon-faces';
+import { ICON_FAMILY as FAMILY } from './family';
 import type { IconFont } from './types';
 
-const FAMILY = 'FontAwesome';
 let loaded = false;
 
 export const iconFont: IconFont = {
@@ -22,4 +22,5 @@ export const iconFont: IconFont = {
   },
 };
 
+export { IconGlyph } from './IconGlyph';
 export type * from './types';

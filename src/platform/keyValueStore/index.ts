@@ -11,4 +11,5 @@ export const keyValueStore: KeyValueStore = {
   getAllKeys: () => AsyncStorage.getAllKeys(),
 };
 
+export { serialPerKey } from './serialPerKey';
 export type * from './types';

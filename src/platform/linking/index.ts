@@ -70,3 +70,6 @@ export const linking: Linking = {
 };
 
 export type * from './types';
+
+// The link page hands links over with these, without loading the app.
+export { LAUNCH_LINK_PARAM, LINK_CHANNEL, LINK_MESSAGE_TYPE, type LinkMessage } from './channel';

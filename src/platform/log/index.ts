@@ -6,5 +6,6 @@ export const log: Log['log'] = (prefix, ...values) => {
 };
 
 export { registerSecret };
+export { formatLine } from './redact';
 
 export default { log, registerSecret } satisfies Log;

@@ -3,8 +3,8 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { dialog } from '../dialog';
 import { mediaOverlay } from './mediaRequests';
 import { loadedRecorder, loadRecorder } from './recorderChunk';
-import { playerText } from '../../i18n/PlayerTexts';
-import { RECORDER_LABELS } from './recorder/recorderTexts';
+import { RECORDER_LABELS } from './recorder/recorderLabels';
+import { mediaWiring } from './wiring';
 
 // The recorder and the player load on first use; the app's first load carries only this host.
 const LazyRecorderOverlay = lazy(loadRecorder);
@@ -31,7 +31,7 @@ export function MediaHost() {
       aria-label={
         overlay.kind === 'record'
           ? overlay.request.sceneName || RECORDER_LABELS.start
-          : playerText('Replay', overlay.languageCode)
+          : mediaWiring().playerText('Replay', overlay.languageCode)
       }
     >
       <View style={styles.cover}>

@@ -1,3 +1,4 @@
+import { deleteIfExists } from '../files';
 import { EmptyTake, UnusableClip } from './failures';
 import type { MediaComposer, MediaEngine, RecordRequest, Segment, SoundPlan, TitleColours } from './types';
 import { clipStem, finalVideoPath, stamp, WORK_FOLDER, workFolder } from './paths';
@@ -93,7 +94,7 @@ export function createMediaComposer(deps: ComposerDeps): MediaComposer {
     if (hasSwept) return;
     hasSwept = true;
     const folder = `${deps.documents}/${WORK_FOLDER}`;
-    if (await deps.exists(folder)) await deps.unlink(folder).catch(() => undefined);
+    await deleteIfExists(deps, folder).catch(() => undefined);
   }
 
   /** Writes the finished video at `path` in one pass, sound included; a failed join leaves no file there. */

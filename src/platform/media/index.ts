@@ -1,5 +1,3 @@
-import { AppEvents } from '../../app/AppEvents';
-import { secondaryColor, SessionStore, themeColor } from '../../app/SessionStore';
 import { files } from '../files';
 import { log } from '../log';
 import { createMediaComposer } from './composer';
@@ -7,6 +5,7 @@ import { mediaOverlay } from './mediaRequests';
 import { CLIP_FOLDER, VIDEO_FOLDER, WORK_FOLDER } from './paths';
 import { loadRecorder } from './recorderChunk';
 import type { MediaComposer } from './types';
+import { mediaWiring } from './wiring';
 
 /**
  * The web's media module. The heavy half (the media library and the encoders) loads on first use, so
@@ -18,11 +17,11 @@ export const mediaComposer = createMediaComposer({
   unlink: (path) => files.unlink(path),
   exists: (path) => files.exists(path),
   loadEngine: async () => (await import('./engine/workerEngine')).loadEngine(),
-  post: (name) => AppEvents.post(name),
-  colours: () => ({ primary: themeColor(), secondary: secondaryColor() }),
-  languageCode: () => SessionStore.languageCode,
+  post: (name) => mediaWiring().post(name),
+  colours: () => mediaWiring().colours(),
+  languageCode: () => mediaWiring().languageCode(),
   record: (request) => mediaOverlay.record(request),
-  play: (path) => mediaOverlay.play(path, SessionStore.languageCode),
+  play: (path) => mediaOverlay.play(path, mediaWiring().languageCode()),
   now: () => Date.now(),
   log,
 }) satisfies MediaComposer;
@@ -41,5 +40,15 @@ export const mediaFolders = {
 
 export { mediaAbilities, type MediaAbilities } from './abilities';
 export { MediaHost } from './MediaHost';
-export { recordingFailureOf, unusableClipOf, type RecordingFailure } from './failures';
+export { configureMedia } from './wiring';
+export { CLIP_FOLDER } from './paths';
+export {
+  CameraRefused,
+  EmptyTake,
+  RecordingCancelled,
+  recordingFailureOf,
+  unusableClipOf,
+  type RecordingFailure,
+} from './failures';
 export type * from './types';
+export { MEDIA_OPERATIONS, MERGE_STEPS } from './types';

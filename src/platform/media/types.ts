@@ -1,6 +1,61 @@
-import type { MediaComposer, MergeResult } from '../../upload/MediaComposer';
+/**
+ * The app's media module: records clips with the camera, makes title clips and sound, joins them into
+ * the final video and plays clips. Every operation completes when its work is done. It posts
+ * "ffmpegStart" and "ffmpegFinished" on AppEvents around its jobs, and may post "ffmpegProgress".
+ */
+export type MergeResult = { finalVideoPath: string };
 
-export type { MediaComposer, MergeResult };
+export type MediaComposer = {
+  /** Records one clip of a scene; resolves with the clip's path, which contains "TolvaneApp/". Rejects on cancel. */
+  startFilenameRecorder: (sceneName: string, identifier?: string, languageCode?: string) => Promise<string>;
+  /** Records a clip without a scene; resolves with the clip's path. */
+  startRecorder: () => Promise<string>;
+  /** Plays a clip full screen, once. */
+  previewVideo: (clipPath: string) => Promise<void>;
+  /** Plays the clip recorded last. */
+  previewLastVideo: () => Promise<void>;
+  /** Makes a short clip that shows the caption. */
+  createVideoWithCaption: (caption: string) => Promise<string>;
+
+  /** Opens a merge job for a viral. */
+  startingMerger: (identifier: string) => Promise<void>;
+  /** Makes the title clip of the scene at `index`. */
+  createImageVideo: (sceneNames: readonly string[], index: number) => Promise<void>;
+  /** Sets the ordered clips to join; both lists have the same length and order. */
+  createMergeClipArrays: (sceneNames: readonly string[], clipPaths: readonly string[]) => Promise<void>;
+  /** Joins the title clips and the prepared clips into one track. */
+  mergeVideos: () => Promise<void>;
+  /** Makes the sound track, as long as the joined video. */
+  createAudio: () => Promise<void>;
+  /** Puts video and sound in one file. */
+  mergeTracks: () => Promise<MergeResult>;
+  /** Closes the merge job. */
+  finishingMerger: () => Promise<void>;
+  /** Clears the job's working files; the final video stays readable. */
+  cleanup: () => Promise<void>;
+};
+
+/** The order in which one merge calls the module. */
+export const MERGE_STEPS = [
+  'startingMerger',
+  'createImageVideo',
+  'createMergeClipArrays',
+  'mergeVideos',
+  'createAudio',
+  'mergeTracks',
+  'finishingMerger',
+  'cleanup',
+] as const satisfies readonly (keyof MediaComposer)[];
+
+/** Every operation of the module, for stand-ins that record what was asked of it. */
+export const MEDIA_OPERATIONS = [
+  'startFilenameRecorder',
+  'startRecorder',
+  'previewVideo',
+  'previewLastVideo',
+  'createVideoWithCaption',
+  ...MERGE_STEPS,
+] as const satisfies readonly (keyof MediaComposer)[];
 
 /** The agent's two colours, as CSS colours, read when a title is asked for. */
 export type TitleColours = { primary: string; secondary: string };
@@ -42,4 +97,23 @@ export type RecordRequest = {
   languageCode: string;
   /** Where the clip goes, without the extension: that follows the format the browser records. */
   pathStem: string;
+};
+
+/** The recorder's words the app hands in, in the seller's language. */
+export type RecorderTextKey =
+  'TurnPhone' | 'Starting' | 'Saving' | 'DiscardTitle' | 'DiscardMessage' | 'KeepFilming' | 'Discard';
+
+/** The clip player's words: what it is, and how it closes. */
+export type PlayerTextKey = 'Replay' | 'TapToClose';
+
+/**
+ * What the media service takes from the app, handed once at start (`configureMedia`) and read when
+ * needed: the events it posts, the agent's colours, the seller's language and the words it shows.
+ */
+export type MediaWiring = {
+  post: (name: 'ffmpegStart' | 'ffmpegFinished') => void;
+  colours: () => TitleColours;
+  languageCode: () => string;
+  recorderText: (key: RecorderTextKey, languageCode: string) => string;
+  playerText: (key: PlayerTextKey, languageCode: string) => string;
 };

@@ -1,4 +1,4 @@
-import { files } from '../files';
+import { files, plainPath } from '../files';
 import { log } from '../log';
 import { chooseFile } from './chooseFile';
 import type { PickedFile, PickKind, PickOutcome, Picker, PickRefusal } from './types';
@@ -103,8 +103,8 @@ export const picker: Picker = {
     return { kind: 'picked', file: picked };
   },
   galleryDirectoryPath: GALLERY,
-  isInGallery: (path) => path.replace(/^file:\/\//, '').startsWith(`${GALLERY}/`),
-  isOwnCopy: (path) => path.replace(/^file:\/\//, '').startsWith(`${GALLERY}/`),
+  isInGallery: (path) => plainPath(path).startsWith(`${GALLERY}/`),
+  isOwnCopy: (path) => plainPath(path).startsWith(`${GALLERY}/`),
 };
 
 export type * from './types';

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { files } from '../files';
+import { files, holdFileAddress } from '../files';
+import { playOrMuted } from './playOrMuted';
 import type { VideoPlayer, VideoViewProps } from './types';
 
 // A <video> over the whole view; the file comes from the app's storage through an object address.
@@ -9,33 +10,12 @@ function VideoView({ path, onEnd, onFail }: VideoViewProps) {
   const handlers = useRef({ onEnd, onFail });
   handlers.current = { onEnd, onFail };
 
-  useEffect(() => {
-    let isOpen = true;
-    let address: string | undefined;
-    files.urlFor(path).then(
-      (made) => {
-        address = made;
-        if (isOpen) setUrl(made);
-        else URL.revokeObjectURL(made);
-      },
-      (error: unknown) => isOpen && handlers.current.onFail(error),
-    );
-    return () => {
-      isOpen = false;
-      if (address) URL.revokeObjectURL(address);
-    };
-  }, [path]);
+  useEffect(() => holdFileAddress(files, path, setUrl, (error) => handlers.current.onFail(error)), [path]);
 
   useEffect(() => {
     const element = video.current;
     if (!url || !element) return;
-    element.play().catch((error: unknown) => {
-      // Without an earlier touch on the page a browser plays only without sound.
-      if (error instanceof DOMException && error.name === 'NotAllowedError') {
-        element.muted = true;
-        element.play().catch((again: unknown) => handlers.current.onFail(again));
-      } else handlers.current.onFail(error);
-    });
+    playOrMuted(element, (error) => handlers.current.onFail(error));
   }, [url]);
 
   return (
@@ -60,5 +40,6 @@ function VideoView({ path, onEnd, onFail }: VideoViewProps) {
 export const videoPlayer = { VideoView } satisfies VideoPlayer;
 
 export { VideoView };
+export { playOrMuted };
 
 export type * from './types';

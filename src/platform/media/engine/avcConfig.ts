@@ -56,6 +56,9 @@ export function headerRecord(config: AvcConfig): Uint8Array {
 
 const hex = (value: number) => value.toString(16).padStart(2, '0');
 
+/** H.264 High profile, level 4.0: the set-up our own pieces are first encoded with. */
+export const AVC_HIGH_CODEC = 'avc1.640028';
+
 /** The codec string of a track: avc1 keeps parameter sets in the header only, avc3 lets them change in-band. */
 export function avcCodecString(kind: 'avc1' | 'avc3', config: AvcConfig): string {
   return `${kind}.${hex(config.profile)}${hex(config.compatibility)}${hex(config.level)}`;

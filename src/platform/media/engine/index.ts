@@ -1,6 +1,6 @@
 import { EncodedPacketSink, EncodedVideoPacketSource, Mp4OutputFormat, Output } from 'mediabunny';
 import type { MediaEngine } from '../types';
-import { avcCodecString, headerRecord } from './avcConfig';
+import { AVC_HIGH_CODEC, avcCodecString, headerRecord } from './avcConfig';
 import type { EncoderSetup } from './avcEncoder';
 import { joinVideo } from './joinVideo';
 import { DEFAULT_COLOUR, encodeTitle } from './ownPieces';
@@ -11,7 +11,7 @@ const CAPTION_SECONDS = 3;
 
 async function makeCaptionClip({ caption, colours, outPath }: Parameters<MediaEngine['makeCaptionClip']>[0]) {
   const setup: EncoderSetup = {
-    codec: 'avc1.640028',
+    codec: AVC_HIGH_CODEC,
     ...DEFAULT_SIZE,
     frameRate: 30,
     encoderFrameRate: 30,

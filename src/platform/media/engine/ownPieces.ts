@@ -1,7 +1,7 @@
 import type { EncodedPacket } from 'mediabunny';
 import { VideoSampleSink } from 'mediabunny';
 import type { Segment } from '../types';
-import { avcCodecString, parseAvcConfig, sameBytes, type AvcConfig } from './avcConfig';
+import { AVC_HIGH_CODEC, avcCodecString, parseAvcConfig, sameBytes, type AvcConfig } from './avcConfig';
 import {
   AvcEncoder,
   bitrateFor,
@@ -55,7 +55,7 @@ export async function chooseSetup(
   const colorSpace = lead?.colorSpace.matrix ? lead.colorSpace : DEFAULT_COLOUR;
   const codecs = [
     ...(lead?.config ? [avcCodecString('avc1', lead.config)] : []),
-    'avc1.640028',
+    AVC_HIGH_CODEC,
     'avc1.42e028',
   ];
   const candidates = codecs.flatMap((codec) =>

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon } from '../../../ui/Icon';
+import { IconGlyph } from '../../iconFont';
 import { backButton } from '../../backButton';
-import { files } from '../../files';
+import { files, holdFileAddress } from '../../files';
 import { log } from '../../log';
-import { playerText } from '../../../i18n/PlayerTexts';
+import { playOrMuted } from '../../videoPlayer';
+import { mediaWiring } from '../wiring';
 
 export type PlayerOverlayProps = { path: string; languageCode: string; onClose: () => void };
 
@@ -24,38 +25,24 @@ export default function PlayerOverlay({ path, languageCode, onClose }: PlayerOve
     onClose();
   };
 
-  useEffect(() => {
-    let address: string | null = null;
-    let isGone = false;
-    files.urlFor(path).then(
-      (made) => {
-        address = made;
-        if (isGone) URL.revokeObjectURL(made);
-        else setUrl(made);
-      },
-      (error: unknown) => {
+  useEffect(
+    () =>
+      holdFileAddress(files, path, setUrl, (error) => {
         log('Preview failed ', path, ' ', error);
         close();
-      },
-    );
-    return () => {
-      isGone = true;
-      if (address) URL.revokeObjectURL(address);
-    };
+      }),
     // One clip per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    [],
+  );
 
   useEffect(() => backButton.addHandler(() => (close(), true)));
 
   useEffect(() => {
     const element = video.current;
     if (!url || !element) return;
-    element.play().catch(() => {
-      // Without a recent tap the browser may refuse sound; the picture still plays.
-      element.muted = true;
-      element.play().catch(() => close());
-    });
+    // Without a recent tap the browser may refuse sound; the picture still plays.
+    playOrMuted(element, () => close());
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [url]);
 
@@ -82,13 +69,13 @@ export default function PlayerOverlay({ path, languageCode, onClose }: PlayerOve
         />
       )}
       <View style={styles.mark} pointerEvents="none">
-        <Icon name="times" size={22} color="#ffffff" />
+        <IconGlyph name="times" size={22} color="#ffffff" />
       </View>
       <View style={styles.foot} pointerEvents="none">
         <View style={styles.track} aria-hidden>
           <View style={[styles.played, { width: `${played * 100}%` }]} />
         </View>
-        <Text style={styles.hint}>{playerText('TapToClose', languageCode)}</Text>
+        <Text style={styles.hint}>{mediaWiring().playerText('TapToClose', languageCode)}</Text>
       </View>
     </Pressable>
   );

@@ -1,15 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon } from '../../../ui/Icon';
+import { IconGlyph } from '../../iconFont';
 import { backButton } from '../../backButton';
 import { dialog } from '../../dialog';
 import { log } from '../../log';
 import { portraitSize, windowService } from '../../window';
 import { CameraRefused, RecordingCancelled } from '../failures';
-import type { RecordRequest } from '../types';
+import type { RecordRequest, RecorderTextKey } from '../types';
 import { elapsedText } from './recordingType';
-import { RECORDER_LABELS, recorderText } from './recorderTexts';
+import { mediaWiring } from '../wiring';
+import { RECORDER_LABELS } from './recorderLabels';
 import { openCamera, startTake, stopCamera, type Take } from './takeRecorder';
+
+const recorderText = (key: RecorderTextKey, language: string) => mediaWiring().recorderText(key, language);
 
 export type RecorderOverlayProps = {
   request: RecordRequest;
@@ -160,7 +163,7 @@ export default function RecorderOverlay({ request, onDone, onFail }: RecorderOve
           onPress={cancel}
           style={[styles.round, { width: button * 0.62, height: button * 0.62, borderRadius: button }]}
         >
-          <Icon name="times" size={button * 0.34} color="#fff" />
+          <IconGlyph name="times" size={button * 0.34} color="#fff" />
         </Pressable>
         <View style={[styles.spacer, { marginHorizontal: gap }]}>
           {request.sceneName ? (
@@ -177,7 +180,7 @@ export default function RecorderOverlay({ request, onDone, onFail }: RecorderOve
       {isPortrait && (
         <View style={styles.middle} pointerEvents="none">
           <View style={[styles.hint, { padding: gap, maxWidth: short * 0.8 }]}>
-            <Icon name="mobile" size={short * 0.16} color="#fff" style={styles.turned} />
+            <IconGlyph name="mobile" size={short * 0.16} color="#fff" style={styles.turned} />
             <Text style={[styles.hintText, { fontSize: Math.round(short * 0.05), marginTop: gap / 2 }]}>
               {recorderText('TurnPhone', language)}
             </Text>

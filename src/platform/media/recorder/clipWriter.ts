@@ -1,6 +1,8 @@
 import { files } from '../../files';
 import { log } from '../../log';
+import { serialPerKey } from '../../keyValueStore/serialPerKey';
 import { callWorker } from '../../worker/calls';
+import { openWorker } from '../../worker/openWorker';
 import { parentOf } from '../opfs';
 
 /** Writes a take as its pieces come; each piece is on disk before the next one is taken. */
@@ -11,23 +13,18 @@ export type ClipWriter = {
   abort: () => Promise<void>;
 };
 
+/** The writer's operations, each after the one before has settled. */
+function inTurn() {
+  const run = serialPerKey();
+  return (operation: () => Promise<void>) => run('clip', operation);
+}
+
 // The storage's ordinary writable keeps everything in a side file until it is closed, so a crash would
 // lose the whole take; a worker's access handle writes in place and flushes every piece.
 async function workerWriter(path: string): Promise<ClipWriter> {
   const worker = new Worker(new URL('./clipWriter.worker.ts', import.meta.url), { type: 'module' });
-  const { ask, stop } = callWorker(worker, 'clip writer');
-  try {
-    await ask({ op: 'open', path });
-  } catch (error) {
-    stop();
-    throw error;
-  }
-  let queue = Promise.resolve();
-  const enqueue = (run: () => Promise<void>) => {
-    const next = queue.then(run);
-    queue = next.catch(() => undefined);
-    return next;
-  };
+  const { ask, stop } = await openWorker(worker, 'clip writer', path);
+  const enqueue = inTurn();
   return {
     write: (piece) =>
       enqueue(async () => {
@@ -41,12 +38,7 @@ async function workerWriter(path: string): Promise<ClipWriter> {
 
 async function plainWriter(path: string): Promise<ClipWriter> {
   const writer = await files.openWriter(path);
-  let queue = Promise.resolve();
-  const enqueue = (run: () => Promise<void>) => {
-    const next = queue.then(run);
-    queue = next.catch(() => undefined);
-    return next;
-  };
+  const enqueue = inTurn();
   return {
     write: (piece) => enqueue(() => writer.write(piece)),
     close: () => enqueue(() => writer.close()),

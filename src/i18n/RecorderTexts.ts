@@ -1,14 +1,8 @@
-import { smallTextTable } from '../../../i18n/smallTextTable';
+import type { RecorderTextKey } from '../platform/media';
+import { smallTextTable } from './smallTextTable';
 
-// The recorder's own words. Its three controls carry fixed labels in every language, so screen readers
-// and tests find them by the same names.
-export const RECORDER_LABELS = {
-  start: 'Start recording',
-  stop: 'Stop recording',
-  cancel: 'Cancel recording',
-} as const;
-
-const en = {
+// The recorder's own words, handed to the media service by the app.
+const en: Record<RecorderTextKey, string> = {
   TurnPhone: 'Turn your phone sideways to film',
   Starting: 'Starting the camera…',
   Saving: 'Saving…',
@@ -18,9 +12,7 @@ const en = {
   Discard: 'Discard',
 };
 
-type RecorderKey = keyof typeof en;
-
-const nl: Record<RecorderKey, string> = {
+const nl: Record<RecorderTextKey, string> = {
   TurnPhone: 'Draai je telefoon een kwartslag om te filmen',
   Starting: 'Camera wordt gestart…',
   Saving: 'Opslaan…',
@@ -30,7 +22,7 @@ const nl: Record<RecorderKey, string> = {
   Discard: 'Weggooien',
 };
 
-const se: Record<RecorderKey, string> = {
+const se: Record<RecorderTextKey, string> = {
   TurnPhone: 'Vrid telefonen på tvären för att filma',
   Starting: 'Kameran startar…',
   Saving: 'Sparar…',

@@ -1,0 +1,13 @@
+import { callWorker, type WorkerCalls } from './calls';
+
+/** Asks a started worker to open the file at `path`; a worker that cannot is stopped. */
+export async function openWorker(worker: Worker, what: string, path: string): Promise<WorkerCalls> {
+  const calls = callWorker(worker, what);
+  try {
+    await calls.ask({ op: 'open', path });
+  } catch (error) {
+    calls.stop();
+    throw error;
+  }
+  return calls;
+}

@@ -24,7 +24,8 @@ const doubles = vi.hoisted(() => ({
   previewVideo: vi.fn(),
   prepareRecorder: vi.fn(),
 }));
-vi.mock('../platform/keyValueStore', () => ({
+vi.mock('../platform/keyValueStore', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
   keyValueStore: {
     getItem: (key: string) => doubles.platform.store.getItem(key),
     setItem: (key: string, value: string) => doubles.platform.store.setItem(key, value),

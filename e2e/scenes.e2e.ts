@@ -1,12 +1,12 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, phoneContext } from './support/chromium';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { phoneContext } from './support/chromium';
 import { collectConsole, waitForLine } from './support/console';
-import { startPromotionService, type PromotionService } from './support/promotionService';
+import type { PromotionService } from './support/promotionService';
+import { withServiceAndChromium } from './support/serviceAndChromium';
 
 // The scene chooser reached by the real road: sign-in, viral, home, info page, house type.
 
@@ -21,21 +21,14 @@ let clips: string;
 let mp4: string;
 let webm: string;
 
+withServiceAndChromium('tolvane-clips-', (started) => ({ service, browser, scratch: clips } = started));
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
-  clips = mkdtempSync(join(tmpdir(), 'tolvane-clips-'));
   mp4 = join(clips, 'keuken clip.mp4');
   webm = join(clips, 'kelder.webm');
   const source = ['-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=25', '-t', '1'];
   execFileSync('ffmpeg', ['-v', 'error', ...source, '-c:v', 'libx264', '-pix_fmt', 'yuv420p', mp4]);
   execFileSync('ffmpeg', ['-v', 'error', ...source, '-c:v', 'libvpx', '-b:v', '300k', webm]);
-  service = await startPromotionService();
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-  if (clips) rmSync(clips, { recursive: true, force: true });
 });
 
 type Session = { context: BrowserContext; page: Page; lines: string[] };

@@ -2,9 +2,12 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import glyphs from 'react-native-vector-icons/glyphmaps/FontAwesome.json';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { text } from '../src/i18n/texts';
 import { launchChromium, phoneContext } from './support/chromium';
 import { collectConsole, waitForLine } from './support/console';
 import { startPromotionService, type PromotionService } from './support/promotionService';
+import type { Seller } from './support/roads';
+import { ASTRID, OLIVER, PIETER, SANNE } from './support/sellers';
 
 // The home page, the info pages and the house type choice, reached by the real sign-in road.
 
@@ -24,24 +27,6 @@ afterAll(async () => {
   await service?.close();
 });
 
-// With two properties the seller picks one and presses the chooser's start, in the account's language.
-type Seller = { username: string; password: string; address?: string; start?: string };
-
-const SANNE: Seller = {
-  username: 'sanne',
-  password: 'tolvane-nl',
-  address: 'Keizersgracht 112, 1015 CV Amsterdam',
-  start: 'AAN DE SLAG',
-};
-const OLIVER: Seller = {
-  username: 'oliver',
-  password: 'tolvane-en',
-  address: '14 Mill Lane, Oxford OX2 6JR',
-  start: 'GET STARTED',
-};
-const ASTRID: Seller = { username: 'astrid', password: 'tolvane-sv' };
-const PIETER: Seller = { username: 'pieter', password: 'tolvane-NL' };
-
 type Session = { context: BrowserContext; page: Page; lines: string[] };
 
 /** Signs in through the login screen and the viral chooser, and waits for the home page. */
@@ -55,7 +40,12 @@ async function signIn(seller: Seller, viewport = { width: 360, height: 740 }): P
   await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
   if (seller.address) {
     await page.getByText(seller.address).click();
-    await page.getByRole('button', { name: seller.start, exact: true }).click();
+    await page
+      .getByRole('button', {
+        name: text(seller.language, 'DataVirals', 'GetStarted').toUpperCase(),
+        exact: true,
+      })
+      .click();
   }
   await waitForLine(lines, 'Navigate replace mainPage', 30_000);
   await page.getByText('PTS', { exact: true }).first().waitFor();

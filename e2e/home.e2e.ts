@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { text } from '../src/i18n/texts';
 import { launchChromium, phoneContext } from './support/chromium';
 import { collectConsole, waitForLine } from './support/console';
+import { scrollTo } from './support/layout';
 import { startPromotionService, type PromotionService } from './support/promotionService';
 import type { Seller } from './support/roads';
 import { ASTRID, OLIVER, PIETER, SANNE } from './support/sellers';
@@ -69,16 +70,6 @@ async function groundOf(page: Page, label: string): Promise<string> {
 async function shoot(page: Page, name: string) {
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-/** Scrolls every scrolling column of the page to the given offset. */
-async function scrollTo(page: Page, y: number) {
-  await page.evaluate((top) => {
-    for (const el of document.querySelectorAll('div')) {
-      const style = getComputedStyle(el);
-      if (/(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight) el.scrollTop = top;
-    }
-  }, y);
 }
 
 const taskRows = (page: Page) => page.getByRole('link').filter({ hasText: 'PTS' });

@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { phoneContext } from './support/chromium';
 import { collectConsole, waitForLine } from './support/console';
+import { scrollTo } from './support/layout';
 import type { PromotionService } from './support/promotionService';
 import { sceneRows, selectScene, type Seller } from './support/roads';
 import { OLIVER, SANNE } from './support/sellers';
@@ -115,16 +116,6 @@ async function film(page: Page, button: 'Opnemen' | 'Opnieuw opnemen') {
   await page.waitForTimeout(1500);
   await page.getByRole('button', { name: 'Stop recording' }).click();
   await page.getByRole('heading', { name: 'KIES JE SCÈNES' }).waitFor({ timeout: 20_000 });
-}
-
-/** Scrolls every scrolling column of the page to the given offset. */
-async function scrollTo(page: Page, y: number) {
-  await page.evaluate((top) => {
-    for (const el of document.querySelectorAll('div')) {
-      const style = getComputedStyle(el);
-      if (/(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight) el.scrollTop = top;
-    }
-  }, y);
 }
 
 async function shoot(page: Page, name: string) {

@@ -7,7 +7,7 @@ import { phoneContext } from './support/chromium';
 import { collectConsole, waitForLine } from './support/console';
 import { scrollTo } from './support/layout';
 import type { PromotionService } from './support/promotionService';
-import { sceneRows, selectScene, type Seller } from './support/roads';
+import { importScene, sceneRows, selectScene, type Seller } from './support/roads';
 import { OLIVER, SANNE } from './support/sellers';
 import { withServiceAndChromium } from './support/serviceAndChromium';
 
@@ -78,12 +78,7 @@ async function filmedRows(page: Page): Promise<string[]> {
 
 async function importClip(page: Page, scene: string, file: string) {
   await selectScene(page, scene);
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: 'Importeren' }).click(),
-  ]);
-  await chooser.setFiles(file);
-  await page.getByRole('button', { name: 'Opnieuw afspelen' }).waitFor();
+  await importScene(page, 'nl', file);
 }
 
 async function addCustom(page: Page, name: string) {

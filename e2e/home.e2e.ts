@@ -1,12 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import glyphs from 'react-native-vector-icons/glyphmaps/FontAwesome.json';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { text } from '../src/i18n/texts';
-import { launchChromium, phoneContext } from './support/chromium';
+import { phoneContext } from './support/chromium';
 import { collectConsole, waitForLine } from './support/console';
 import { scrollTo } from './support/layout';
-import { startPromotionService, type PromotionService } from './support/promotionService';
+import type { PromotionService } from './support/promotionService';
+import { withServiceAndChromium } from './support/serviceAndChromium';
 import type { Seller } from './support/roads';
 import { ASTRID, OLIVER, PIETER, SANNE } from './support/sellers';
 
@@ -18,14 +19,9 @@ const glyph = (name: string) => String.fromCodePoint((glyphs as Record<string, n
 let service: PromotionService;
 let browser: Browser;
 
+withServiceAndChromium((started) => ({ service, browser } = started));
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
-  service = await startPromotionService();
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
 });
 
 type Session = { context: BrowserContext; page: Page; lines: string[] };

@@ -6,24 +6,30 @@ import { afterAll, beforeAll } from 'vitest';
 import { launchChromium } from './chromium';
 import { startPromotionService, type PromotionService } from './promotionService';
 
-export type ServiceAndChromium = { service: PromotionService; browser: Browser; scratch: string };
+export type ServiceAndChromium = { service: PromotionService; browser: Browser };
 
 /**
- * A browser test file's set-up: before its tests a scratch folder (named from `scratchPrefix`), the
- * local promotion service and Chromium; after them all three go. `onReady` takes them before the
+ * A browser test file's set-up: before its tests the local promotion service, Chromium and, when
+ * `scratchPrefix` names one, a scratch folder; after them all go. `onReady` takes them before the
  * file's own set-up runs.
  */
+export function withServiceAndChromium(onReady: (started: ServiceAndChromium) => void): void;
 export function withServiceAndChromium(
   scratchPrefix: string,
-  onReady: (started: ServiceAndChromium) => void,
+  onReady: (started: ServiceAndChromium & { scratch: string }) => void,
+): void;
+export function withServiceAndChromium(
+  ...given:
+    | [(started: ServiceAndChromium) => void]
+    | [string, (started: ServiceAndChromium & { scratch: string }) => void]
 ): void {
-  let started: Partial<ServiceAndChromium> = {};
+  const [scratchPrefix, onReady] = given.length === 1 ? [undefined, given[0]] : given;
+  let started: Partial<ServiceAndChromium & { scratch: string }> = {};
   beforeAll(async () => {
-    const scratch = mkdtempSync(join(tmpdir(), scratchPrefix));
-    started = { scratch };
+    started = scratchPrefix === undefined ? {} : { scratch: mkdtempSync(join(tmpdir(), scratchPrefix)) };
     started.service = await startPromotionService();
     started.browser = await launchChromium();
-    onReady(started as ServiceAndChromium);
+    onReady(started as ServiceAndChromium & { scratch: string });
   });
   afterAll(async () => {
     await started.browser?.close();

@@ -2,13 +2,14 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { signInText } from '../src/account/SignInTexts';
 import { text } from '../src/i18n/texts';
-import { launchChromium, launchPersistentPhone, phoneContext } from './support/chromium';
+import { launchPersistentPhone, phoneContext } from './support/chromium';
 import { collectConsole, waitForLine } from './support/console';
 import { ASTRID, OLIVER } from './support/sellers';
-import { startPromotionService, type PromotionService } from './support/promotionService';
+import type { PromotionService } from './support/promotionService';
+import { withServiceAndChromium } from './support/serviceAndChromium';
 import { testClip } from './support/testClip';
 import {
   importScene,
@@ -27,16 +28,7 @@ let service: PromotionService;
 let browser: Browser;
 let scratch: string;
 
-beforeAll(async () => {
-  service = await startPromotionService();
-  browser = await launchChromium();
-  scratch = await mkdtemp(join(tmpdir(), 'tolvane-bad-'));
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-  if (scratch) await rm(scratch, { recursive: true, force: true });
-});
+withServiceAndChromium('tolvane-bad-', (started) => ({ service, browser, scratch } = started));
 
 function smallClip(): string {
   return testClip(join(scratch, 'kitchen.mp4'), { size: '320x240', rate: 25, seconds: 1 });

@@ -1,13 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { text, uploadText } from '../src/i18n/texts';
 import { chooserText } from '../src/scenes/SceneChooserTexts';
 import { uploadExtraText } from '../src/upload/UploadExtraTexts';
-import { launchChromium } from './support/chromium';
-import { startPromotionService, type PromotionService } from './support/promotionService';
+import type { PromotionService } from './support/promotionService';
+import { withServiceAndChromium } from './support/serviceAndChromium';
 import { testClip } from './support/testClip';
 import { importScene, openApp, sceneRows, selectScene, signIn, toSceneChooser } from './support/roads';
 import { OLIVER } from './support/sellers';
@@ -18,16 +16,7 @@ let service: PromotionService;
 let browser: Browser;
 let scratch: string;
 
-beforeAll(async () => {
-  service = await startPromotionService();
-  browser = await launchChromium();
-  scratch = mkdtempSync(join(tmpdir(), 'tolvane-limits-'));
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-  if (scratch) rmSync(scratch, { recursive: true, force: true });
-});
+withServiceAndChromium('tolvane-limits-', (started) => ({ service, browser, scratch } = started));
 
 function clip(): string {
   return testClip(join(scratch, 'kitchen.mp4'), { size: '640x360', rate: 25, seconds: 1 });

@@ -1,19 +1,13 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchChromium, phoneContext } from './support/chromium.ts';
-import { startPromotionService, type PromotionService } from './support/promotionService.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { phoneContext } from './support/chromium.ts';
+import type { PromotionService } from './support/promotionService.ts';
+import { withServiceAndChromium } from './support/serviceAndChromium.ts';
 
 let service: PromotionService;
 let browser: Browser;
 
-beforeAll(async () => {
-  service = await startPromotionService();
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
+withServiceAndChromium((started) => ({ service, browser } = started));
 beforeEach(() => service.reset());
 
 function authorizeAddress(serviceName: string, state: string): string {

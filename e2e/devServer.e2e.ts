@@ -6,15 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startChild, type Child } from '../server/testing/childProcess.ts';
 import { launchChromium } from './support/chromium';
 import { waitForLine } from './support/console';
-import { openApp, signIn, type Seller } from './support/roads';
-
-const ASTRID: Seller = {
-  username: 'astrid',
-  password: 'tolvane-sv',
-  locale: 'sv-SE',
-  language: 'sv',
-  identifier: 'SE-3001',
-};
+import { openApp, signIn } from './support/roads';
+import { ASTRID } from './support/sellers';
 
 let dev: Child;
 let dataDir: string;

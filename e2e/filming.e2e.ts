@@ -1,15 +1,14 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { accessibilityText } from '../src/i18n/AccessibilityTexts';
 import { text, uploadText } from '../src/i18n/texts';
-import { launchChromium } from './support/chromium';
 import { collectConsole } from './support/console';
 import { misfits } from './support/layout';
-import { startPromotionService, type PromotionService } from './support/promotionService';
+import type { PromotionService } from './support/promotionService';
+import { withServiceAndChromium } from './support/serviceAndChromium';
 import { ASTRID, OLIVER, SANNE } from './support/sellers';
 import { testClip } from './support/testClip';
 import {
@@ -41,9 +40,9 @@ let scratch: string;
 let clip: string;
 let bigClip: string;
 
+withServiceAndChromium('tolvane-filming-', (started) => ({ service, browser, scratch } = started));
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
-  scratch = mkdtempSync(join(tmpdir(), 'tolvane-filming-'));
   clip = testClip(join(scratch, 'kitchen.mp4'), {
     size: '640x360',
     rate: 30,
@@ -56,13 +55,6 @@ beforeAll(async () => {
     ...['-vf', 'noise=alls=12:allf=t', '-b:v', '8M', '-c:v', 'libx264', '-preset', 'veryfast'],
     ...['-pix_fmt', 'yuv420p', bigClip],
   ]);
-  service = await startPromotionService();
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-  if (scratch) rmSync(scratch, { recursive: true, force: true });
 });
 
 async function shoot(page: Page, name: string) {

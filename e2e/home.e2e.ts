@@ -1,10 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import glyphs from 'react-native-vector-icons/glyphmaps/FontAwesome.json';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, phoneContext } from './support/chromium';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { text } from '../src/i18n/texts';
+import { phoneContext } from './support/chromium';
 import { collectConsole, waitForLine } from './support/console';
-import { startPromotionService, type PromotionService } from './support/promotionService';
+import { scrollTo } from './support/layout';
+import type { PromotionService } from './support/promotionService';
+import { withServiceAndChromium } from './support/serviceAndChromium';
+import type { Seller } from './support/roads';
+import { ASTRID, OLIVER, PIETER, SANNE } from './support/sellers';
 
 // The home page, the info pages and the house type choice, reached by the real sign-in road.
 
@@ -14,33 +19,10 @@ const glyph = (name: string) => String.fromCodePoint((glyphs as Record<string, n
 let service: PromotionService;
 let browser: Browser;
 
+withServiceAndChromium((started) => ({ service, browser } = started));
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
-  service = await startPromotionService();
-  browser = await launchChromium();
 });
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
-
-// With two properties the seller picks one and presses the chooser's start, in the account's language.
-type Seller = { username: string; password: string; address?: string; start?: string };
-
-const SANNE: Seller = {
-  username: 'sanne',
-  password: 'tolvane-nl',
-  address: 'Keizersgracht 112, 1015 CV Amsterdam',
-  start: 'AAN DE SLAG',
-};
-const OLIVER: Seller = {
-  username: 'oliver',
-  password: 'tolvane-en',
-  address: '14 Mill Lane, Oxford OX2 6JR',
-  start: 'GET STARTED',
-};
-const ASTRID: Seller = { username: 'astrid', password: 'tolvane-sv' };
-const PIETER: Seller = { username: 'pieter', password: 'tolvane-NL' };
 
 type Session = { context: BrowserContext; page: Page; lines: string[] };
 
@@ -55,7 +37,12 @@ async function signIn(seller: Seller, viewport = { width: 360, height: 740 }): P
   await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
   if (seller.address) {
     await page.getByText(seller.address).click();
-    await page.getByRole('button', { name: seller.start, exact: true }).click();
+    await page
+      .getByRole('button', {
+        name: text(seller.language, 'DataVirals', 'GetStarted').toUpperCase(),
+        exact: true,
+      })
+      .click();
   }
   await waitForLine(lines, 'Navigate replace mainPage', 30_000);
   await page.getByText('PTS', { exact: true }).first().waitFor();
@@ -79,16 +66,6 @@ async function groundOf(page: Page, label: string): Promise<string> {
 async function shoot(page: Page, name: string) {
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-/** Scrolls every scrolling column of the page to the given offset. */
-async function scrollTo(page: Page, y: number) {
-  await page.evaluate((top) => {
-    for (const el of document.querySelectorAll('div')) {
-      const style = getComputedStyle(el);
-      if (/(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight) el.scrollTop = top;
-    }
-  }, y);
 }
 
 const taskRows = (page: Page) => page.getByRole('link').filter({ hasText: 'PTS' });

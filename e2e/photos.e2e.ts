@@ -1,9 +1,10 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { findChromium, launchChromium, phoneContext } from './support/chromium';
 import { collectConsole, waitForLine } from './support/console';
-import { startPromotionService, type PromotionService } from './support/promotionService';
+import type { PromotionService } from './support/promotionService';
+import { withServiceAndChromium } from './support/serviceAndChromium';
 
 // The photo camera in real Chromium with its fake camera, reached by the real sign-in road, in landscape.
 
@@ -15,14 +16,9 @@ const THEME = 'rgb(26, 61, 109)';
 let service: PromotionService;
 let browser: Browser;
 
+withServiceAndChromium((started) => ({ service, browser } = started));
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
-  service = await startPromotionService();
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
 });
 
 type Session = { context: BrowserContext; page: Page; lines: string[] };

@@ -1,15 +1,14 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { accessibilityText } from '../src/i18n/AccessibilityTexts';
 import { text, uploadText } from '../src/i18n/texts';
 import { sizeInMegabytes } from '../src/upload/pieces';
-import { launchChromium } from './support/chromium';
 import { waitForLine } from './support/console';
-import { startPromotionService, type PromotionService } from './support/promotionService';
+import type { PromotionService } from './support/promotionService';
+import { withServiceAndChromium } from './support/serviceAndChromium';
 import { ASTRID, OLIVER, SANNE } from './support/sellers';
 import {
   addCustomScene,
@@ -98,16 +97,7 @@ let service: PromotionService;
 let browser: Browser;
 let scratch: string;
 
-beforeAll(async () => {
-  scratch = mkdtempSync(join(tmpdir(), 'tolvane-roads-'));
-  service = await startPromotionService();
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-  if (scratch) rmSync(scratch, { recursive: true, force: true });
-});
+withServiceAndChromium('tolvane-roads-', (started) => ({ service, browser, scratch } = started));
 
 /** A clip as a phone's gallery holds it: H.264 with AAC sound; grain keeps a large one large. */
 function galleryClip(road: Road, seconds: number): string {

@@ -1,19 +1,19 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, phoneContext } from './support/chromium';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { phoneContext } from './support/chromium';
 import { collectConsole, waitForLine } from './support/console';
-import { startPromotionService, type PromotionService } from './support/promotionService';
+import { scrollTo } from './support/layout';
+import type { PromotionService } from './support/promotionService';
+import { importScene, sceneRows, selectScene, type Seller } from './support/roads';
+import { OLIVER, SANNE } from './support/sellers';
+import { withServiceAndChromium } from './support/serviceAndChromium';
 
 // The scene chooser reached by the real road: sign-in, viral, home, info page, house type.
 
 const SHOTS = '.build/shots/scenes';
-const SANNE = { username: 'sanne', password: 'tolvane-nl', address: 'Keizersgracht 112, 1015 CV Amsterdam' };
-const OLIVER = { username: 'oliver', password: 'tolvane-en', address: '14 Mill Lane, Oxford OX2 6JR' };
-type Seller = typeof SANNE;
 
 let service: PromotionService;
 let browser: Browser;
@@ -21,21 +21,14 @@ let clips: string;
 let mp4: string;
 let webm: string;
 
+withServiceAndChromium('tolvane-clips-', (started) => ({ service, browser, scratch: clips } = started));
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
-  clips = mkdtempSync(join(tmpdir(), 'tolvane-clips-'));
   mp4 = join(clips, 'keuken clip.mp4');
   webm = join(clips, 'kelder.webm');
   const source = ['-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=25', '-t', '1'];
   execFileSync('ffmpeg', ['-v', 'error', ...source, '-c:v', 'libx264', '-pix_fmt', 'yuv420p', mp4]);
   execFileSync('ffmpeg', ['-v', 'error', ...source, '-c:v', 'libvpx', '-b:v', '300k', webm]);
-  service = await startPromotionService();
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-  if (clips) rmSync(clips, { recursive: true, force: true });
 });
 
 type Session = { context: BrowserContext; page: Page; lines: string[] };
@@ -52,7 +45,7 @@ async function toChooser({ page, lines }: Session, seller: Seller, houseType?: s
   await page.getByPlaceholder(/Username|Gebruikersnaam/).fill(seller.username, { timeout: 20_000 });
   await page.getByPlaceholder(/Password|Wachtwoord/).fill(seller.password);
   await page.getByRole('button', { name: /^(SIGN IN|INLOGGEN)$/ }).click();
-  await page.getByText(seller.address).click();
+  if (seller.address) await page.getByText(seller.address).click();
   await page.getByRole('button', { name: /^(GET STARTED|AAN DE SLAG)/ }).click();
   await waitForLine(lines, 'Navigate replace mainPage', 30_000);
   await fromHomeToChooser(page, houseType);
@@ -74,43 +67,18 @@ async function fromHomeToChooser(page: Page, houseType?: string) {
   await page.getByRole('heading', { name: /^(KIES JE SCÈNES|CHOOSE YOUR SCENES)$/ }).waitFor();
 }
 
-const GLYPHS = /[\ue000-\uf8ff]/g;
-
 /** The scene names in the order the chooser shows them. */
 async function rows(page: Page): Promise<string[]> {
-  return page
-    .locator('[aria-pressed]')
-    .evaluateAll(
-      (els, glyphs) => els.map((el) => (el.textContent ?? '').replace(new RegExp(glyphs, 'g'), '')),
-      GLYPHS.source,
-    );
+  return (await sceneRows(page)).map((row) => row.name);
 }
 
 async function filmedRows(page: Page): Promise<string[]> {
-  return page
-    .locator('[aria-pressed]')
-    .evaluateAll(
-      (els, glyphs) =>
-        els
-          .filter((el) => new RegExp(glyphs).test(el.textContent ?? ''))
-          .map((el) => (el.textContent ?? '').replace(new RegExp(glyphs, 'g'), '')),
-      GLYPHS.source,
-    );
-}
-
-async function select(page: Page, scene: string) {
-  await page.getByRole('button', { name: scene, exact: true }).click();
-  await page.locator('[aria-pressed="true"]', { hasText: scene }).waitFor();
+  return (await sceneRows(page)).filter((row) => row.isFilmed).map((row) => row.name);
 }
 
 async function importClip(page: Page, scene: string, file: string) {
-  await select(page, scene);
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: 'Importeren' }).click(),
-  ]);
-  await chooser.setFiles(file);
-  await page.getByRole('button', { name: 'Opnieuw afspelen' }).waitFor();
+  await selectScene(page, scene);
+  await importScene(page, 'nl', file);
 }
 
 async function addCustom(page: Page, name: string) {
@@ -145,16 +113,6 @@ async function film(page: Page, button: 'Opnemen' | 'Opnieuw opnemen') {
   await page.getByRole('heading', { name: 'KIES JE SCÈNES' }).waitFor({ timeout: 20_000 });
 }
 
-/** Scrolls every scrolling column of the page to the given offset. */
-async function scrollTo(page: Page, y: number) {
-  await page.evaluate((top) => {
-    for (const el of document.querySelectorAll('div')) {
-      const style = getComputedStyle(el);
-      if (/(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight) el.scrollTop = top;
-    }
-  }, y);
-}
-
 async function shoot(page: Page, name: string) {
   await page.waitForTimeout(500);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
@@ -170,7 +128,7 @@ describe('scene chooser in Chromium', () => {
     await addCustom(page, 'Zolder');
     await addCustom(page, 'Wijnkelder');
     await addCustom(page, 'Berging');
-    await select(page, 'Hal');
+    await selectScene(page, 'Hal');
     await page.getByRole('button', { name: 'Omhoog' }).click();
     await page.getByRole('button', { name: 'Omhoog' }).click();
     expect((await rows(page)).slice(3, 6)).toEqual(['Keuken', 'Hal', 'Slaapkamer']);
@@ -178,7 +136,7 @@ describe('scene chooser in Chromium', () => {
     await importClip(page, 'Keuken', mp4);
     await importClip(page, 'Zolder', mp4);
     await page.getByText('Afronden').waitFor();
-    await select(page, 'Keuken');
+    await selectScene(page, 'Keuken');
     await scrollTo(page, 0);
     await shoot(page, 'chooser-filmed-selected');
     expect(await filmedRows(page)).toEqual(['Keuken', 'Zolder', 'Wijnkelder']);
@@ -209,7 +167,7 @@ describe('scene chooser in Chromium', () => {
     expect(await filmedRows(page)).toEqual(['Keuken', 'Wijnkelder', 'Zolder']);
 
     // Deleting an imported clip removes the app's copy of that clip, and only that one.
-    await select(page, 'Keuken');
+    await selectScene(page, 'Keuken');
     await page.getByRole('button', { name: 'Verwijderen' }).click();
     await page.getByRole('alertdialog', { name: 'Delete Scene' }).waitFor();
     await page.getByRole('button', { name: 'CONFIRM' }).click();
@@ -227,11 +185,11 @@ describe('scene chooser in Chromium', () => {
     const session = await newSession();
     const { page, lines } = session;
     await toChooser(session, SANNE, 'Appartement');
-    await select(page, 'Woonkamer');
+    await selectScene(page, 'Woonkamer');
     await film(page, 'Opnemen');
     expect(await page.locator('[aria-pressed="true"]').textContent()).toContain('Woonkamer');
     await page.getByRole('button', { name: 'Opnieuw afspelen' }).waitFor();
-    await select(page, 'Tuin');
+    await selectScene(page, 'Tuin');
     await film(page, 'Opnemen');
     expect(await filmedRows(page)).toEqual(['Woonkamer', 'Tuin']);
     const clips = await storedFiles(page, 'documents/TolvaneApp');
@@ -250,7 +208,7 @@ describe('scene chooser in Chromium', () => {
     expect(await filmedRows(page)).toEqual(['Woonkamer', 'Tuin']);
 
     // A retake that is cancelled keeps the old clip and comes back to the chooser.
-    await select(page, 'Tuin');
+    await selectScene(page, 'Tuin');
     await page.getByRole('button', { name: 'Opnieuw opnemen', exact: true }).click();
     await page.getByRole('button', { name: 'Cancel recording' }).click();
     await page.getByRole('heading', { name: 'KIES JE SCÈNES' }).waitFor();
@@ -265,7 +223,7 @@ describe('scene chooser in Chromium', () => {
     const session = await newSession();
     const { page } = session;
     await toChooser(session, OLIVER);
-    await select(page, 'Living room');
+    await selectScene(page, 'Living room');
     const tip = page.getByText(/^Film in daylight with the curtains open/);
     const box = await tip.evaluate((el) => ({
       length: (el.textContent ?? '').length,
@@ -277,7 +235,7 @@ describe('scene chooser in Chromium', () => {
     expect([box.lineHeight, box.fontSize]).toEqual(['22px', '14px']);
     await shoot(page, 'chooser-tip');
     // "Shed" has no tip under that name: no text and no space for it.
-    await select(page, 'Shed');
+    await selectScene(page, 'Shed');
     const panel = page.locator('[aria-pressed="true"]').locator('xpath=../following-sibling::*[1]');
     const heights = await panel.evaluate((el) =>
       [...el.children].map((c) => c.getBoundingClientRect().height),

@@ -1,16 +1,13 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { text, uploadText } from '../src/i18n/texts';
 import { uploadExtraText } from '../src/upload/UploadExtraTexts';
-import { launchChromium } from './support/chromium';
 import { largeClip } from './support/largeClip';
 import { collectConsole, waitForLine } from './support/console';
 import { ASTRID, OLIVER } from './support/sellers';
-import { startPromotionService, type PromotionService } from './support/promotionService';
+import type { PromotionService } from './support/promotionService';
+import { withServiceAndChromium } from './support/serviceAndChromium';
 import {
   finish,
   importScene,
@@ -33,16 +30,7 @@ let service: PromotionService;
 let browser: Browser;
 let scratch: string;
 
-beforeAll(async () => {
-  service = await startPromotionService();
-  browser = await launchChromium();
-  scratch = mkdtempSync(join(tmpdir(), 'tolvane-upload-'));
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-  if (scratch) rmSync(scratch, { recursive: true, force: true });
-});
+withServiceAndChromium('tolvane-upload-', (started) => ({ service, browser, scratch } = started));
 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 

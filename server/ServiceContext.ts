@@ -1,4 +1,5 @@
-import type { AppSettingsFile, Clients } from './config.ts';
+import type { Clients } from './config.ts';
+import type { SettingsFile } from '../src/app/settings.ts';
 import type { Loopback } from './network/addresses.ts';
 import type { TokenStore } from './oauth/TokenStore.ts';
 import type { Target, TestControl } from './testing/TestControl.ts';
@@ -18,7 +19,7 @@ export type ServiceContext = {
   /** The largest upload a Content-Range may announce. */
   maxUploadBytes: number;
   /** The settings.json the service hands the app. */
-  appSettings: () => AppSettingsFile;
+  appSettings: () => SettingsFile;
   /** Only when started in test mode. */
   control?: TestControl;
 };

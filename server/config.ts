@@ -1,34 +1,22 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Environment, EnvironmentSettings } from '../src/app/settings.ts';
+import type { Environment, SettingsFile } from '../src/app/settings.ts';
 
 export type Client = { clientId: string; clientSecret: string };
 export type Clients = Record<Environment, Client>;
-
-/** The shape of settings.json; every field may be left out. */
-export type AppSettingsFile = {
-  production?: Partial<EnvironmentSettings>;
-  acceptance?: Partial<EnvironmentSettings>;
-  debug?: boolean;
-  mediaRoot?: string;
-  socialNeutralPage?: string;
-  redirectUri?: string;
-  uploadSilenceSeconds?: number;
-  requestSeconds?: number;
-};
 
 export const PUBLIC_SETTINGS = fileURLToPath(new URL('../public/settings.json', import.meta.url));
 
 export const APP_LINK = 'app://tolvane';
 
 /** The app's own settings file: the service checks the very clients the app is built with. */
-export function readAppSettings(path: string = PUBLIC_SETTINGS): AppSettingsFile {
+export function readAppSettings(path: string = PUBLIC_SETTINGS): SettingsFile {
   const parsed: unknown = JSON.parse(readFileSync(path, 'utf8'));
   if (!parsed || typeof parsed !== 'object') throw new Error(`${path} holds no settings`);
-  return parsed as AppSettingsFile;
+  return parsed as SettingsFile;
 }
 
-export function clientsOf(settings: AppSettingsFile): Clients {
+export function clientsOf(settings: SettingsFile): Clients {
   const client = (environment: Environment): Client => {
     const clientId = settings[environment]?.clientId;
     const clientSecret = settings[environment]?.clientSecret;
@@ -39,7 +27,7 @@ export function clientsOf(settings: AppSettingsFile): Clients {
 }
 
 /** Overrides win field by field, also inside the two environments. */
-export function mergeSettings(base: AppSettingsFile, overrides: AppSettingsFile = {}): AppSettingsFile {
+export function mergeSettings(base: SettingsFile, overrides: SettingsFile = {}): SettingsFile {
   return {
     ...base,
     ...overrides,

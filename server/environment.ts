@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import type { AppSettingsFile } from './config.ts';
+import type { SettingsFile } from '../src/app/settings.ts';
 import { isLoopbackHost, type Loopback } from './network/addresses.ts';
 
 /** What the environment says about a run, for `npm start` and `npm run dev`. */
@@ -8,7 +8,7 @@ export type RunSettings = {
   host: string;
   dataDir: string;
   testMode: boolean;
-  appSettings: AppSettingsFile;
+  appSettings: SettingsFile;
   extraRedirects: string[];
   loopback: Loopback;
   maxUploadBytes?: number;
@@ -31,10 +31,10 @@ export function listOf(text: string | undefined): string[] {
  * Throws with a readable message on a value it cannot take.
  */
 export function runSettingsOf(env: NodeJS.ProcessEnv, defaultPort = 8080): RunSettings {
-  let appSettings: AppSettingsFile = {};
+  let appSettings: SettingsFile = {};
   if (env.APP_SETTINGS) {
     try {
-      appSettings = JSON.parse(env.APP_SETTINGS) as AppSettingsFile;
+      appSettings = JSON.parse(env.APP_SETTINGS) as SettingsFile;
     } catch {
       throw new Error('APP_SETTINGS must be a JSON record, for example {"debug":true}');
     }

@@ -4,7 +4,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { apiRoutes } from './api/apiRoutes.ts';
-import { clientsOf, mergeSettings, readAppSettings, type AppSettingsFile, type Clients } from './config.ts';
+import { clientsOf, mergeSettings, readAppSettings, type Clients } from './config.ts';
+import type { SettingsFile } from '../src/app/settings.ts';
 import { nodeServer, TIMEOUTS, type Timeouts } from './http/nodeServer.ts';
 import { sendError } from './http/replies.ts';
 import { mediaRoutes } from './media/mediaRoutes.ts';
@@ -35,7 +36,7 @@ export type ServiceOptions = {
   /** Adds the /__test/ endpoints: faults, report, code switch, settings overrides, reset. */
   testMode?: boolean;
   /** Fields of the settings.json handed to the app, over those of public/settings.json (debug: true, say). */
-  appSettings?: AppSettingsFile;
+  appSettings?: SettingsFile;
   /** The settings file whose clients the service checks. Default public/settings.json. */
   settingsFile?: string;
   /** More addresses a sign-in may return to, besides "<service>/link.html" and "app://tolvane". */
@@ -63,7 +64,7 @@ export type BuiltService = {
   control?: TestControl;
   uploads: () => UploadSummary[];
   /** Test mode: replaces the settings overrides of this run. */
-  setAppSettings: (overrides: AppSettingsFile) => void;
+  setAppSettings: (overrides: SettingsFile) => void;
   /** Test mode: forgets faults, report, the code switch and the settings overrides of this run. */
   reset: () => void;
 };

@@ -3,14 +3,14 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import type { AppSettingsFile } from './config.ts';
+import type { SettingsFile } from '../src/app/settings.ts';
 import { appPolicy } from './http/contentSecurityPolicy.ts';
 
 export const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
 
 export type ServeAppOptions = {
   /** Serves /settings.json from this instead of the file beside the app. */
-  settings?: () => AppSettingsFile;
+  settings?: () => SettingsFile;
 };
 
 /** The app's settings from the service's own configuration, never cached. */
@@ -23,10 +23,10 @@ export function serveSettings(app: FastifyInstance, settings: () => unknown): vo
   );
 }
 
-function settingsBeside(root: string): AppSettingsFile {
+function settingsBeside(root: string): SettingsFile {
   try {
     const parsed: unknown = JSON.parse(readFileSync(join(root, 'settings.json'), 'utf8'));
-    return parsed && typeof parsed === 'object' ? (parsed as AppSettingsFile) : {};
+    return parsed && typeof parsed === 'object' ? (parsed as SettingsFile) : {};
   } catch {
     return {};
   }

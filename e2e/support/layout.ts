@@ -56,3 +56,13 @@ export async function misfits(page: Page, isWholeScreen: boolean): Promise<Misfi
     return found;
   }, isWholeScreen);
 }
+
+/** Scrolls every scrolling column of the page to the given offset. */
+export async function scrollTo(page: Page, y: number) {
+  await page.evaluate((top) => {
+    for (const el of document.querySelectorAll('div')) {
+      const style = getComputedStyle(el);
+      if (/(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight) el.scrollTop = top;
+    }
+  }, y);
+}

@@ -1,4 +1,4 @@
-import type { AppSettingsFile } from '../../server/config.ts';
+import type { SettingsFile } from '../../src/app/settings.ts';
 import { startService, type RunningService, type ServiceOptions } from '../../server/service.ts';
 import type { Fault, ReportEntry, Target } from '../../server/testing/TestControl.ts';
 import type { UploadSummary } from '../../server/upload/UploadStore.ts';
@@ -16,7 +16,7 @@ export type PromotionService = RunningService & {
   requests: (target?: Target) => ReportEntry[];
   uploads: () => UploadSummary[];
   /** Fields of settings.json for the next page load (debug: true, say). */
-  setAppSettings: (overrides: AppSettingsFile) => void;
+  setAppSettings: (overrides: SettingsFile) => void;
 };
 
 /** The built app (APP_DIST or dist/) and the promotion service in test mode, on a free loopback port. */

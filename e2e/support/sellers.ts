@@ -30,3 +30,12 @@ export const ASTRID: Seller = {
   language: 'sv',
   identifier: 'SE-3001',
 };
+
+/** One property, and the account's language written "NL". */
+export const PIETER: Seller = {
+  username: 'pieter',
+  password: 'tolvane-NL',
+  locale: 'nl-NL',
+  language: 'NL',
+  identifier: 'NL-4001',
+};

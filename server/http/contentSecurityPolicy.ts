@@ -1,4 +1,4 @@
-import type { AppSettingsFile } from '../config.ts';
+import type { SettingsFile } from '../../src/app/settings.ts';
 
 function originOf(root: string | undefined): string | undefined {
   if (!root) return undefined;
@@ -18,7 +18,7 @@ function origins(roots: ReadonlyArray<string | undefined>): string[] {
  * The policy of the app's pages: its own scripts, styles, fonts and workers, the services that
  * settings.json names, and blob: for the clips it plays and the pieces it reads; no page may frame it.
  */
-export function appPolicy(settings: AppSettingsFile): string {
+export function appPolicy(settings: SettingsFile): string {
   const environments = [settings.production, settings.acceptance];
   const services = origins([
     ...environments.flatMap((environment) => [environment?.loginRoot, environment?.apiRoot]),

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppSettingsFile } from '../config.ts';
+import type { SettingsFile } from '../../src/app/settings.ts';
 import { sendError, sendJson } from '../http/replies.ts';
 import { isLoopbackAddress } from '../network/addresses.ts';
 import type { ServiceContext } from '../ServiceContext.ts';
 import { isFault, type Fault, type TestControl } from './TestControl.ts';
 
-export type TestSettingsControl = { setOverrides: (overrides: AppSettingsFile) => void; reset: () => void };
+export type TestSettingsControl = { setOverrides: (overrides: SettingsFile) => void; reset: () => void };
 
 function faultsOf(body: unknown): Fault[] | undefined {
   const list = Array.isArray(body)
@@ -81,7 +81,7 @@ function testRoutesOn(
         'Send the settings to override as a JSON record',
       );
     }
-    settings.setOverrides(overrides as AppSettingsFile);
+    settings.setOverrides(overrides as SettingsFile);
     return sendJson(reply, 200, ctx.appSettings());
   });
 

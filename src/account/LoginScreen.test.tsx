@@ -6,7 +6,7 @@ import { SessionStore } from '../app/SessionStore';
 import { backButton } from '../platform/backButton';
 import { LINK_MESSAGE_TYPE } from '../platform/linking';
 import { LoginScreen } from './LoginScreen';
-import { freshSession, recordNavigation } from './screenFixture';
+import { freshSession, recordNavigation } from '../../test/fixtures/screenFixture';
 
 let navigation: ReturnType<typeof recordNavigation>;
 beforeEach(() => {

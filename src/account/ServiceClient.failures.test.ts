@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { setSettingsForTest, type Settings } from '../app/settings';
-import { fault, requests, token, withLocalService, pointSettingsAtService } from './localServiceFixture';
+import {
+  fault,
+  requests,
+  token,
+  withLocalService,
+  pointSettingsAtService,
+} from '../../test/fixtures/localServiceFixture';
 import { errorMessage, ServiceClient, setRequestBoundForTest, signInEnvironment } from './ServiceClient';
 
 withLocalService();

@@ -10,7 +10,7 @@ import {
   token,
   withLocalService,
   pointSettingsAtService,
-} from './localServiceFixture';
+} from '../../test/fixtures/localServiceFixture';
 import { ServiceClient } from './ServiceClient';
 
 withLocalService();

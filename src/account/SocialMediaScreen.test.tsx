@@ -2,7 +2,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionStore } from '../app/SessionStore';
-import { freshSession, recordNavigation } from './screenFixture';
+import { freshSession, recordNavigation } from '../../test/fixtures/screenFixture';
 import { SocialMediaScreen } from './SocialMediaScreen';
 
 let navigation: ReturnType<typeof recordNavigation>;

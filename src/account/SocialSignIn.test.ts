@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { initialSession, type SessionRecord } from '../app/SessionStore';
 import { challengeOf } from './pkce';
-import { startSignInService, type SignInService } from './signInTestKit';
+import { startSignInService, type SignInService } from '../../test/fixtures/signInTestKit';
 import { createSocialSignIn, SIGN_IN_LIFE_MS } from './SocialSignIn';
 
 let kit: SignInService;

@@ -2,7 +2,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SessionStore } from '../app/SessionStore';
-import { freshSession, recordNavigation, twoVirals, viral } from './screenFixture';
+import { freshSession, recordNavigation, twoVirals, viral } from '../../test/fixtures/screenFixture';
 import { ViralScreen } from './ViralScreen';
 
 let navigation: ReturnType<typeof recordNavigation>;

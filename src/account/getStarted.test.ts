@@ -3,7 +3,7 @@ import { AppEvents, type InsertAgentDataPayload } from '../app/AppEvents';
 import { initialSession, type SessionRecord } from '../app/SessionStore';
 import { getStartedClick } from './getStarted';
 import { passwordSignIn } from './signInFlow';
-import { startSignInService, type SignInService } from './signInTestKit';
+import { startSignInService, type SignInService } from '../../test/fixtures/signInTestKit';
 import { createSocialSignIn } from './SocialSignIn';
 
 let kit: SignInService;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Fault } from '../../server/testing/TestControl';
-import { fault, token, withLocalService } from './localServiceFixture';
+import { fault, token, withLocalService } from '../../test/fixtures/localServiceFixture';
 import { ServiceClient } from './ServiceClient';
 
 withLocalService();

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { initialSession, type SessionRecord } from '../app/SessionStore';
 import { setRequestBoundForTest } from './ServiceClient';
 import { passwordSignIn, problemOf } from './signInFlow';
-import { startSignInService, type SignInService } from './signInTestKit';
+import { startSignInService, type SignInService } from '../../test/fixtures/signInTestKit';
 
 let kit: SignInService;
 let session: SessionRecord;

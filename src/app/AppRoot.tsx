@@ -14,7 +14,7 @@ import { statusBar } from '../platform/statusBar';
 import { AppEvents, type InsertAgentDataPayload } from './AppEvents';
 import { BusyOverlay } from './BusyOverlay';
 import { OptionsBar } from './OptionsBar';
-import { MENU_ENTRIES, runMenuEntry } from './optionsMenu';
+import { MENU_ENTRIES, type MenuEntry } from './optionsMenu';
 import { INITIAL_SCENE, SCENES } from './sceneTable';
 import { failureText } from './FailureTexts';
 import { wrapScene } from './sceneBoundary';
@@ -94,9 +94,9 @@ export function AppRoot() {
     });
   }, [isMenuOpen]);
 
-  const select = (index: number) => {
+  const select = (entry: MenuEntry) => {
     setMenuOpen(false);
-    runMenuEntry(index, { identifier, hideOptionsBar: () => setShowOptionsBar(false) });
+    entry.run({ identifier, hideOptionsBar: () => setShowOptionsBar(false) });
   };
 
   const startAgain = (retry: () => void) => {

@@ -2,7 +2,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { textOn } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
 import { portraitSize, windowService } from '../platform/window';
-import { MENU_ENTRIES } from './optionsMenu';
+import { MENU_ENTRIES, type MenuEntry } from './optionsMenu';
 
 export type OptionsBarProps = {
   agentName: string;
@@ -12,7 +12,7 @@ export type OptionsBarProps = {
   menuLabel: string;
   onOpenMenu: () => void;
   onCloseMenu: () => void;
-  onSelect: (index: number) => void;
+  onSelect: (entry: MenuEntry) => void;
 };
 
 const ROW_HEIGHT = 56;
@@ -58,7 +58,7 @@ export function OptionsBar({
               <Pressable
                 key={entry.labelKey}
                 role="menuitem"
-                onPress={() => onSelect(i)}
+                onPress={() => onSelect(entry)}
                 android_ripple={{ color: '#dddddd' }}
                 style={({ pressed }) => [
                   styles.entry,

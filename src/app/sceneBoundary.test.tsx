@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { signedIn } from '../home/sessionFixture';
+import { signedIn } from '../../test/fixtures/sessionFixture';
 import { SceneRouter, router } from '../platform/router';
 import { wrapScene } from './sceneBoundary';
 import { SessionStore } from './SessionStore';

@@ -22,16 +22,10 @@ export type Settings = {
   requestSeconds: number;
 };
 
-type PartialSettings = Partial<{
-  production: Partial<EnvironmentSettings>;
-  acceptance: Partial<EnvironmentSettings>;
-  debug: boolean;
-  mediaRoot: string;
-  socialNeutralPage: string;
-  redirectUri: string;
-  uploadSilenceSeconds: number;
-  requestSeconds: number;
-}>;
+/** The shape of settings.json; every field may be left out, also inside the two environments. */
+export type SettingsFile = Partial<
+  Omit<Settings, Environment> & Record<Environment, Partial<EnvironmentSettings>>
+>;
 
 const UPLOAD_SILENCE_SECONDS = 60;
 const REQUEST_SECONDS = 30;
@@ -62,7 +56,7 @@ function environment(raw: Partial<EnvironmentSettings> | undefined, origin: stri
  * `appUrl` is the address of the app's page; the redirect address defaults to its link page.
  */
 export function resolveSettings(raw: unknown, appUrl: string): Settings {
-  const given: PartialSettings = raw && typeof raw === 'object' ? (raw as PartialSettings) : {};
+  const given: SettingsFile = raw && typeof raw === 'object' ? (raw as SettingsFile) : {};
   const origin = new URL(appUrl).origin;
   return {
     production: environment(given.production, origin),

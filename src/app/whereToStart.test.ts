@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { getStartedClick } from '../account/getStarted';
 import { passwordSignIn } from '../account/signInFlow';
-import { startSignInService, type SignInService } from '../account/signInTestKit';
+import { startSignInService, type SignInService } from '../../test/fixtures/signInTestKit';
 import { tabStore } from '../platform/tabStore';
 import { forgetSession, keptSession } from './keptSession';
 import { initialSession, type SessionRecord } from './SessionStore';

@@ -7,7 +7,7 @@ import { SessionStore } from '../app/SessionStore';
 import { backButton } from '../platform/backButton';
 import { SceneRouter, router, type NavigationEvent } from '../platform/router';
 import { InfoPage } from './InfoPage';
-import { signedIn } from './sessionFixture';
+import { signedIn } from '../../test/fixtures/sessionFixture';
 
 function Below() {
   return <Text>below</Text>;

@@ -9,7 +9,7 @@ import { orientation } from '../platform/orientation';
 import { SceneRouter, router, type NavigationEvent } from '../platform/router';
 import { MainPage } from './MainPage';
 import { readTask, readUser, readViral } from '../account/serviceRecords';
-import { signedIn, tasks } from './sessionFixture';
+import { signedIn, tasks } from '../../test/fixtures/sessionFixture';
 
 const glyph = (name: string) => String.fromCodePoint((glyphs as Record<string, number>)[name] ?? 0);
 

@@ -8,7 +8,7 @@ import { SessionStore } from '../app/SessionStore';
 import { backButton } from '../platform/backButton';
 import { SceneRouter, router, type NavigationEvent } from '../platform/router';
 import { PropertyTypeChooser } from './PropertyTypeChooser';
-import { signedIn } from './sessionFixture';
+import { signedIn } from '../../test/fixtures/sessionFixture';
 
 function Named({ args }: { args: Record<string, unknown> }) {
   return <Text>{`scenes ${String(args.selectedHouse)}`}</Text>;

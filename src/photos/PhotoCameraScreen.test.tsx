@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEvents } from '../app/AppEvents';
 import { dialog } from '../platform/dialog';
 import { SessionStore } from '../app/SessionStore';
-import { signedIn } from '../home/sessionFixture';
+import { signedIn } from '../../test/fixtures/sessionFixture';
 import { backButton } from '../platform/backButton';
 import type { CameraFailure, CameraViewProps } from '../platform/camera';
 import { DialogHost } from '../platform/dialog';

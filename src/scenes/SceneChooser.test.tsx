@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEvents } from '../app/AppEvents';
 import { SessionStore } from '../app/SessionStore';
-import { signedIn } from '../home/sessionFixture';
+import { signedIn } from '../../test/fixtures/sessionFixture';
 import { backButton } from '../platform/backButton';
 import { DialogHost } from '../platform/dialog';
 import { orientation } from '../platform/orientation';
@@ -13,7 +13,7 @@ import { windowService, type KeyboardInfo } from '../platform/window';
 import { SceneChooser } from './SceneChooser';
 import { sceneListOf, storeKey } from './SceneStore';
 import { SceneTips } from './SceneTips';
-import type { MemoryPlatform } from './testPlatform';
+import type { MemoryPlatform } from '../../test/fixtures/testPlatform';
 import { HouseData } from './HouseData';
 import { catalogueList } from './sceneLists';
 
@@ -43,7 +43,7 @@ vi.mock('../platform/files', async (importOriginal) => ({
   },
 }));
 vi.mock('../platform/picker', async () => {
-  const { isTestGalleryPath } = await import('./testPlatform');
+  const { isTestGalleryPath } = await import('../../test/fixtures/testPlatform');
   return {
     picker: {
       pick: doubles.pick,
@@ -58,7 +58,7 @@ vi.mock('./media', () => ({
   prepareRecorder: doubles.prepareRecorder,
 }));
 
-const { memoryPlatform } = await import('./testPlatform');
+const { memoryPlatform } = await import('../../test/fixtures/testPlatform');
 
 const ID = 'v-1001';
 const CLIP = '/documents/TolvaneApp/keuken.mp4';

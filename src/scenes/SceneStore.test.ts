@@ -16,7 +16,7 @@ import {
   type SceneStoreDeps,
 } from './SceneStore';
 import { addScene, pushRowElementUp, restoreClips, withStoredClips } from './sceneLists';
-import { memoryPlatform } from './testPlatform';
+import { memoryPlatform } from '../../test/fixtures/testPlatform';
 
 const memoryDeps = (existing: string[] = []) => memoryPlatform(existing);
 

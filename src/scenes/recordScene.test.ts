@@ -7,7 +7,7 @@ import { HouseData } from './HouseData';
 import { recordScene } from './recordScene';
 import { catalogueList } from './sceneLists';
 import { sceneListOf, storeKey } from './SceneStore';
-import { memoryPlatform, type MemoryPlatform } from './testPlatform';
+import { memoryPlatform, type MemoryPlatform } from '../../test/fixtures/testPlatform';
 
 vi.mock('./media', () => ({ mediaComposer: {}, prepareRecorder: () => undefined }));
 

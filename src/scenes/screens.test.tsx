@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEvents } from '../app/AppEvents';
 import { SessionStore } from '../app/SessionStore';
-import { signedIn } from '../home/sessionFixture';
+import { signedIn } from '../../test/fixtures/sessionFixture';
 import { backButton } from '../platform/backButton';
 import { CameraRefused, EmptyTake } from '../platform/media';
 import { orientation } from '../platform/orientation';

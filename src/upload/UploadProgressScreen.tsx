@@ -6,8 +6,7 @@ import { signOut } from '../app/signOut';
 import { useScreenBack } from '../app/useScreenBack';
 import { settings } from '../app/settings';
 import { accessibilityText } from '../i18n/AccessibilityTexts';
-import { uploadText } from '../i18n/texts';
-import { deleteIfExists, files } from '../platform/files';
+import { files } from '../platform/files';
 import { log } from '../platform/log';
 import { mediaComposer, unusableClipOf } from '../platform/media';
 import { orientation } from '../platform/orientation';
@@ -15,21 +14,18 @@ import { picker } from '../platform/picker';
 import { router } from '../app/router';
 import type { SceneProps } from '../platform/router';
 import { portraitSize, windowService } from '../platform/window';
-import { mergeFailureTexts } from './MergeFailureTexts';
 import { runMerge } from './mergePipeline';
 import { filmedClips } from '../scenes/SceneStore';
 import { pruneFinishedVideos } from './storageSweep';
-import { uploadExtraText } from './UploadExtraTexts';
 import { plainPath, type FileType } from './uploadFlow';
-import { sizeLine } from './uploadTexts';
 import { useMediaAbilities } from '../ui/useMediaAbilities';
 import { useUploadStatus, type UploadStatus } from './useUploadStatus';
-import { InfoView, ProgressView, SuccessView, type Action } from './UploadViews';
+import { InfoView, ProgressView, SuccessView } from './UploadViews';
+import { removeSentFile } from './sentFiles';
+import { uploadView, type UploadAction, type UploadViewLink } from './uploadViewTable';
 
 /** `pageStatus` "resumeReady" (from the home page's notice) shows the unfinished upload of its kind. */
 export type UploadProgressArgs = { identifier?: string; fileType: FileType; pageStatus: UploadStatus };
-
-const UPLOAD_DURATION = '52';
 
 /** The photo on screen becomes `path`: an upload the seller came back to from the home page. */
 function showPhoto(path: string) {
@@ -127,25 +123,11 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
   };
 
   const returnToMain = async () => {
-    if (fileType === 'video') {
-      try {
-        await mediaComposer.cleanup();
-        // The service has the whole video now; its copy on the phone would only fill the storage.
-        if (videoPath) await deleteIfExists(files, plainPath(videoPath));
-      } catch (error) {
-        log('Error cleaning up ', error);
-      }
-    } else if (
-      SessionStore.photoPaths &&
-      (!SessionStore.isPhotoImported || picker.isOwnCopy(SessionStore.photoPaths))
-    ) {
-      // A photo the camera took, or the app's copy of a picked one, is ours to delete; the gallery's is not.
-      try {
-        await deleteIfExists(files, plainPath(SessionStore.photoPaths));
-      } catch (error) {
-        log('Error deleting the photo ', error);
-      }
-    }
+    await removeSentFile({
+      fileType,
+      path: fileType === 'photo' ? SessionStore.photoPaths : videoPath,
+      isImported: SessionStore.isPhotoImported === true,
+    });
     router.navigate('mainPage', { identifier: SessionStore.identifier }, 'reset');
   };
 
@@ -155,165 +137,61 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
     router.navigate('loginScreen', {}, 'reset');
   };
 
-  const t = (key: Parameters<typeof uploadText>[0]) => uploadText(key, language);
-  const extra = (key: Parameters<typeof uploadExtraText>[0]) => uploadExtraText(key, language);
-  const variant = (
-    key:
-      'UploadInfoTitle' | 'UploadInfo1' | 'UploadInfo2' | 'UploadInfo3' | 'UploadSuccess1' | 'UploadSuccess2',
-  ) => t(`${key}${fileType}` as Parameters<typeof uploadText>[0]);
-
-  const infoTexts = {
-    title: variant('UploadInfoTitle'),
-    first: variant('UploadInfo1'),
-    second: variant('UploadInfo2'),
-    third: variant('UploadInfo3'),
-    theme,
-  };
-  const back: Action =
-    fileType === 'photo'
-      ? { label: t('BackToCamera'), onPress: returnToCamera }
-      : { label: t('BackScene'), onPress: returnButtonAction };
-  const tryAgain = { icon: 'refresh', label: extra('TryAgain'), onPress: pressResume };
-  const info = (
-    title: string,
-    block: Parameters<typeof InfoView>[0]['block'],
-    button: Action & { icon: string },
-    link: Action,
-  ) => (
-    <InfoView
-      title={title}
-      closeLabel={accessibilityText('Close', language)}
-      onClose={returnButtonAction}
-      block={block}
-      button={button}
-      link={link}
-    />
-  );
-  const message = (title: string, first: string, third: string) => ({
-    title,
-    first,
-    second: '',
-    third,
-    theme,
+  const view = uploadView(pageStatus, {
+    language,
+    fileType,
+    cannotMerge: abilities !== undefined && !(abilities.canKeepFiles && abilities.canEncodeH264),
+    hasPending: pending !== undefined,
+    failedScene,
+    videoFileSize,
   });
+  const actions: Record<UploadAction, () => void> = {
+    merge: () => void callMerger(),
+    upload: pressUpload,
+    resume: pressResume,
+    startAfresh: () => setPageStatus(readyStatus),
+    backToScenes: returnButtonAction,
+    backToCamera: returnToCamera,
+    home: () => router.navigate('mainPage', { identifier: SessionStore.identifier }, 'reset'),
+    homeAfterSending: () => void returnToMain(),
+    signIn: signInAgain,
+  };
+  const bound = ({ label, action }: UploadViewLink) => ({ label, onPress: actions[action] });
 
-  let body: React.ReactNode;
-  switch (pageStatus) {
-    case 'mergeReady':
-      // Said before the seller starts: a merge that cannot work here never begins.
-      body =
-        abilities && !(abilities.canKeepFiles && abilities.canEncodeH264)
-          ? info(
-              t('Merging'),
-              message(extra('CannotMergeTitle'), extra('CannotMergeInfo'), ''),
-              { ...back, icon: 'film' },
-              {
-                label: t('BackToHome'),
-                onPress: () => router.navigate('mainPage', { identifier: SessionStore.identifier }, 'reset'),
-              },
-            )
-          : info(
-              t('Merging'),
-              infoTexts,
-              { icon: 'compress', label: t('ProcessVideos'), onPress: () => void callMerger() },
-              back,
-            );
-      break;
-    case 'merging':
-      body = (
-        <ProgressView
-          fraction={mergingProgress}
-          caption={t('Merging')}
-          theme={theme}
-          short={short}
-          long={long}
-        />
-      );
-      break;
-    case 'videoReady':
-      body = info(
-        t('Upload'),
-        { ...infoTexts, sizeLine: sizeLine(language, videoFileSize, UPLOAD_DURATION) },
-        { icon: 'cloud-upload', label: t('Uploadvideo'), onPress: pressUpload },
-        back,
-      );
-      break;
-    case 'photoReady':
-      body = info(
-        t('Upload'),
-        infoTexts,
-        { icon: 'cloud-upload', label: `  ${t('Uploadphoto')}`, onPress: pressUpload },
-        back,
-      );
-      break;
-    case 'resumeReady':
-      // Until the stored upload has been looked up there is nothing to offer yet.
-      body = pending
-        ? info(
-            t('Upload'),
-            message(extra('ResumeTitle'), extra('ResumeInfo'), variant('UploadInfo3')),
-            { icon: 'cloud-upload', label: extra('ResumeButton'), onPress: pressResume },
-            { label: extra('StartAfresh'), onPress: () => setPageStatus(readyStatus) },
-          )
-        : null;
-      break;
-    case 'uploading':
-      body = (
-        <ProgressView
-          fraction={currentProgress}
-          caption={t('Uploading')}
-          theme={theme}
-          short={short}
-          long={long}
-        />
-      );
-      break;
-    case 'mergeFailed':
-      body = info(
-        t('Merging'),
-        message(...mergeFailureTexts(language, failedScene)),
-        { icon: 'refresh', label: extra('TryAgain'), onPress: () => void callMerger() },
-        back,
-      );
-      break;
-    case 'uploadFailed':
-      body = info(
-        t('Upload'),
-        message(t('DisconnectedInfo1'), t('DisconnectedInfo2'), t('DisconnectedInfo3')),
-        tryAgain,
-        back,
-      );
-      break;
-    case 'signInNeeded':
-      body = info(
-        t('Upload'),
-        message(extra('SignInTitle'), extra('SignInInfo'), ''),
-        { icon: 'sign-in', label: extra('SignInButton'), onPress: signInAgain },
-        back,
-      );
-      break;
-    case 'fileFailed':
-      body = info(
-        t('Upload'),
-        message(extra('FileTitle'), extra(`FileInfo${fileType}`), ''),
-        { ...back, icon: fileType === 'photo' ? 'camera' : 'film' },
-        { label: tryAgain.label, onPress: tryAgain.onPress },
-      );
-      break;
-    case 'finished':
-      body = (
-        <SuccessView
-          first={variant('UploadSuccess1')}
-          second={variant('UploadSuccess2')}
-          avatarUri={`${settings().mediaRoot}/app/avatar.png`}
-          home={{ label: t('BackToHome'), onPress: () => void returnToMain() }}
-          theme={theme}
-          short={short}
-          long={long}
-        />
-      );
-      break;
-  }
+  let body: React.ReactNode = null;
+  if (view.kind === 'info')
+    body = (
+      <InfoView
+        title={view.title}
+        closeLabel={accessibilityText('Close', language)}
+        onClose={returnButtonAction}
+        block={{ ...view.block, theme }}
+        button={{ ...bound(view.button), icon: view.button.icon }}
+        link={bound(view.link)}
+      />
+    );
+  else if (view.kind === 'progress')
+    body = (
+      <ProgressView
+        fraction={view.of === 'merge' ? mergingProgress : currentProgress}
+        caption={view.caption}
+        theme={theme}
+        short={short}
+        long={long}
+      />
+    );
+  else if (view.kind === 'success')
+    body = (
+      <SuccessView
+        first={view.first}
+        second={view.second}
+        avatarUri={`${settings().mediaRoot}/app/avatar.png`}
+        home={bound(view.home)}
+        theme={theme}
+        short={short}
+        long={long}
+      />
+    );
 
   return <View style={[styles.screen, { backgroundColor: pageStarted ? theme : '#ffffff' }]}>{body}</View>;
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { initialSession, type SessionRecord } from '../app/SessionStore';
 import { catalogueList } from '../scenes/sceneLists';
 import { deleteScene, importVideo, sceneListOf, storeRecordedClip } from '../scenes/SceneStore';
-import { memoryPlatform, type MemoryPlatform } from '../scenes/testPlatform';
+import { memoryPlatform, type MemoryPlatform } from '../../test/fixtures/testPlatform';
 import { pruneFinishedVideos, sweepStorage, type SweepDeps } from './storageSweep';
 
 const FOLDERS = {

@@ -1,0 +1,160 @@
+import { uploadText } from '../i18n/texts';
+import { mergeFailureTexts } from './MergeFailureTexts';
+import { uploadExtraText } from './UploadExtraTexts';
+import type { FileType } from './uploadFlow';
+import { sizeLine } from './uploadTexts';
+import type { UploadStatus } from './useUploadStatus';
+
+const UPLOAD_DURATION = '52';
+
+/** What a button or link of the upload screen does; the screen binds each to its handler. */
+export type UploadAction =
+  | 'merge'
+  | 'upload'
+  | 'resume'
+  | 'startAfresh'
+  | 'backToScenes'
+  | 'backToCamera'
+  | 'home'
+  | 'homeAfterSending'
+  | 'signIn';
+
+export type UploadViewLink = { label: string; action: UploadAction };
+export type UploadViewButton = UploadViewLink & { icon: string };
+
+/** The words of an info view's block; the screen adds the theme. */
+export type UploadViewBlock = {
+  title: string;
+  first: string;
+  sizeLine?: string;
+  second: string;
+  third: string;
+};
+
+export type UploadView =
+  | { kind: 'info'; title: string; block: UploadViewBlock; button: UploadViewButton; link: UploadViewLink }
+  | { kind: 'progress'; of: 'merge' | 'upload'; caption: string }
+  | { kind: 'success'; first: string; second: string; home: UploadViewLink }
+  | { kind: 'none' };
+
+/** What the view depends on besides the status. */
+export type UploadViewFacts = {
+  language: string;
+  fileType: FileType;
+  /** The browser is known to lack what joining the clips needs. */
+  cannotMerge: boolean;
+  /** An unfinished upload of the file on screen has been found. */
+  hasPending: boolean;
+  failedScene: string | undefined;
+  videoFileSize: string;
+};
+
+/** The upload screen's view for a status: its texts, its button and its link. */
+export function uploadView(status: UploadStatus, facts: UploadViewFacts): UploadView {
+  const { language, fileType } = facts;
+  const t = (key: Parameters<typeof uploadText>[0]) => uploadText(key, language);
+  const extra = (key: Parameters<typeof uploadExtraText>[0]) => uploadExtraText(key, language);
+  const variant = (
+    key:
+      'UploadInfoTitle' | 'UploadInfo1' | 'UploadInfo2' | 'UploadInfo3' | 'UploadSuccess1' | 'UploadSuccess2',
+  ) => t(`${key}${fileType}` as Parameters<typeof uploadText>[0]);
+  const infoTexts: UploadViewBlock = {
+    title: variant('UploadInfoTitle'),
+    first: variant('UploadInfo1'),
+    second: variant('UploadInfo2'),
+    third: variant('UploadInfo3'),
+  };
+  const message = (title: string, first: string, third: string): UploadViewBlock => ({
+    title,
+    first,
+    second: '',
+    third,
+  });
+  const back: UploadViewLink =
+    fileType === 'photo'
+      ? { label: t('BackToCamera'), action: 'backToCamera' }
+      : { label: t('BackScene'), action: 'backToScenes' };
+  const info = (title: string, block: UploadViewBlock, button: UploadViewButton, link: UploadViewLink) =>
+    ({ kind: 'info', title, block, button, link }) as const;
+
+  switch (status) {
+    case 'mergeReady':
+      // Said before the seller starts: a merge that cannot work here never begins.
+      return facts.cannotMerge
+        ? info(
+            t('Merging'),
+            message(extra('CannotMergeTitle'), extra('CannotMergeInfo'), ''),
+            { ...back, icon: 'film' },
+            { label: t('BackToHome'), action: 'home' },
+          )
+        : info(
+            t('Merging'),
+            infoTexts,
+            { icon: 'compress', label: t('ProcessVideos'), action: 'merge' },
+            back,
+          );
+    case 'merging':
+      return { kind: 'progress', of: 'merge', caption: t('Merging') };
+    case 'videoReady':
+      return info(
+        t('Upload'),
+        { ...infoTexts, sizeLine: sizeLine(language, facts.videoFileSize, UPLOAD_DURATION) },
+        { icon: 'cloud-upload', label: t('Uploadvideo'), action: 'upload' },
+        back,
+      );
+    case 'photoReady':
+      return info(
+        t('Upload'),
+        infoTexts,
+        { icon: 'cloud-upload', label: `  ${t('Uploadphoto')}`, action: 'upload' },
+        back,
+      );
+    case 'resumeReady':
+      // Until the stored upload has been looked up there is nothing to offer yet.
+      return facts.hasPending
+        ? info(
+            t('Upload'),
+            message(extra('ResumeTitle'), extra('ResumeInfo'), variant('UploadInfo3')),
+            { icon: 'cloud-upload', label: extra('ResumeButton'), action: 'resume' },
+            { label: extra('StartAfresh'), action: 'startAfresh' },
+          )
+        : { kind: 'none' };
+    case 'uploading':
+      return { kind: 'progress', of: 'upload', caption: t('Uploading') };
+    case 'mergeFailed':
+      return info(
+        t('Merging'),
+        message(...mergeFailureTexts(language, facts.failedScene)),
+        { icon: 'refresh', label: extra('TryAgain'), action: 'merge' },
+        back,
+      );
+    case 'uploadFailed':
+      return info(
+        t('Upload'),
+        message(t('DisconnectedInfo1'), t('DisconnectedInfo2'), t('DisconnectedInfo3')),
+        { icon: 'refresh', label: extra('TryAgain'), action: 'resume' },
+        back,
+      );
+    case 'signInNeeded':
+      return info(
+        t('Upload'),
+        message(extra('SignInTitle'), extra('SignInInfo'), ''),
+        { icon: 'sign-in', label: extra('SignInButton'), action: 'signIn' },
+        back,
+      );
+    case 'fileFailed':
+      return info(
+        t('Upload'),
+        message(extra('FileTitle'), extra(`FileInfo${fileType}`), ''),
+        { ...back, icon: fileType === 'photo' ? 'camera' : 'film' },
+        { label: extra('TryAgain'), action: 'resume' },
+      );
+    case 'finished':
+      return {
+        kind: 'success',
+        first: variant('UploadSuccess1'),
+        second: variant('UploadSuccess2'),
+        home: { label: t('BackToHome'), action: 'homeAfterSending' },
+      };
+  }
+}

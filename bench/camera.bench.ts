@@ -74,7 +74,7 @@ async function firstRecord(browser: Browser, url: string): Promise<Timed> {
       ),
     );
     await page
-      .getByRole('button', { name: text(SELLER.language, 'DataScenes', 'RecordButton'), exact: true })
+      .getByRole('button', { name: text('DataScenes', 'RecordButton', SELLER.language), exact: true })
       .click();
     const tapAt = await page.evaluate(() => (window as unknown as { tapAt: number }).tapAt);
     return await frameTimes(page, tapAt);

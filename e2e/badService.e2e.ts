@@ -77,7 +77,7 @@ describe('a service that answers badly', () => {
     await signIn(session, ASTRID);
     await page.getByText('Film your home').waitFor();
     // The theme colour that is none gives the app's own look: the buttons are not white on white.
-    const video = page.getByRole('button', { name: text('sv', 'DataMainPage', 'Video'), exact: true });
+    const video = page.getByRole('button', { name: text('DataMainPage', 'Video', 'sv'), exact: true });
     expect(await video.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 255, 255)');
     // Text from the service is an isolate: an override inside it cannot turn the words around it.
     expect(await page.getByText('Share \u202Eit').evaluate((el) => getComputedStyle(el).unicodeBidi)).toBe(
@@ -85,7 +85,7 @@ describe('a service that answers badly', () => {
     );
     await video.click();
     await page
-      .getByRole('button', { name: text('sv', 'DataInfoPage', 'GetStarted').toUpperCase() })
+      .getByRole('button', { name: text('DataInfoPage', 'GetStarted', 'sv').toUpperCase() })
       .waitFor();
     expect(errors(lines)).toEqual([]);
     await session.context.close();
@@ -177,7 +177,7 @@ describe('a service that answers badly', () => {
       .filter({ hasText: signInText('Slow', 'en') })
       .waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: 'GET STARTED', exact: true }).click();
-    await page.getByText(text('en', 'DataMainPage', 'OpenTasks'), { exact: true }).waitFor();
+    await page.getByText(text('DataMainPage', 'OpenTasks', 'en'), { exact: true }).waitFor();
     await session.context.close();
   });
 });
@@ -220,7 +220,7 @@ describe('sign-in and the back button', () => {
     await page.getByRole('button', { name: 'Shoot video', exact: true }).click();
     await page.getByRole('button', { name: 'GET STARTED!' }).waitFor();
     await page.keyboard.press('Escape');
-    await page.getByText(text('en', 'DataMainPage', 'OpenTasks'), { exact: true }).waitFor();
+    await page.getByText(text('DataMainPage', 'OpenTasks', 'en'), { exact: true }).waitFor();
     expect(await page.getByRole('button', { name: 'GET STARTED!' }).isVisible()).toBe(false);
 
     // With the menu open, back closes the menu and stays on the page.
@@ -228,20 +228,20 @@ describe('sign-in and the back button', () => {
     await page.getByRole('menu').waitFor();
     await page.keyboard.press('Escape');
     await page.getByRole('menu').waitFor({ state: 'detached' });
-    await page.getByText(text('en', 'DataMainPage', 'OpenTasks'), { exact: true }).waitFor();
+    await page.getByText(text('DataMainPage', 'OpenTasks', 'en'), { exact: true }).waitFor();
 
     // With the delete dialog open, back closes the dialog and the scenes stay.
     await toSceneChooser(session, OLIVER);
     const [first] = (await sceneRows(page)).map((row) => row.name) as [string];
     await selectScene(page, first);
     await importScene(page, 'en', smallClip());
-    await page.getByRole('button', { name: text('en', 'DataScenes', 'DeleteButton'), exact: true }).click();
+    await page.getByRole('button', { name: text('DataScenes', 'DeleteButton', 'en'), exact: true }).click();
     const question = page.getByRole('alertdialog');
     await question.waitFor();
     await page.keyboard.press('Escape');
     await question.waitFor({ state: 'detached' });
     expect((await sceneRows(page)).find((row) => row.name === first)?.isFilmed).toBe(true);
-    await page.getByRole('button', { name: text('en', 'DataScenes', 'ReplayButton'), exact: true }).waitFor();
+    await page.getByRole('button', { name: text('DataScenes', 'ReplayButton', 'en'), exact: true }).waitFor();
     await context.close();
   });
 

@@ -61,7 +61,7 @@ describe('a browser that lacks a part', () => {
     await selectScene(page, first);
     await importScene(page, 'en', clip());
     await page
-      .getByRole('button', { name: ` ${text('en', 'DataScenes', 'FinishedButton')} `, exact: true })
+      .getByRole('button', { name: ` ${text('DataScenes', 'FinishedButton', 'en')} `, exact: true })
       .click();
     await page.getByText(uploadExtraText('CannotMergeTitle', 'en')).waitFor();
     expect(await page.getByRole('button', { name: uploadText('ProcessVideos', 'en') }).count()).toBe(0);

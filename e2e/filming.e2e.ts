@@ -104,7 +104,7 @@ async function newSeller(seller: Seller, options: { refuseCamera?: boolean } = {
 async function homeAgain({ page }: Session, seller: Seller) {
   await page.reload();
   await page
-    .getByText(text(seller.language, 'DataMainPage', 'OpenTasks'), { exact: true })
+    .getByText(text('DataMainPage', 'OpenTasks', seller.language), { exact: true })
     .waitFor({ timeout: 30_000 });
 }
 
@@ -309,7 +309,7 @@ describe('on a small phone', () => {
     await toPhotoCamera(session, seller);
     expect(await misfits(page, true)).toEqual([]);
     await page.getByRole('button', { name: accessibilityText('TakePhoto', lang) }).click();
-    await page.getByRole('button', { name: text(lang, 'Photo', 'Save') }).waitFor();
+    await page.getByRole('button', { name: text('Photo', 'Save', lang) }).waitFor();
     for (const size of [SMALL, { width: 640, height: 320 }]) {
       await page.setViewportSize(size);
       await shoot(page, `review-${lang}-${size.width}`);

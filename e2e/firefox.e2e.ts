@@ -56,7 +56,7 @@ async function signIn({ page, lines }: Session) {
 /** Records one take of the selected scene with the fake camera. */
 async function film({ page, lines }: Session, how: 'RecordButton' | 'RetakeButton') {
   const before = lines.filter((line) => line.startsWith('Recorded /')).length;
-  await button(page, text('en', 'DataScenes', how)).click();
+  await button(page, text('DataScenes', how, 'en')).click();
   await page.locator('[aria-label="Start recording"]:not([aria-disabled="true"])').setTimeout(30_000).click();
   await page.locator('[aria-label="Stop recording"]').wait();
   await new Promise((resolve) => setTimeout(resolve, 1500));
@@ -86,8 +86,8 @@ describe('in Firefox', () => {
     const session = await open();
     const { page, lines } = session;
     await signIn(session);
-    await button(page, text('en', 'DataMainPage', 'Video')).click();
-    await button(page, text('en', 'DataInfoPage', 'GetStarted').toUpperCase()).click();
+    await button(page, text('DataMainPage', 'Video', 'en')).click();
+    await button(page, text('DataInfoPage', 'GetStarted', 'en').toUpperCase()).click();
     const rows = page.locator('[aria-pressed]');
     await rows.wait();
     const names = await page.$$eval('[aria-pressed]', (els) => els.map((el) => el.textContent ?? ''));
@@ -95,7 +95,7 @@ describe('in Firefox', () => {
       await button(page, name).click();
       await film(session, 'RecordButton');
     }
-    await button(page, text('en', 'DataScenes', 'FinishedButton').trim()).click();
+    await button(page, text('DataScenes', 'FinishedButton', 'en').trim()).click();
     await button(page, uploadText('ProcessVideos', 'en')).click();
     await button(page, uploadText('Uploadvideo', 'en')).setTimeout(120_000).click();
     await page
@@ -119,7 +119,7 @@ describe('in Firefox', () => {
     const session = await open();
     const { page, lines } = session;
     await signIn(session);
-    await button(page, text('en', 'DataMainPage', 'Photo')).click();
+    await button(page, text('DataMainPage', 'Photo', 'en')).click();
     await button(page, 'GET STARTED!').click();
     await page.setViewport({ width: 740, height: 360 });
     await page.locator('[aria-label="Take photo"]:not([aria-disabled="true"])').setTimeout(30_000).click();

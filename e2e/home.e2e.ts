@@ -39,7 +39,7 @@ async function signIn(seller: Seller, viewport = { width: 360, height: 740 }): P
     await page.getByText(seller.address).click();
     await page
       .getByRole('button', {
-        name: text(seller.language, 'DataVirals', 'GetStarted').toUpperCase(),
+        name: text('DataVirals', 'GetStarted', seller.language).toUpperCase(),
         exact: true,
       })
       .click();

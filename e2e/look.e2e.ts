@@ -53,16 +53,16 @@ const themeColour = (page: Page) =>
 async function signIn(page: Page, lines: string[], seller: Seller, check?: ReturnType<typeof lookCheck>) {
   const device = languageFromLocale(seller.locale);
   const lang = seller.language;
-  const username = page.getByPlaceholder(text(device, 'DataLogin', 'Username'));
+  const username = page.getByPlaceholder(text('DataLogin', 'Username', device));
   await username.waitFor({ timeout: 20_000 });
   await check?.check('login', { picture: 'login' });
   expect(await themeColour(page)).toBe('#ffffff');
   await username.fill(seller.username);
-  await page.getByPlaceholder(text(device, 'DataLogin', 'Password')).fill(seller.password);
-  await page.getByRole('button', { name: upper(text(device, 'DataLogin', 'SignIn')), exact: true }).click();
+  await page.getByPlaceholder(text('DataLogin', 'Password', device)).fill(seller.password);
+  await page.getByRole('button', { name: upper(text('DataLogin', 'SignIn', device)), exact: true }).click();
   if (seller.address) {
     const start = page.getByRole('button', {
-      name: upper(text(lang, 'DataVirals', 'GetStarted')),
+      name: upper(text('DataVirals', 'GetStarted', lang)),
       exact: true,
     });
     await start.waitFor();
@@ -72,7 +72,7 @@ async function signIn(page: Page, lines: string[], seller: Seller, check?: Retur
     await start.click();
   }
   await waitForLine(lines, 'Navigate replace mainPage', 30_000);
-  await page.getByText(text(lang, 'DataMainPage', 'OpenTasks'), { exact: true }).waitFor();
+  await page.getByText(text('DataMainPage', 'OpenTasks', lang), { exact: true }).waitFor();
 }
 
 /** Home, the menu, the video's info page, the house type, the scene chooser, recorder, replay, delete, merge. */
@@ -88,8 +88,8 @@ async function walkVideo(
   await page.getByLabel(accessibilityText('Menu', lang)).first().click();
   await check('menu', { isWholeScreen: true });
   await page.keyboard.press('Escape');
-  await page.getByRole('button', { name: text(lang, 'DataMainPage', 'Video'), exact: true }).click();
-  const start = page.getByRole('button', { name: upper(text(lang, 'DataInfoPage', 'GetStarted')) });
+  await page.getByRole('button', { name: text('DataMainPage', 'Video', lang), exact: true }).click();
+  const start = page.getByRole('button', { name: upper(text('DataInfoPage', 'GetStarted', lang)) });
   await start.waitFor();
   await check('video info');
   await start.click();
@@ -99,13 +99,13 @@ async function walkVideo(
     await check('house type');
     await house.click();
   }
-  await page.getByRole('heading', { name: upper(text(lang, 'DataScenes', 'ChooseScenes')) }).waitFor();
+  await page.getByRole('heading', { name: upper(text('DataScenes', 'ChooseScenes', lang)) }).waitFor();
   await check('scene chooser');
 
   const names = (await sceneRows(page)).map((row) => row.name);
   const moveUp = `[aria-label="${accessibilityText('MoveUp', lang)}"]`;
   const moveDown = `[aria-label="${accessibilityText('MoveDown', lang)}"]`;
-  const record = page.getByRole('button', { name: text(lang, 'DataScenes', 'RecordButton'), exact: true });
+  const record = page.getByRole('button', { name: text('DataScenes', 'RecordButton', lang), exact: true });
   // The last scene's buttons come into view as it is chosen; it cannot move further down.
   await selectScene(page, names.at(-1)!);
   await page.waitForTimeout(400);
@@ -130,7 +130,7 @@ async function walkVideo(
   await check('recorder, discard question', { isWholeScreen: true, heldAs: LANDSCAPE });
   await page.getByRole('button', { name: upper(recorderText('KeepFilming', lang)) }).click();
   await page.getByRole('button', { name: 'Stop recording' }).click();
-  const replay = page.getByRole('button', { name: text(lang, 'DataScenes', 'ReplayButton'), exact: true });
+  const replay = page.getByRole('button', { name: text('DataScenes', 'ReplayButton', lang), exact: true });
   await replay.waitFor({ timeout: 20_000 });
   await page.setViewportSize(PORTRAIT);
   await page.waitForTimeout(400);
@@ -149,7 +149,7 @@ async function walkVideo(
   await page.mouse.click(PORTRAIT.width / 2, PORTRAIT.height / 2);
   await page.locator('video').waitFor({ state: 'detached' });
 
-  await page.getByRole('button', { name: text(lang, 'DataScenes', 'DeleteButton'), exact: true }).click();
+  await page.getByRole('button', { name: text('DataScenes', 'DeleteButton', lang), exact: true }).click();
   const question = page.getByRole('alertdialog');
   await question.waitFor();
   expect(await question.textContent()).toContain(
@@ -159,7 +159,7 @@ async function walkVideo(
   await page.getByRole('button', { name: 'CANCEL' }).click();
 
   await page
-    .getByRole('button', { name: ` ${text(lang, 'DataScenes', 'FinishedButton')} `, exact: true })
+    .getByRole('button', { name: ` ${text('DataScenes', 'FinishedButton', lang)} `, exact: true })
     .click();
   const process = page.getByRole('button', { name: uploadText('ProcessVideos', lang) });
   await process.waitFor();
@@ -170,7 +170,7 @@ async function walkVideo(
   await page.getByRole('button', { name: uploadText('Uploadvideo', lang) }).waitFor({ timeout: 60_000 });
   await check('video ready', { picture: 'upload' });
   await page.keyboard.press('Escape');
-  await page.getByText(text(lang, 'DataMainPage', 'OpenTasks'), { exact: true }).waitFor();
+  await page.getByText(text('DataMainPage', 'OpenTasks', lang), { exact: true }).waitFor();
 }
 
 /** Takes a photo on the camera from the home page; the last one is saved and its upload screen shows. */
@@ -180,8 +180,8 @@ async function takePhoto(
   lang: string,
   check?: ReturnType<typeof lookCheck>['check'],
 ) {
-  await page.getByRole('button', { name: text(lang, 'DataMainPage', 'Photo'), exact: true }).click();
-  const start = page.getByRole('button', { name: upper(text(lang, 'DataInfoPage', 'GetStarted')) });
+  await page.getByRole('button', { name: text('DataMainPage', 'Photo', lang), exact: true }).click();
+  const start = page.getByRole('button', { name: upper(text('DataInfoPage', 'GetStarted', lang)) });
   await start.waitFor();
   await check?.('photo info');
   await start.click();
@@ -202,11 +202,11 @@ async function takePhoto(
   }
   const from = lines.length;
   await take.click();
-  const save = page.getByRole('button', { name: text(lang, 'Photo', 'Save') });
+  const save = page.getByRole('button', { name: text('Photo', 'Save', lang) });
   await save.waitFor();
   if (check) {
     await check('photo taken', { isWholeScreen: true, heldAs: LANDSCAPE });
-    await page.getByRole('button', { name: text(lang, 'Photo', 'View') }).click();
+    await page.getByRole('button', { name: text('Photo', 'View', lang) }).click();
     await page.locator('img[src^="blob:"]').waitFor();
     await check('photo review', { isWholeScreen: true, heldAs: LANDSCAPE });
     await page.keyboard.press('Escape');
@@ -234,7 +234,7 @@ async function walkPhoto(
   await page.getByText(uploadExtraText('SignInTitle', lang)).first().waitFor();
   await check('upload, sign-in needed');
   await page.getByRole('link', { name: uploadText('BackToCamera', lang) }).click();
-  await page.getByRole('button', { name: text(lang, 'Photo', 'Save') }).click();
+  await page.getByRole('button', { name: text('Photo', 'Save', lang) }).click();
 
   service.addFaults({ target: 'media', status: 500 });
   await send.click();
@@ -257,7 +257,7 @@ async function walkPhoto(
   await page.getByText(uploadText('UploadSuccess1photo', lang).trim()).waitFor({ timeout: 30_000 });
   await check('upload received');
   await page.getByRole('button', { name: uploadText('BackToHome', lang) }).click();
-  await page.getByText(text(lang, 'DataMainPage', 'OpenTasks'), { exact: true }).waitFor();
+  await page.getByText(text('DataMainPage', 'OpenTasks', lang), { exact: true }).waitFor();
 
   // A photo that is gone by the time it is sent.
   const path = await takePhoto(page, lines, lang);
@@ -280,20 +280,20 @@ async function walkPhoto(
 /** The notices of a camera the seller refused: on the photo camera and on the recorder. */
 async function walkRefusedCamera(page: Page, seller: Seller, { check }: ReturnType<typeof lookCheck>) {
   const lang = seller.language;
-  await page.getByRole('button', { name: text(lang, 'DataMainPage', 'Photo'), exact: true }).click();
-  await page.getByRole('button', { name: upper(text(lang, 'DataInfoPage', 'GetStarted')) }).click();
+  await page.getByRole('button', { name: text('DataMainPage', 'Photo', lang), exact: true }).click();
+  await page.getByRole('button', { name: upper(text('DataInfoPage', 'GetStarted', lang)) }).click();
   await page.getByText(photoCameraText('denied', lang)).waitFor({ timeout: 20_000 });
   await check('camera refused', { isWholeScreen: true, heldAs: LANDSCAPE });
-  await page.getByRole('button', { name: upper(text(lang, 'Menu', 'Home')) }).click();
-  await page.getByRole('button', { name: text(lang, 'DataMainPage', 'Video'), exact: true }).click();
-  await page.getByRole('button', { name: upper(text(lang, 'DataInfoPage', 'GetStarted')) }).click();
+  await page.getByRole('button', { name: upper(text('Menu', 'Home', lang)) }).click();
+  await page.getByRole('button', { name: text('DataMainPage', 'Video', lang), exact: true }).click();
+  await page.getByRole('button', { name: upper(text('DataInfoPage', 'GetStarted', lang)) }).click();
   if (seller.houseType) await page.getByRole('button', { name: seller.houseType, exact: true }).click();
   await page
-    .getByRole('button', { name: text(lang, 'DataScenes', 'RecordButton'), exact: true })
+    .getByRole('button', { name: text('DataScenes', 'RecordButton', lang), exact: true })
     .first()
     .waitFor();
   await selectScene(page, (await sceneRows(page))[0]!.name);
-  await page.getByRole('button', { name: text(lang, 'DataScenes', 'RecordButton'), exact: true }).click();
+  await page.getByRole('button', { name: text('DataScenes', 'RecordButton', lang), exact: true }).click();
   await page.getByText(recordingText('denied', lang)).waitFor({ timeout: 20_000 });
   await check('recorder, camera refused', { isWholeScreen: true });
 }
@@ -310,7 +310,7 @@ describe.each([SANNE, OLIVER, ASTRID])('the look in $language', (seller) => {
       const checks = lookCheck(page, `${seller.language} ${look.name}`, pictures);
       // Before any agent the screens look the same in both colours: the start once.
       if (i === 0) {
-        await page.getByText(text(languageFromLocale(seller.locale), 'Loading', 'Loading')).waitFor();
+        await page.getByText(text('Loading', 'Loading', languageFromLocale(seller.locale))).waitFor();
         await checks.check('loading', { isWholeScreen: true });
       }
       await signIn(page, lines, seller, checks);

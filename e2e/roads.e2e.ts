@@ -268,7 +268,7 @@ describe.each(ROADS)('$name seller', (road) => {
 
     await page.getByRole('button', { name: uploadText('BackToHome', lang) }).click();
     await waitForLine(lines, 'Navigate reset mainPage');
-    await page.getByText(text(lang, 'DataMainPage', 'OpenTasks'), { exact: true }).waitFor();
+    await page.getByText(text('DataMainPage', 'OpenTasks', lang), { exact: true }).waitFor();
     expectClean(session);
     await session.context.close();
   });
@@ -277,8 +277,8 @@ describe.each(ROADS)('$name seller', (road) => {
     const session = await openApp(browser, service.url, seller);
     const { page, lines } = session;
     await signIn(session, seller);
-    await page.getByRole('button', { name: text(lang, 'DataMainPage', 'Photo'), exact: true }).click();
-    await page.getByRole('button', { name: text(lang, 'DataInfoPage', 'GetStarted').toUpperCase() }).click();
+    await page.getByRole('button', { name: text('DataMainPage', 'Photo', lang), exact: true }).click();
+    await page.getByRole('button', { name: text('DataInfoPage', 'GetStarted', lang).toUpperCase() }).click();
     await waitForLine(lines, 'Navigate replace photos');
     // The camera asks for landscape: the seller turns the phone.
     await page.setViewportSize(LANDSCAPE);
@@ -305,12 +305,12 @@ describe.each(ROADS)('$name seller', (road) => {
     await take.click();
     const photoPath = (await waitForLine(lines, 'Photo taken ')).replace('Photo taken ', '');
 
-    await page.getByRole('button', { name: text(lang, 'Photo', 'View') }).click();
+    await page.getByRole('button', { name: text('Photo', 'View', lang) }).click();
     const review = page.locator('img[src^="blob:"]');
     await review.waitFor();
     expect(await review.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await page.keyboard.press('Escape');
-    const save = page.getByRole('button', { name: text(lang, 'Photo', 'Save') });
+    const save = page.getByRole('button', { name: text('Photo', 'Save', lang) });
     await save.click();
     await waitForLine(lines, 'Navigate reset uploadDemo');
     await page.setViewportSize(PORTRAIT);
@@ -334,7 +334,7 @@ describe.each(ROADS)('$name seller', (road) => {
 
     await page.getByRole('button', { name: uploadText('BackToHome', lang) }).click();
     await waitForLine(lines, 'Navigate reset mainPage');
-    await page.getByText(text(lang, 'DataMainPage', 'OpenTasks'), { exact: true }).waitFor();
+    await page.getByText(text('DataMainPage', 'OpenTasks', lang), { exact: true }).waitFor();
     // The photo the camera took was sent and is gone from the phone.
     await expect(readAppFile(page, photoPath)).rejects.toThrow();
     expectClean(session);

@@ -21,7 +21,7 @@ afterAll(async () => {
   await service?.close();
 });
 
-const openTasks = text('en', 'DataMainPage', 'OpenTasks');
+const openTasks = text('DataMainPage', 'OpenTasks', 'en');
 
 describe('the session of a tab', () => {
   it('comes back to the home page of the same property after a reload, and sends a photo with its token', async () => {

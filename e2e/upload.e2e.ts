@@ -138,7 +138,7 @@ describe('an upload the seller can trust', () => {
     await unfinishedAgain.waitFor();
     await toSceneChooser(again, OLIVER);
     await reopened
-      .getByRole('button', { name: ` ${text('en', 'DataScenes', 'FinishedButton')} `, exact: true })
+      .getByRole('button', { name: ` ${text('DataScenes', 'FinishedButton', 'en')} `, exact: true })
       .click();
     await reopened.getByText(uploadExtraText('ResumeTitle', 'en')).waitFor();
     await reopened.getByRole('button', { name: uploadExtraText('ResumeButton', 'en') }).click();
@@ -152,7 +152,7 @@ describe('an upload the seller can trust', () => {
     expect(service.uploads().find((u) => u.id === stored.id)).toMatchObject({ isComplete: true });
     expect(service.requests('media')).toEqual([]);
     await reopened.getByRole('button', { name: uploadText('BackToHome', 'en') }).click();
-    await reopened.getByText(text('en', 'DataMainPage', 'OpenTasks'), { exact: true }).waitFor();
+    await reopened.getByText(text('DataMainPage', 'OpenTasks', 'en'), { exact: true }).waitFor();
     expect(await unfinishedAgain.count()).toBe(0);
     expect([...leaks(session), ...leaks(again)]).toEqual([]);
     await session.context.close();

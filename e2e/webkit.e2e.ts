@@ -57,14 +57,14 @@ async function signIn(wk: WebKitSession) {
   await press(wk, 'SIGN IN');
   await press(wk, `${OLIVER.address}`);
   await press(wk, 'GET STARTED');
-  await shows(wk, text('en', 'DataMainPage', 'OpenTasks').trim());
+  await shows(wk, text('DataMainPage', 'OpenTasks', 'en').trim());
 }
 
 async function toSceneChooser(wk: WebKitSession) {
   await signIn(wk);
-  await press(wk, text('en', 'DataMainPage', 'Video'));
-  await press(wk, text('en', 'DataInfoPage', 'GetStarted').toUpperCase());
-  await shows(wk, text('en', 'DataScenes', 'ChooseScenes').toUpperCase());
+  await press(wk, text('DataMainPage', 'Video', 'en'));
+  await press(wk, text('DataInfoPage', 'GetStarted', 'en').toUpperCase());
+  await shows(wk, text('DataScenes', 'ChooseScenes', 'en').toUpperCase());
 }
 
 // A filmed scene's row carries an icon glyph (the tick) beside its name.
@@ -77,7 +77,7 @@ const filmedScenes = (wk: WebKitSession) =>
 // Signed in, through the photo info, to a camera that is ready to take.
 async function toPhotoCamera(wk: WebKitSession) {
   await signIn(wk);
-  await press(wk, text('en', 'DataMainPage', 'Photo'));
+  await press(wk, text('DataMainPage', 'Photo', 'en'));
   await press(wk, 'GET STARTED!');
   await wk.waitFor(
     `return document.querySelector('[aria-label="Take photo"]:not([aria-disabled="true"])')`,
@@ -137,8 +137,8 @@ describe.skipIf(skipWebKit)('in WebKitGTK', () => {
       await toSceneChooser(wk);
       expect(await wk.storedFiles('documents/Gallery')).toEqual([]);
       await press(wk, 'Kitchen');
-      await wk.pickFile(() => press(wk, text('en', 'DataScenes', 'ImportButton')), clip);
-      await wk.waitFor(CONTROL, [text('en', 'DataScenes', 'ReplayButton')]);
+      await wk.pickFile(() => press(wk, text('DataScenes', 'ImportButton', 'en')), clip);
+      await wk.waitFor(CONTROL, [text('DataScenes', 'ReplayButton', 'en')]);
       const bytes = readFileSync(clip);
       const stored = await wk.storedFiles('documents/Gallery');
       expect(stored.map(({ size, sha256 }) => ({ size, sha256 }))).toEqual([
@@ -146,7 +146,7 @@ describe.skipIf(skipWebKit)('in WebKitGTK', () => {
       ]);
       // The filmed scene carries a tick; the browser keeps files, so nothing says it cannot.
       expect(await filmedScenes(wk)).toEqual(['Kitchen']);
-      await shows(wk, text('en', 'DataScenes', 'FinishedButton').trim());
+      await shows(wk, text('DataScenes', 'FinishedButton', 'en').trim());
       expect(
         await wk.script(
           `return document.body.innerText.includes(args[0])`,
@@ -195,7 +195,7 @@ describe.skipIf(skipWebKit)('in WebKitGTK', () => {
       expect(probe(upload!.file).streams.map((s) => s.codec_name)).toEqual(['mjpeg']);
       // Once sent, the taken file goes.
       await press(wk, uploadText('BackToHome', 'en'));
-      await shows(wk, text('en', 'DataMainPage', 'OpenTasks').trim());
+      await shows(wk, text('DataMainPage', 'OpenTasks', 'en').trim());
       expect(await wk.storedFiles('documents/TolvanePhotos')).toEqual([]);
     } finally {
       await wk.close();

@@ -125,15 +125,15 @@ export type Pictures = Partial<
 /** From the login screen through the viral chooser to the home page. */
 export async function signIn({ page, lines }: Session, seller: Seller, pictures: Pictures = {}) {
   const device = languageFromLocale(seller.locale);
-  const username = page.getByPlaceholder(text(device, 'DataLogin', 'Username'));
+  const username = page.getByPlaceholder(text('DataLogin', 'Username', device));
   await username.waitFor({ timeout: 20_000 });
   await picture(page, pictures.login);
   await username.fill(seller.username);
-  await page.getByPlaceholder(text(device, 'DataLogin', 'Password')).fill(seller.password);
-  await page.getByRole('button', { name: upper(text(device, 'DataLogin', 'SignIn')), exact: true }).click();
+  await page.getByPlaceholder(text('DataLogin', 'Password', device)).fill(seller.password);
+  await page.getByRole('button', { name: upper(text('DataLogin', 'SignIn', device)), exact: true }).click();
   if (seller.address) {
     const start = page.getByRole('button', {
-      name: upper(text(seller.language, 'DataVirals', 'GetStarted')),
+      name: upper(text('DataVirals', 'GetStarted', seller.language)),
       exact: true,
     });
     await start.waitFor();
@@ -142,15 +142,15 @@ export async function signIn({ page, lines }: Session, seller: Seller, pictures:
     await start.click();
   }
   await waitForLine(lines, 'Navigate replace mainPage', 30_000);
-  await page.getByText(text(seller.language, 'DataMainPage', 'OpenTasks'), { exact: true }).waitFor();
+  await page.getByText(text('DataMainPage', 'OpenTasks', seller.language), { exact: true }).waitFor();
   await picture(page, pictures.home);
 }
 
 /** Home, "Add photos", the info page: the photo camera, its live picture running. */
 export async function toPhotoCamera({ page, lines }: Session, seller: Seller) {
   const lang = seller.language;
-  await page.getByRole('button', { name: text(lang, 'DataMainPage', 'Photo'), exact: true }).click();
-  await page.getByRole('button', { name: upper(text(lang, 'DataInfoPage', 'GetStarted')) }).click();
+  await page.getByRole('button', { name: text('DataMainPage', 'Photo', lang), exact: true }).click();
+  await page.getByRole('button', { name: upper(text('DataInfoPage', 'GetStarted', lang)) }).click();
   await waitForLine(lines, 'Navigate replace photos');
   await page
     .locator(`[aria-label="${accessibilityText('TakePhoto', lang)}"]:not([aria-disabled="true"])`)
@@ -160,8 +160,8 @@ export async function toPhotoCamera({ page, lines }: Session, seller: Seller) {
 /** Home, "Shoot video", the info page, the house type: the scene chooser. */
 export async function toSceneChooser({ page }: Session, seller: Seller, pictures: Pictures = {}) {
   const lang = seller.language;
-  await page.getByRole('button', { name: text(lang, 'DataMainPage', 'Video'), exact: true }).click();
-  const start = page.getByRole('button', { name: upper(text(lang, 'DataInfoPage', 'GetStarted')) });
+  await page.getByRole('button', { name: text('DataMainPage', 'Video', lang), exact: true }).click();
+  const start = page.getByRole('button', { name: upper(text('DataInfoPage', 'GetStarted', lang)) });
   await start.waitFor();
   await picture(page, pictures.info);
   await start.click();
@@ -175,7 +175,7 @@ export async function toSceneChooser({ page }: Session, seller: Seller, pictures
 }
 
 const chooserHeading = (page: Page, lang: string) =>
-  page.getByRole('heading', { name: upper(text(lang, 'DataScenes', 'ChooseScenes')), exact: true });
+  page.getByRole('heading', { name: upper(text('DataScenes', 'ChooseScenes', lang)), exact: true });
 
 const GLYPHS = /[\ue000-\uf8ff]/g;
 
@@ -197,7 +197,7 @@ export async function selectScene(page: Page, scene: string) {
 }
 
 const sceneButton = (page: Page, lang: string, key: 'RecordButton' | 'RetakeButton' | 'ImportButton') =>
-  page.getByRole('button', { name: text(lang, 'DataScenes', key), exact: true });
+  page.getByRole('button', { name: text('DataScenes', key, lang), exact: true });
 
 /**
  * Films the selected scene (a first take or a retake) for about `seconds` through the media module's
@@ -237,12 +237,12 @@ export async function importScene(page: Page, lang: string, file: string) {
     sceneButton(page, lang, 'ImportButton').click(),
   ]);
   await chooser.setFiles(file);
-  await page.getByRole('button', { name: text(lang, 'DataScenes', 'ReplayButton'), exact: true }).waitFor();
+  await page.getByRole('button', { name: text('DataScenes', 'ReplayButton', lang), exact: true }).waitFor();
 }
 
 /** Adds a scene of the seller's own at the end of the list and selects it. */
 export async function addCustomScene(page: Page, lang: string, name: string) {
-  await page.getByPlaceholder(text(lang, 'DataScenes', 'Custom')).fill(name);
+  await page.getByPlaceholder(text('DataScenes', 'Custom', lang)).fill(name);
   await page.getByRole('button', { name: accessibilityText('AddScene', lang) }).click();
   await selectScene(page, name);
 }
@@ -256,7 +256,7 @@ export async function moveSceneUp(page: Page, lang: string, steps: number) {
 /** "Finish" on the chooser's banner: the upload screen, ready to process the videos. */
 export async function finish(page: Page, lang: string) {
   await page
-    .getByRole('button', { name: ` ${text(lang, 'DataScenes', 'FinishedButton')} `, exact: true })
+    .getByRole('button', { name: ` ${text('DataScenes', 'FinishedButton', lang)} `, exact: true })
     .click();
   await page.getByRole('button', { name: uploadText('ProcessVideos', lang) }).waitFor();
 }

@@ -174,13 +174,13 @@ export function LoginScreen(_props: SceneProps<LoginScreenArgs>) {
       >
         <View style={styles.column}>
           <Text role="heading" style={[styles.title, { fontSize: long * 0.046 }]}>
-            {text(language, 'DataLogin', 'SignIn')}
+            {text('DataLogin', 'SignIn', language)}
           </Text>
           <View style={[styles.rule, { width: isLandscape ? width : short * 0.9 }]} />
           <SocialButton
             color={FACEBOOK_BLUE}
             icon="facebook"
-            lead={text(language, 'DataLogin', 'FacebookSignIn')}
+            lead={text('DataLogin', 'FacebookSignIn', language)}
             name="Facebook"
             width={width}
             height={buttonHeight}
@@ -189,7 +189,7 @@ export function LoginScreen(_props: SceneProps<LoginScreenArgs>) {
           <SocialButton
             color={GOOGLE_RED}
             icon="google-plus"
-            lead={text(language, 'DataLogin', 'GooglePlusSignIn')}
+            lead={text('DataLogin', 'GooglePlusSignIn', language)}
             name="Google+"
             width={width}
             height={buttonHeight}
@@ -199,11 +199,11 @@ export function LoginScreen(_props: SceneProps<LoginScreenArgs>) {
         <View style={styles.column}>
           <View style={[styles.orRow, { width }]}>
             <View style={styles.orLine} />
-            <Text style={styles.or}>{text(language, 'DataLogin', 'Or')}</Text>
+            <Text style={styles.or}>{text('DataLogin', 'Or', language)}</Text>
             <View style={styles.orLine} />
           </View>
           <LoginField
-            placeholder={text(language, 'DataLogin', 'Username')}
+            placeholder={text('DataLogin', 'Username', language)}
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
@@ -216,7 +216,7 @@ export function LoginScreen(_props: SceneProps<LoginScreenArgs>) {
           />
           <ErrorLine message={hasError()} width={width} />
           <LoginField
-            placeholder={text(language, 'DataLogin', 'Password')}
+            placeholder={text('DataLogin', 'Password', language)}
             secureTextEntry
             autoCapitalize="none"
             autoCorrect={false}
@@ -239,7 +239,7 @@ export function LoginScreen(_props: SceneProps<LoginScreenArgs>) {
             ]}
           >
             <Text style={[styles.signInText, { fontSize: buttonHeight * 0.34 }]}>
-              {text(language, 'DataLogin', 'SignIn').toUpperCase()}
+              {text('DataLogin', 'SignIn', language).toUpperCase()}
             </Text>
           </Pressable>
           {debugMode()}

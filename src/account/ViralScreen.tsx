@@ -84,7 +84,7 @@ export function ViralScreen({ args }: SceneProps<ViralScreenArgs>) {
       ]}
     >
       <Text style={[styles.buttonText, { fontSize: buttonHeight * 0.34 }]}>
-        {text(language, 'DataVirals', 'GetStarted').toUpperCase()}
+        {text('DataVirals', 'GetStarted', language).toUpperCase()}
       </Text>
     </Pressable>
   );
@@ -128,7 +128,7 @@ export function ViralScreen({ args }: SceneProps<ViralScreenArgs>) {
             </>
           ) : (
             <Text style={[styles.loading, { fontSize: long * 0.024 }]}>
-              {text(language, 'Loading', 'Loading')}
+              {text('Loading', 'Loading', language)}
             </Text>
           )}
         </ScrollView>
@@ -141,11 +141,11 @@ export function ViralScreen({ args }: SceneProps<ViralScreenArgs>) {
   const choice = (
     <>
       <Text role="heading" style={[styles.heading, { color: darkened(accent), width: short * 0.84 }]}>
-        {text(language, 'DataVirals', 'ActivePromotion')}
+        {text('DataVirals', 'ActivePromotion', language)}
       </Text>
       <View
         role="radiogroup"
-        aria-label={text(language, 'DataVirals', 'ActivePromotion')}
+        aria-label={text('DataVirals', 'ActivePromotion', language)}
         style={{ width: short * 0.84 }}
       >
         {dataArray.map((row) => (

@@ -28,7 +28,7 @@ import { sweepStorage } from '../upload/storageSweep';
 import { backButton } from '../platform/backButton';
 
 export function menuLabels(languageCode: string): string[] {
-  return MENU_ENTRIES.map((entry) => text(languageCode, 'Menu', entry.labelKey));
+  return MENU_ENTRIES.map((entry) => text('Menu', entry.labelKey, languageCode));
 }
 
 export function AppRoot() {

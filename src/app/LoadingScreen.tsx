@@ -90,7 +90,7 @@ export function LoadingScreen({ args }: SceneProps<LoadingScreenArgs>) {
 
   if (mode === 'start') {
     const size = Math.min(width, height) * 0.5;
-    const loading = text(SessionStore.deviceLanguage, 'Loading', 'Loading');
+    const loading = text('Loading', 'Loading', SessionStore.deviceLanguage);
     return (
       <View style={[styles.screen, { backgroundColor: '#ffffff' }]}>
         <ProgressCircle

@@ -23,7 +23,7 @@ export function InfoPage({ args }: SceneProps<InfoPageArgs>) {
   const primary = themeColor();
   const onPrimary = textOn(primary);
   const ink = darkened(primary);
-  const say = (key: Key) => text(lang, 'DataInfoPage', key);
+  const say = (key: Key) => text('DataInfoPage', key, lang);
   const type = infoScreenType(args.text);
 
   const getStartedClick = () =>

@@ -82,7 +82,7 @@ export function MainPage({ args }: SceneProps<MainPageArgs>) {
           style={[styles.greeting, { color: darkened(primary), fontSize: Math.round(short * 0.055) }]}
           role="heading"
         >
-          {text(lang, 'DataMainPage', 'Welcome')}
+          {text('DataMainPage', 'Welcome', lang)}
           <Text style={styles.bold}>{` ${isolated(fullname)} `}</Text>{' '}
         </Text>
         <View style={styles.buttons}>
@@ -110,7 +110,7 @@ export function MainPage({ args }: SceneProps<MainPageArgs>) {
                   { color: onPrimary, fontSize: Math.min(16, Math.round(short * 0.042)) },
                 ]}
               >
-                {text(lang, 'DataMainPage', key)}
+                {text('DataMainPage', key, lang)}
               </Text>
             </Pressable>
           ))}
@@ -125,7 +125,7 @@ export function MainPage({ args }: SceneProps<MainPageArgs>) {
             >
               <Text style={[styles.count, { color: onPrimary, fontSize: circle * 0.42 }]}>{rows.length}</Text>
             </View>
-            <Text style={styles.openTasks}>{text(lang, 'DataMainPage', 'OpenTasks')}</Text>
+            <Text style={styles.openTasks}>{text('DataMainPage', 'OpenTasks', lang)}</Text>
           </View>
           <DownTriangle
             width={short * 0.08}

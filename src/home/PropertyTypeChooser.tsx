@@ -48,14 +48,14 @@ export function PropertyTypeChooser(_props: SceneProps<PropertyTypeChooserArgs>)
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <ScreenHeader
-        title={text(lang, 'DataProperty', 'ChooseTitle').toUpperCase()}
+        title={text('DataProperty', 'ChooseTitle', lang).toUpperCase()}
         closeLabel={accessibilityText('Close', lang)}
         onClose={goBack}
       />
       <PictureBand
         uri={chosenViral()?.mainimageurl}
         height={Math.round(long * 0.3)}
-        label={text(lang, 'DataProperty', 'Question')}
+        label={text('DataProperty', 'Question', lang)}
         bandColor={primary}
         bandOpacity={0.82}
         textColor={textOn(primary)}

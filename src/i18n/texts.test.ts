@@ -6,8 +6,8 @@ import { text, uploadText } from './texts';
 
 describe('text', () => {
   it.each<LanguageKey>(['default', 'en', 'nl', 'se', 'sv'])('reads the %s block', (language) => {
-    expect(text(language, 'Menu', 'AddPhotos')).toBe(TextTable[language].Menu.AddPhotos);
-    expect(text(language, 'Upload', 'UploadInfo1video')).toBe(TextTable[language].Upload.UploadInfo1video);
+    expect(text('Menu', 'AddPhotos', language)).toBe(TextTable[language].Menu.AddPhotos);
+    expect(text('Upload', 'UploadInfo1video', language)).toBe(TextTable[language].Upload.UploadInfo1video);
   });
 
   it.each([
@@ -16,19 +16,19 @@ describe('text', () => {
     ['sv', 'Välkommen, '],
     ['en', 'Welcome, '],
   ])('greets in %s with %j', (language, expected) => {
-    expect(text(language, 'DataMainPage', 'Welcome')).toBe(expected);
+    expect(text('DataMainPage', 'Welcome', language)).toBe(expected);
   });
 
   it('reads the "sv" block itself for "sv"', () => {
-    expect(text('sv', 'Upload', 'UploadInfo1video')).toBe(TextTable.sv.Upload.UploadInfo1video);
-    expect(text('sv', 'Upload', 'UploadInfo1video')).not.toBe(text('se', 'Upload', 'UploadInfo1video'));
+    expect(text('Upload', 'UploadInfo1video', 'sv')).toBe(TextTable.sv.Upload.UploadInfo1video);
+    expect(text('Upload', 'UploadInfo1video', 'sv')).not.toBe(text('Upload', 'UploadInfo1video', 'se'));
   });
 
   it.each(['de', 'fr', 'NL', 'SV', '', 'constructor', '__proto__', 'toString'])(
     'falls back to "default" for %j',
     (language) => {
-      expect(text(language, 'Menu', 'AddPhotos')).toBe('Add photos ');
-      expect(text(language, 'DataInfoPage', 'AppInfoVideo4')).toBe(
+      expect(text('Menu', 'AddPhotos', language)).toBe('Add photos ');
+      expect(text('DataInfoPage', 'AppInfoVideo4', language)).toBe(
         TextTable.default.DataInfoPage.AppInfoVideo4,
       );
     },

@@ -9,7 +9,7 @@ function hasBlock(language: string): language is LanguageKey {
 }
 
 // Screens call this while they draw, so a change of language shows at the next drawing.
-export function text<S extends TextSection>(language: string, section: S, key: TextKey<S>): string {
+export function text<S extends TextSection>(section: S, key: TextKey<S>, language: string): string {
   const block = hasBlock(language) ? TextTable[language] : TextTable.default;
   return block[section][key];
 }

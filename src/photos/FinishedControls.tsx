@@ -37,7 +37,7 @@ export function FinishedControls({
         size={size}
         color={CAPTURE_RED}
         icon="repeat"
-        caption={text(language, 'Photo', 'Retake')}
+        caption={text('Photo', 'Retake', language)}
         captionWidth={captionWidth}
         onPress={onRetake}
       />
@@ -45,7 +45,7 @@ export function FinishedControls({
         size={size}
         color={VIEW_PURPLE}
         icon="picture-o"
-        caption={text(language, 'Photo', 'View')}
+        caption={text('Photo', 'View', language)}
         captionWidth={captionWidth}
         onPress={onView}
       />
@@ -53,7 +53,7 @@ export function FinishedControls({
         size={size}
         color={SAVE_GREEN}
         icon="smile-o"
-        caption={text(language, 'Photo', 'Save')}
+        caption={text('Photo', 'Save', language)}
         captionWidth={captionWidth}
         onPress={onSave}
         halo={<PulsingRing size={size + 12} color="#ffffff" width={3} />}

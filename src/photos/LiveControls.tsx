@@ -36,7 +36,7 @@ export function LiveControls(props: LiveControlsProps) {
         size={sideSize}
         color={theme}
         icon="repeat"
-        caption={text(language, 'Photo', 'Turn')}
+        caption={text('Photo', 'Turn', language)}
         captionWidth={captionWidth}
         accessibilityLabel={accessibilityText('TurnCamera', language)}
         onPress={onTurn}
@@ -54,7 +54,7 @@ export function LiveControls(props: LiveControlsProps) {
         size={sideSize}
         color={theme}
         icon="download"
-        caption={text(language, 'DataScenes', 'ImportButton')}
+        caption={text('DataScenes', 'ImportButton', language)}
         captionWidth={captionWidth}
         accessibilityLabel={accessibilityText('ImportPhoto', language)}
         onPress={onImport}

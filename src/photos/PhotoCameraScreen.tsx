@@ -209,7 +209,7 @@ export function PhotoCameraScreen({ args }: SceneProps<PhotoCameraArgs>) {
                 >
                   <Icon name="home" size={18} color={textOn(theme)} />
                   <Text style={[styles.homeText, { color: textOn(theme) }]}>
-                    {text(language, 'Menu', 'Home').toUpperCase()}
+                    {text('Menu', 'Home', language).toUpperCase()}
                   </Text>
                 </Pressable>
               </View>

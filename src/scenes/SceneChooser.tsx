@@ -100,11 +100,11 @@ export function SceneChooser({ args }: SceneProps<SceneChooserArgs>) {
   // Said before the seller tries: a browser that cannot film here still imports.
   const abilities = useMediaAbilities();
   const labels: SceneRowLabels = {
-    delete: text(lang, 'DataScenes', 'DeleteButton'),
-    import: text(lang, 'DataScenes', 'ImportButton'),
-    record: text(lang, 'DataScenes', 'RecordButton'),
-    replay: text(lang, 'DataScenes', 'ReplayButton'),
-    retake: text(lang, 'DataScenes', 'RetakeButton'),
+    delete: text('DataScenes', 'DeleteButton', lang),
+    import: text('DataScenes', 'ImportButton', lang),
+    record: text('DataScenes', 'RecordButton', lang),
+    replay: text('DataScenes', 'ReplayButton', lang),
+    retake: text('DataScenes', 'RetakeButton', lang),
     moveUp: accessibilityText('MoveUp', lang),
     moveDown: accessibilityText('MoveDown', lang),
   };
@@ -119,7 +119,7 @@ export function SceneChooser({ args }: SceneProps<SceneChooserArgs>) {
           {...keepInView.scrollProps}
         >
           <ScreenHeader
-            title={text(lang, 'DataScenes', 'ChooseScenes').toUpperCase()}
+            title={text('DataScenes', 'ChooseScenes', lang).toUpperCase()}
             closeLabel={accessibilityText('Close', lang)}
             onClose={close}
           />
@@ -129,8 +129,8 @@ export function SceneChooser({ args }: SceneProps<SceneChooserArgs>) {
             height={Math.round(windowSize.width > windowSize.height ? windowSize.height * 0.36 : long * 0.3)}
             short={short}
             primary={primary}
-            bandText={text(lang, 'DataScenes', 'ClickScenes')}
-            finishText={text(lang, 'DataScenes', 'FinishedButton')}
+            bandText={text('DataScenes', 'ClickScenes', lang)}
+            finishText={text('DataScenes', 'FinishedButton', lang)}
             hasFinish={hasFilmedScene(lists.dataArray)}
             onFinish={finish}
           />
@@ -163,7 +163,7 @@ export function SceneChooser({ args }: SceneProps<SceneChooserArgs>) {
           </View>
           <CustomSceneInput
             value={newSceneTitle}
-            placeholder={text(lang, 'DataScenes', 'Custom')}
+            placeholder={text('DataScenes', 'Custom', lang)}
             addLabel={accessibilityText('AddScene', lang)}
             primary={primary}
             onChange={setNewSceneTitle}

@@ -26,7 +26,7 @@ const se: Record<MergeFailureKey, string> = {
 const lookup = smallTextTable({ en, nl, se });
 
 /** The failure view's title and two paragraphs: naming the scene when one clip caused the failure. */
-export function mergeFailureTexts(language: string, scene: string | undefined): [string, string, string] {
+export function mergeFailureTexts(scene: string | undefined, language: string): [string, string, string] {
   if (scene === undefined)
     return (['MergeFailed1', 'MergeFailed2', 'MergeFailed3'] as const).map((key) =>
       uploadExtraText(key, language),

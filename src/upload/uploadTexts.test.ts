@@ -6,11 +6,11 @@ describe('size line', () => {
     ['en', '11.77', 'We est the file to be  11.77 M , data charges will take around 52 seconds .'],
     ['default', '0.50', 'We est the file to be  0.50 M , data charges will take around 52 seconds .'],
   ])('in %s for %s M', (language, size, expected) => {
-    expect(sizeLine(language, size, '52')).toBe(expected);
+    expect(sizeLine(size, '52', language)).toBe(expected);
   });
 
   it('always names 52 seconds and the size as given, in Dutch too', () => {
-    const line = sizeLine('nl', '3.10', '52');
+    const line = sizeLine('3.10', '52', 'nl');
     expect(line).toContain(' 3.10 M ');
     expect(line).toContain(' 52 ');
   });

@@ -98,7 +98,7 @@ export function uploadView(status: UploadStatus, facts: UploadViewFacts): Upload
     case 'videoReady':
       return info(
         t('Upload'),
-        { ...infoTexts, sizeLine: sizeLine(language, facts.videoFileSize, UPLOAD_DURATION) },
+        { ...infoTexts, sizeLine: sizeLine(facts.videoFileSize, UPLOAD_DURATION, language) },
         { icon: 'cloud-upload', label: t('Uploadvideo'), action: 'upload' },
         back,
       );
@@ -124,7 +124,7 @@ export function uploadView(status: UploadStatus, facts: UploadViewFacts): Upload
     case 'mergeFailed':
       return info(
         t('Merging'),
-        message(...mergeFailureTexts(language, facts.failedScene)),
+        message(...mergeFailureTexts(facts.failedScene, language)),
         { icon: 'refresh', label: extra('TryAgain'), action: 'merge' },
         back,
       );

@@ -2,7 +2,7 @@ import { uploadText } from '../i18n/texts';
 import { mergeFailureTexts } from './MergeFailureTexts';
 import { uploadExtraText } from './UploadExtraTexts';
 import type { FileType } from './uploadFlow';
-import { sizeLine } from './uploadTexts';
+import { sizeLine } from './sizeLine';
 import type { UploadStatus } from './useUploadStatus';
 
 const UPLOAD_DURATION = '52';

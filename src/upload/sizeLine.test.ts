@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sizeLine } from './uploadTexts';
+import { sizeLine } from './sizeLine';
 
 describe('size line', () => {
   it.each([

@@ -5,13 +5,13 @@ import { commitClips, platformDeps, setStorage, type CommitResult, type SceneSto
 import { resolveCatalogue, scenesOf } from './HouseData';
 import {
   catalogueList,
+  makeLists,
   selectReturned,
   videoDirectoryOf,
   type SceneEntry,
   type SceneLists,
 } from './sceneLists';
 import type { ClipChange, StoredClips } from './storedClips';
-import { makeLists } from '../upload/mergePipeline';
 
 export type { SceneEntry, SceneLists } from './sceneLists';
 export type { StoredClips } from './storedClips';

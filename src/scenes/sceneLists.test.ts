@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HouseData } from './HouseData';
 import {
   MAX_SCENES,
+  makeLists,
   addScene,
   catalogueList,
   deleteFrom,
@@ -242,5 +243,17 @@ describe('recording', () => {
   ])('keeps the clip folder of %s as %s', (path, expected) => {
     expect(videoDirectoryOf(path)).toBe(expected);
     expect(path.startsWith(videoDirectoryOf(path))).toBe(true);
+  });
+});
+
+describe('filmed clips', () => {
+  it('takes the filmed scenes in list order, imported ones included', () => {
+    const lists = makeLists([
+      { scene: 'Keuken', path: '/a.mp4', isFilmed: true },
+      { scene: 'Hal', path: '', isFilmed: false },
+      { scene: 'Tuin', path: '/gallery/b.webm', isFilmed: true },
+    ]);
+    expect(lists).toEqual({ names: ['Keuken', 'Tuin'], paths: ['/a.mp4', '/gallery/b.webm'] });
+    expect(makeLists(undefined)).toEqual({ names: [], paths: [] });
   });
 });

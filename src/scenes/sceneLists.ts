@@ -245,3 +245,18 @@ export function videoDirectoryOf(path: string): string {
 export function hasFilmedScene(list: readonly SceneEntry[]): boolean {
   return list.some((entry) => entry.isFilmed);
 }
+
+/** The filmed scenes' names and clip paths, in the list's order. */
+export function makeLists(entries: readonly Pick<SceneEntry, 'scene' | 'path' | 'isFilmed'>[] | undefined): {
+  names: string[];
+  paths: string[];
+} {
+  const names: string[] = [];
+  const paths: string[] = [];
+  for (const entry of entries ?? []) {
+    if (!entry.isFilmed) continue;
+    names.push(entry.scene);
+    paths.push(entry.path);
+  }
+  return { names, paths };
+}

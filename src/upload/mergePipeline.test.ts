@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MEDIA_OPERATIONS, type MediaComposer } from '../platform/media';
-import { makeLists, runMerge } from './mergePipeline';
+import { runMerge } from './mergePipeline';
 
 function recordingComposer(calls: string[], failAt?: keyof MediaComposer): MediaComposer {
   const step =
@@ -20,16 +20,6 @@ const deps = (calls: string[], failAt?: keyof MediaComposer) => ({
 });
 
 describe('merge pipeline', () => {
-  it('takes the filmed scenes in list order, imported ones included', () => {
-    const lists = makeLists([
-      { scene: 'Keuken', path: '/a.mp4', isFilmed: true },
-      { scene: 'Hal', path: '', isFilmed: false },
-      { scene: 'Tuin', path: '/gallery/b.webm', isFilmed: true },
-    ]);
-    expect(lists).toEqual({ names: ['Keuken', 'Tuin'], paths: ['/a.mp4', '/gallery/b.webm'] });
-    expect(makeLists(undefined)).toEqual({ names: [], paths: [] });
-  });
-
   it.each([
     [3, [0, 13, 25, 38, 50, 63, 75, 88, 100]],
     [0, [0, 20, 40, 60, 80, 100]],

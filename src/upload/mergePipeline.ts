@@ -2,20 +2,6 @@ import { log } from '../platform/log';
 import type { MediaComposer } from '../platform/media';
 import { sizeInMegabytes } from './pieces';
 
-export type FilmedEntry = { scene: string; path: string; isFilmed: boolean };
-
-/** The filmed scenes' names and clip paths, in the list's order. */
-export function makeLists(entries: readonly FilmedEntry[] | undefined): { names: string[]; paths: string[] } {
-  const names: string[] = [];
-  const paths: string[] = [];
-  for (const entry of entries ?? []) {
-    if (!entry.isFilmed) continue;
-    names.push(entry.scene);
-    paths.push(entry.path);
-  }
-  return { names, paths };
-}
-
 export type MergeDeps = {
   composer: MediaComposer;
   /** Size in bytes of a file. */

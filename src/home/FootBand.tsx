@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { DownTriangle } from './DownTriangle';
+import { DownTriangle } from '../ui/DownTriangle';
 
 export type FootBandProps = { color: string; triangleColor: string; short: number; long: number };
 

@@ -13,7 +13,7 @@ import { portraitSize, windowService } from '../platform/window';
 import { darkened, textOn } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
 import { UploadNotice } from '../upload/UploadNotice';
-import { DownTriangle } from './DownTriangle';
+import { DownTriangle } from '../ui/DownTriangle';
 import { FootBand } from './FootBand';
 import { PictureBand } from './PictureBand';
 import { TaskRowView } from './TaskRowView';

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { DownTriangle } from '../home/DownTriangle';
+import { DownTriangle } from '../ui/DownTriangle';
 import { BLACK, darkened, textOn } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
 import type { SceneEntry } from './sceneLists';

@@ -1,5 +1,5 @@
 import type { SceneDefinitionOf } from '../platform/router';
-import type { ScreenArgs } from './router';
+import type { ScreenArgs, ScreenKey } from './router';
 import { LoadingScreen } from './LoadingScreen';
 import { LoginScreen } from '../account/LoginScreen';
 import { ViralScreen } from '../account/ViralScreen';
@@ -42,4 +42,4 @@ export const SCENES: readonly SceneDefinitionOf<ScreenArgs>[] = [
 ];
 
 // A development build opens a developer page with ?scene=demoPage or ?scene=workPage.
-export const INITIAL_SCENE = initialScene('loadingScreen');
+export const INITIAL_SCENE: ScreenKey = initialScene('loadingScreen');

@@ -1,7 +1,9 @@
 /** Screens a development build opens straight away with `?scene=<key>`; no screen of the app leads there. */
 export const LAUNCHABLE_SCENES = ['workPage', 'demoPage'] as const;
 
-export function launchSceneFrom(search: string, isDevelopment: boolean): string | null {
+export type LaunchableScene = (typeof LAUNCHABLE_SCENES)[number];
+
+export function launchSceneFrom(search: string, isDevelopment: boolean): LaunchableScene | null {
   if (!isDevelopment) return null;
   const wanted = new URLSearchParams(search).get('scene');
   return LAUNCHABLE_SCENES.find((key) => key === wanted) ?? null;
@@ -11,7 +13,7 @@ export function launchSceneFrom(search: string, isDevelopment: boolean): string 
 const isDevelopmentBuild = import.meta.env.DEV || import.meta.env.MODE === 'development';
 
 /** The first scene: the one the launch parameter names in a development build, else `fallback`. */
-export function initialScene(fallback: string): string {
+export function initialScene<K extends string>(fallback: K): K | LaunchableScene {
   if (!isDevelopmentBuild) return fallback;
   return launchSceneFrom(globalThis.location?.search ?? '', true) ?? fallback;
 }

@@ -1,19 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { initialSession, type SessionRecord } from '../app/SessionStore';
 import { challengeOf } from './pkce';
-import { startSignInService, type SignInService } from '../../test/fixtures/signInTestKit';
+import { withSignInService, type SignInService } from '../../test/fixtures/signInTestKit';
 import { createSocialSignIn, SIGN_IN_LIFE_MS } from './SocialSignIn';
 
 let kit: SignInService;
 let session: SessionRecord;
 
-beforeAll(async () => {
-  kit = await startSignInService();
-});
-afterAll(() => kit?.close());
-beforeEach(async () => {
-  await kit.reset();
-  kit.pointAppAtService();
+withSignInService((started) => (kit = started));
+beforeEach(() => {
   session = initialSession();
 });
 

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { getStartedClick } from '../account/getStarted';
 import { passwordSignIn } from '../account/signInFlow';
-import { startSignInService, type SignInService } from '../../test/fixtures/signInTestKit';
+import { withSignInService, type SignInService } from '../../test/fixtures/signInTestKit';
 import { tabStore } from '../platform/tabStore';
 import { forgetSession, keptSession } from './keptSession';
 import { initialSession, type SessionRecord } from './SessionStore';
@@ -10,13 +10,8 @@ import { whereToStart } from './whereToStart';
 
 let kit: SignInService;
 
-beforeAll(async () => {
-  kit = await startSignInService();
-});
-afterAll(() => kit?.close());
-beforeEach(async () => {
-  await kit.reset();
-  kit.pointAppAtService();
+withSignInService((started) => (kit = started));
+beforeEach(() => {
   forgetSession();
 });
 

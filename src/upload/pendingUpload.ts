@@ -30,8 +30,6 @@ const keyOf = (identifier: string, fileType: FileType) => `TolvaneStore:${NAME[f
 // Earlier versions kept one record per property for both kinds of file.
 const legacyKeyOf = (identifier: string) => `TolvaneStore:PendingUpload-${identifier}`;
 
-export { plainPath };
-
 const isCount = (value: unknown) => Number.isSafeInteger(value) && (value as number) >= 0;
 
 export function isPending(value: unknown): value is PendingUpload {

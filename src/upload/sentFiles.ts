@@ -1,8 +1,8 @@
-import { deleteIfExists, files, type Files } from '../platform/files';
+import { deleteIfExists, files, plainPath, type Files } from '../platform/files';
 import { log } from '../platform/log';
 import { mediaComposer, type MediaComposer } from '../platform/media';
 import { picker, type Picker } from '../platform/picker';
-import { plainPath, type FileType } from './uploadFlow';
+import type { FileType } from './uploadFlow';
 
 /** The file the service now holds whole, as the upload screen showed it. */
 export type SentFile = { fileType: FileType; path: string | undefined; isImported: boolean };

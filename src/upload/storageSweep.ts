@@ -1,12 +1,11 @@
 import { SessionStore } from '../app/SessionStore';
 import { camera } from '../platform/camera';
-import { files, pieceBodiesPath, type Files } from '../platform/files';
+import { files, pieceBodiesPath, plainPath, type Files } from '../platform/files';
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
 import { mediaFolders } from '../platform/media';
 import { picker } from '../platform/picker';
 import { storage } from '../platform/storage';
-import { plainPath } from './pendingUpload';
 import { uploads } from './uploads';
 
 // What the app writes and when it may go: finished videos once no unfinished upload needs them, clips

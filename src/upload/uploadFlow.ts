@@ -1,10 +1,9 @@
-import type { Files } from '../platform/files';
+import { plainPath, type Files } from '../platform/files';
 import { log } from '../platform/log';
 import {
   clearPendingUpload,
   isRecordOf,
   loadPendingUpload,
-  plainPath,
   savePendingUpload,
   type FileIdentity,
   type FileType,
@@ -14,7 +13,7 @@ import {
 import { PIECE_SIZE } from './pieces';
 import { sendPieces, type SendOptions } from './resumableUpload';
 
-export { plainPath, type FileType };
+export type { FileType };
 
 export type TokenResult = { ok: true; token: string } | { ok: false; mustSignIn: boolean; reason: string };
 export type UploadUrlResult =

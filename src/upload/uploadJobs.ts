@@ -1,4 +1,5 @@
-import { plainPath, type FileType } from './pendingUpload';
+import { plainPath } from '../platform/files';
+import type { FileType } from './pendingUpload';
 import { runUpload, type UploadDeps, type UploadOutcome, type UploadRequest } from './uploadFlow';
 
 /** An upload under way, whichever screen started it; it goes on when that screen is left. */

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { SessionStore } from '../app/SessionStore';
 import { log } from '../platform/log';
 import type { PendingUpload } from './pendingUpload';
-import { findResumableUpload, plainPath, type FileType, type UploadOutcome } from './uploadFlow';
+import { plainPath } from '../platform/files';
+import { findResumableUpload, type FileType, type UploadOutcome } from './uploadFlow';
 import type { UploadJob } from './uploadJobs';
 import { appRecordDeps, uploads } from './uploads';
 

@@ -11,31 +11,49 @@ const WRITE_SLICE = 1 << 20;
 type WithToBase64 = Uint8Array & { toBase64: () => string };
 
 export type UploadRun = { ms: number; outcome: SendOutcome };
+/** The app's run: with when its first PUT left, after its piece writer started and made the first body. */
+export type AppRun = UploadRun & { firstPutMs: number };
+export type ReadyWay = 'fetch' | 'xhr';
 
 const READY = '/bench-ready';
 let ready: { total: number; bodies: Blob[] } | undefined;
 
-// One piece as the bound sends it: a plain fetch PUT, its answer's body let go unread.
-async function put(uploadUrl: string, token: string, piece: number, total: number, body: BodyInit) {
-  const answer = await fetch(uploadUrl, {
-    method: 'PUT',
-    headers: {
-      Authorization: `Bearer ${token}`,
-      'Content-Type': 'video/mp4',
-      'Content-Range': rangeText(piece, total),
-    },
-    body,
+// One piece as the bound sends it, with fetch or a bare XMLHttpRequest (no listeners, no timers); the
+// answer's body is let go unread.
+async function put(
+  way: ReadyWay,
+  uploadUrl: string,
+  token: string,
+  piece: number,
+  total: number,
+  body: Blob | string,
+) {
+  const headers = {
+    Authorization: `Bearer ${token}`,
+    'Content-Type': 'video/mp4',
+    'Content-Range': rangeText(piece, total),
+  };
+  if (way === 'fetch') {
+    const answer = await fetch(uploadUrl, { method: 'PUT', headers, body });
+    void answer.body?.cancel();
+    return answer.status;
+  }
+  return new Promise<number>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('PUT', uploadUrl);
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    xhr.onload = () => resolve(xhr.status);
+    xhr.onerror = () => reject(new Error('The connection failed'));
+    xhr.send(body);
   });
-  void answer.body?.cancel();
-  return answer;
 }
 
 // The run's end when the receiver refused a piece.
-function refused(answer: Response, piece: number, started: number): UploadRun | undefined {
-  if (answer.status === 200 || answer.status === 308) return undefined;
+function refused(status: number, piece: number, started: number): UploadRun | undefined {
+  if (status === 200 || status === 308) return undefined;
   return {
     ms: performance.now() - started,
-    outcome: { ok: false, kind: 'failed', acceptedPieces: piece, reason: `status ${answer.status}` },
+    outcome: { ok: false, kind: 'failed', acceptedPieces: piece, reason: `status ${status}` },
   };
 }
 
@@ -66,11 +84,16 @@ const uploadBench = {
   },
 
   /** Sends the file with the app's resumable upload and times it. */
-  async upload(path: string, uploadUrl: string, token: string): Promise<UploadRun> {
+  async upload(path: string, uploadUrl: string, token: string): Promise<AppRun> {
     const file = await files.readFile(path);
     const started = performance.now();
-    const outcome = await sendPieces({ uploadUrl, token, contentType: 'video/mp4', file, path });
-    return { ms: performance.now() - started, outcome };
+    let firstPutMs: number | undefined;
+    const outcome = await sendPieces(
+      { uploadUrl, token, contentType: 'video/mp4', file, path },
+      { onSending: () => void (firstPutMs ??= performance.now() - started) },
+    );
+    const ms = performance.now() - started;
+    return { ms, outcome, firstPutMs: firstPutMs ?? ms };
   },
 
   /**
@@ -91,13 +114,13 @@ const uploadBench = {
     ready = { total: file.size, bodies };
   },
 
-  /** The ready bodies with plain fetch PUTs, one after the other, and nothing else. */
-  async sendReady(uploadUrl: string, token: string): Promise<UploadRun> {
+  /** The ready bodies with plain PUTs, one after the other, and nothing else. */
+  async sendReady(way: ReadyWay, uploadUrl: string, token: string): Promise<UploadRun> {
     if (!ready) throw new Error('No ready bodies');
     const { total, bodies } = ready;
     const started = performance.now();
     for (const [piece, body] of bodies.entries()) {
-      const failed = refused(await put(uploadUrl, token, piece, total, body), piece, started);
+      const failed = refused(await put(way, uploadUrl, token, piece, total, body), piece, started);
       if (failed) return failed;
     }
     return { ms: performance.now() - started, outcome: { ok: true } };
@@ -120,7 +143,7 @@ const uploadBench = {
     let next = encode(0);
     for (let piece = 0; piece < count; piece++) {
       const body = await next;
-      const answering = put(uploadUrl, token, piece, total, body);
+      const answering = put('fetch', uploadUrl, token, piece, total, body);
       if (piece + 1 < count) next = encode(piece + 1);
       const failed = refused(await answering, piece, started);
       if (failed) return failed;

@@ -72,6 +72,39 @@ describe('resumable upload against the local service', () => {
     expect(ranges.filter((r) => r?.startsWith('bytes 00000000-'))).toHaveLength(3);
   });
 
+  it('with bodies written three pieces ahead, sends the right bytes through faults and a step back', async () => {
+    const PIECE = 5_242_879;
+    const big = randomBytes(6 * PIECE - 1000);
+    const written: number[] = [];
+    await addFaults(
+      service,
+      // Piece 2 is kept but its answer lost, and the status query then claims only two pieces: piece 2
+      // goes again from its slot, though three more were written after it.
+      { target: 'piece', rangeStart: 2 * PIECE, drop: 'after' },
+      { target: 'pieceStatus', status: 308, json: {}, headers: { Range: `bytes=0-${2 * PIECE - 1}` } },
+      { target: 'piece', rangeStart: 4 * PIECE, status: 503, retryAfter: 0 },
+    );
+    const { outcome, stored } = await upload(big, 'video/mp4', 'video', {
+      openBodies: async (source, largest) => {
+        const memory = memoryBodies(source.file, largest);
+        return {
+          slots: 4,
+          fill: (slot, start, end) => {
+            written.push(start / PIECE);
+            return memory.fill(slot, start, end);
+          },
+          close: memory.close,
+        };
+      },
+    });
+    expect(outcome).toEqual({ ok: true });
+    expect(stored).toMatchObject({ isComplete: true, size: big.length, sha256: sha256(big) });
+    // Each piece written once, ahead and in order, although pieces 2 and 4 went out twice.
+    expect(written).toEqual([0, 1, 2, 3, 4, 5]);
+    const sent = pieceRequests().map((r) => Math.round(Number(r.contentRange?.slice(6, 14)) / PIECE));
+    expect(sent).toEqual([0, 1, 2, 2, 3, 4, 4, 5]);
+  });
+
   it('reports a failure, never success, when the service refuses for good', async () => {
     await addFaults(service, { target: 'piece', rangeStart: 5_242_879, status: 500, times: 99 });
     const { outcome, shown, stored } = await upload(file);
@@ -89,7 +122,7 @@ describe('resumable upload against the local service', () => {
       { ...quick, sleep: async (ms) => void waits.push(ms) },
     );
     expect(outcome).toEqual({ ok: true });
-    expect(waits).toEqual([0, 2000, 3000]);
+    expect(waits).toEqual([2000, 3000]);
   });
 
   it('reports a failure, never success, when the file cannot be read part-way', async () => {
@@ -101,6 +134,7 @@ describe('resumable upload against the local service', () => {
         openBodies: async (source, largest) => {
           const memory = memoryBodies(source.file, largest);
           return {
+            slots: memory.slots,
             fill: (slot, start, end) =>
               start > 0 ? Promise.reject(new Error('The file is gone')) : memory.fill(slot, start, end),
             close: memory.close,

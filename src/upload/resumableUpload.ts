@@ -88,11 +88,14 @@ export async function askHeldBytes(
 }
 
 /**
- * The pieces' bodies in two slots: piece n in slot n % 2, so the next piece can be written while a PUT is
- * on its way, and a piece sent again is not written again.
+ * The pieces' bodies in the slots the platform gives: piece n in slot n % slots, so the next pieces are
+ * written, one at a time and in order, while a PUT is on its way, and a piece sent again is not written
+ * again.
  */
 class PieceBodies {
-  private readonly holds: Array<{ piece: number; body: Body } | undefined> = [undefined, undefined];
+  private readonly holds: Array<{ piece: number; body: Body } | undefined> = [];
+  /** Pieces queued to be written ahead and not written yet. */
+  private readonly queued = new Set<number>();
   private ahead: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -102,17 +105,27 @@ class PieceBodies {
   ) {}
 
   async body(piece: number): Promise<Body> {
+    while (this.queued.has(piece)) await this.ahead;
+    const held = this.holds[piece % this.bodies.slots];
+    if (held?.piece === piece) return held.body;
+    // A piece off the queue's path (sent again after a fault): the queued writes end first, so that none
+    // of them overwrites its slot afterwards.
     await this.ahead;
-    const held = this.holds[piece % 2];
-    return held?.piece === piece ? held.body : this.fill(piece);
+    return this.fill(piece);
   }
 
-  /** Writes the piece after `piece` into the other slot, while `piece` is on its way. */
+  /** Queues the pieces after `piece` that fit in the other slots, while `piece` is on its way. */
   readAhead(piece: number): void {
-    const next = piece + 1;
-    if (next >= this.count || this.holds[next % 2]?.piece === next) return;
-    // A failed read-ahead is forgotten here; writing that piece again when it is needed reports it.
-    this.ahead = this.fill(next).catch(() => undefined);
+    const { slots } = this.bodies;
+    for (let next = piece + 1; next < Math.min(this.count, piece + slots); next++) {
+      if (this.queued.has(next) || this.holds[next % slots]?.piece === next) continue;
+      this.queued.add(next);
+      // A failed read-ahead is forgotten here; writing that piece again when it is needed reports it.
+      this.ahead = this.ahead
+        .then(() => this.fill(next))
+        .catch(() => undefined)
+        .finally(() => this.queued.delete(next));
+    }
   }
 
   close(): Promise<void> {
@@ -120,7 +133,7 @@ class PieceBodies {
   }
 
   private async fill(piece: number): Promise<Body> {
-    const slot = piece % 2 === 0 ? 0 : 1;
+    const slot = piece % this.bodies.slots;
     this.holds[slot] = undefined;
     const { start, end } = pieceBounds(piece, this.total);
     const body = await this.bodies.fill(slot, start, end);
@@ -213,8 +226,10 @@ class PieceSender {
     }
     for (;;) {
       if (this.failures >= this.retryWaits.length) return this.fail('failed');
-      await this.sleep(Math.max(this.retryWaits[this.failures] ?? 0, this.extraWait ?? 0));
+      const wait = Math.max(this.retryWaits[this.failures] ?? 0, this.extraWait ?? 0);
       this.extraWait = undefined;
+      // No timer hop between pieces that go well: the next one leaves as soon as the answer is in.
+      if (wait > 0) await this.sleep(wait);
       let body: Body;
       try {
         body = await this.bodies.body(this.piece);

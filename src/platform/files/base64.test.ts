@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { base64Into, base64Length, bytesToBase64, encodeBlob } from './base64';
+import { base64Into, base64Length, blockEncoder, bytesToBase64, encodeBlob } from './base64';
+import { base64Module } from './base64Simd';
 
 const bytes = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 31 + 7) & 0xff);
 
@@ -60,7 +61,7 @@ describe('base64 of a blob, block by block', () => {
     const length = await encodeBlob(
       blob,
       (text) => parts.push(Buffer.from(text).toString('ascii')),
-      blockSize,
+      blockSize === undefined ? undefined : blockEncoder(blockSize),
     );
     return { text: parts.join(''), length, blocks: parts.length };
   };
@@ -81,7 +82,43 @@ describe('base64 of a blob, block by block', () => {
     expect((await asText(chunkedBlob(data, chunk), 9)).text).toBe(Buffer.from(data).toString('base64'));
   });
 
-  it('refuses blocks that are not a multiple of 3', async () => {
-    await expect(encodeBlob(new Blob([bytes(10)]), () => undefined, 4)).rejects.toThrow(RangeError);
+  it('refuses blocks that are not a multiple of 3', () => {
+    expect(() => blockEncoder(4)).toThrow(RangeError);
+  });
+});
+
+describe('a block encoder', () => {
+  it('compiles the vector module here, as every browser the app runs on does', () => {
+    expect(base64Module()).toBeInstanceOf(WebAssembly.Module);
+  });
+
+  // Lengths around the vector loop's 12-byte steps, its first step, and a whole block.
+  const lengths = [1, 2, 3, 11, 12, 13, 14, 15, 23, 24, 25, 36, 3 * 4096 + 1, 3 * 4096 + 2, 3 * 4096 + 3];
+  it.each([
+    ['vectors', () => base64Module()],
+    ['the plain loop', () => null],
+  ])('with %s, gives the same text as Node for every length, reused block after block', (_, module) => {
+    const encoder = blockEncoder(3 * 4096 + 3, module());
+    // Every byte value in every position of a 3-byte group, and random bytes.
+    const data = Uint8Array.from(
+      { length: 3 * 4096 + 3 },
+      (_, i) => (i < 768 ? i / 3 : Math.random() * 256) & 0xff,
+    );
+    for (const length of lengths) {
+      encoder.block.set(data.subarray(0, length));
+      const text = encoder.encode(length);
+      expect(Buffer.from(text).toString('ascii')).toBe(
+        Buffer.from(data.subarray(0, length)).toString('base64'),
+      );
+    }
+  });
+
+  it('reads nothing but its block: bytes past the length do not change the text', () => {
+    const encoder = blockEncoder(24);
+    encoder.block.set(bytes(24));
+    const first = Buffer.from(encoder.encode(13)).toString('ascii');
+    encoder.block.fill(0xff, 13);
+    expect(Buffer.from(encoder.encode(13)).toString('ascii')).toBe(first);
+    expect(first).toBe(Buffer.from(bytes(13)).toString('base64'));
   });
 });

@@ -1,3 +1,5 @@
+import { SIMD_READ_PAST, base64Module } from './base64Simd';
+
 type WithToBase64 = Uint8Array & { toBase64?: () => string };
 
 /** Standard-alphabet base64 with padding; the platform's own encoder where there is one. */
@@ -64,42 +66,80 @@ export function base64Into(bytes: Uint8Array, out: Uint8Array): number {
 /** Bytes read at a time: a multiple of 3, so that only a blob's last block can end in padding. */
 export const BLOCK_SIZE = 3 * 256 * 1024;
 
-/** The next block of a source: full blocks, a shorter one only at the end, then undefined. */
-export type NextBlock = () => Promise<Uint8Array | undefined> | Uint8Array | undefined;
+/** Fills the start of `into` with the source's next bytes and gives how many: full blocks, a shorter one only at the end, then 0. */
+export type NextBlock = (into: Uint8Array) => Promise<number> | number;
+
+/** A block to fill and its base64 text, both made once and reused for every block. */
+export type BlockEncoder = {
+  readonly block: Uint8Array;
+  /** The text of the block's first `length` bytes, valid until the next call. */
+  encode: (length: number) => Uint8Array;
+};
+
+const VECTOR_GROUP = 12;
+const PAGE = 65_536;
 
 /**
- * Hands the base64 text of each block to `sink`, in order, through one reused `text` buffer (at least
- * `base64Length` of the largest block); the text is valid only during the call. Gives the text's length.
+ * An encoder for blocks of up to `blockSize` bytes (a multiple of 3): WebAssembly's vectors where the
+ * platform has them, with the block and its text in the module's own memory, else (or with `module`
+ * null) the loop above.
  */
+export function blockEncoder(
+  blockSize = BLOCK_SIZE,
+  module: WebAssembly.Module | null = base64Module(),
+): BlockEncoder {
+  if (!(blockSize > 0 && blockSize % 3 === 0)) throw new RangeError('blockSize must be a multiple of 3');
+  if (!module) {
+    const block = new Uint8Array(blockSize);
+    const text = new Uint8Array(base64Length(blockSize));
+    return { block, encode: (length) => text.subarray(0, base64Into(block.subarray(0, length), text)) };
+  }
+  const textAt = 16 * Math.ceil((blockSize + SIMD_READ_PAST) / 16);
+  const memory = new WebAssembly.Memory({ initial: Math.ceil((textAt + base64Length(blockSize)) / PAGE) });
+  const { encode } = new WebAssembly.Instance(module, { m: { memory } }).exports as {
+    encode: (source: number, length: number, destination: number) => void;
+  };
+  const block = new Uint8Array(memory.buffer, 0, blockSize);
+  const text = new Uint8Array(memory.buffer, textAt, base64Length(blockSize));
+  return {
+    block,
+    encode(length) {
+      const whole = length - (length % VECTOR_GROUP);
+      if (whole > 0) encode(0, whole, textAt);
+      const done = (whole / 3) * 4;
+      return text.subarray(0, done + base64Into(block.subarray(whole, length), text.subarray(done)));
+    },
+  };
+}
+
+/** Hands the base64 text of each block to `sink`, in order; the text is valid only during the call. Gives the text's length. */
 export async function encodeBlocks(
   next: NextBlock,
   sink: (text: Uint8Array) => void,
-  text: Uint8Array,
+  encoder: BlockEncoder,
 ): Promise<number> {
   let length = 0;
-  for (let block = await next(); block; block = await next()) {
-    const written = base64Into(block, text);
-    sink(text.subarray(0, written));
-    length += written;
+  for (let filled = await next(encoder.block); filled > 0; filled = await next(encoder.block)) {
+    const text = encoder.encode(filled);
+    sink(text);
+    length += text.length;
   }
   return length;
 }
 
 /**
- * Reads `blob` a block at a time, gathering the stream's chunks into one reused block, and hands the
+ * Reads `blob` a block at a time, gathering the stream's chunks into the encoder's block, and hands the
  * base64 text of each block to `sink`, in order. Gives the length of the whole text.
  */
 export async function encodeBlob(
   blob: Blob,
   sink: (text: Uint8Array) => void,
-  blockSize = BLOCK_SIZE,
+  encoder: BlockEncoder = blockEncoder(Math.min(BLOCK_SIZE, Math.max(3, 3 * Math.ceil(blob.size / 3)))),
 ): Promise<number> {
-  if (!(blockSize > 0 && blockSize % 3 === 0)) throw new RangeError('blockSize must be a multiple of 3');
-  const size = Math.min(blockSize, Math.max(3, 3 * Math.ceil(blob.size / 3)));
-  const block = new Uint8Array(size);
+  const size = encoder.block.length;
   const reader = blob.stream().getReader();
   let left: Uint8Array | undefined;
-  const next = async () => {
+  const next = async (into: Uint8Array) => {
     let filled = 0;
     while (filled < size) {
       if (!left?.length) {
@@ -108,14 +148,14 @@ export async function encodeBlob(
         left = value;
       }
       const take = Math.min(left.length, size - filled);
-      block.set(left.subarray(0, take), filled);
+      into.set(left.subarray(0, take), filled);
       left = left.subarray(take);
       filled += take;
     }
-    return filled > 0 ? block.subarray(0, filled) : undefined;
+    return filled;
   };
   try {
-    return await encodeBlocks(next, sink, new Uint8Array(base64Length(size)));
+    return await encodeBlocks(next, sink, encoder);
   } finally {
     reader.releaseLock();
   }

@@ -1,23 +1,42 @@
 import { log } from '../log';
 import { openWorker } from '../worker/openWorker';
-import { base64Length, encodeBlob } from './base64';
+import { base64Length, blockEncoder, encodeBlob, type BlockEncoder } from './base64';
 import type { Base64Bodies, Body } from './types';
 
-/** Bodies in memory, one buffer per slot. fetch takes its own copy of a body when it is called. */
+/** Slots in memory: one body on its way, the next written meanwhile. */
+const MEMORY_SLOTS = 2;
+/**
+ * Slots on disk. A body written just before it is sent goes out about a quarter slower in Chromium than
+ * one written a few pieces earlier, so the writer keeps up to three bodies ahead of the one being sent.
+ */
+const DISK_SLOTS = 4;
+
+/**
+ * Bodies in memory, one buffer per slot, made as a slot is first used (an upload that falls back to memory
+ * part-way may use the disk's slot numbers). fetch takes its own copy of a body when it is called.
+ */
 export function memoryBodies(file: Blob, largestRange: number): Base64Bodies {
-  const slots: Array<Uint8Array<ArrayBuffer> | undefined> = [undefined, undefined];
+  const slots: Array<Uint8Array<ArrayBuffer> | undefined> = [];
+  // Made at the first piece: most uploads never fall back to memory. The pieces are made one at a time.
+  let encoder: BlockEncoder | undefined;
   return {
+    slots: MEMORY_SLOTS,
     async fill(slot, start, end) {
       const text = (slots[slot] ??= new Uint8Array(base64Length(largestRange)));
       let at = 0;
-      await encodeBlob(file.slice(start, end + 1), (part) => {
-        text.set(part, at);
-        at += part.length;
-      });
+      await encodeBlob(
+        file.slice(start, end + 1),
+        (part) => {
+          text.set(part, at);
+          at += part.length;
+        },
+        (encoder ??= blockEncoder()),
+      );
       return text.subarray(0, at);
     },
     async close() {
-      slots.fill(undefined);
+      slots.length = 0;
+      encoder = undefined;
     },
   };
 }
@@ -27,8 +46,9 @@ export function memoryBodies(file: Blob, largestRange: number): Base64Bodies {
 // nothing, and the browser streams it from disk.
 async function workerBodies(path: string): Promise<Base64Bodies> {
   const worker = new Worker(new URL('./pieceBodies.worker.ts', import.meta.url), { type: 'module' });
-  const { ask, stop } = await openWorker(worker, 'piece writer', path);
+  const { ask, stop } = await openWorker(worker, 'piece writer', path, { slots: DISK_SLOTS });
   return {
+    slots: DISK_SLOTS,
     fill: (slot, start, end) => ask<File>({ op: 'fill', slot, start, end }),
     close: () => ask({ op: 'close' }).finally(stop),
   };
@@ -53,6 +73,7 @@ export async function openBase64Bodies(source: BodySource, largestRange: number)
     }
   }
   return {
+    slots: onDisk?.slots ?? memory.slots,
     async fill(slot, start, end): Promise<Body> {
       if (onDisk) {
         try {

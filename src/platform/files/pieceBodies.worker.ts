@@ -1,24 +1,23 @@
 import { answerCalls } from '../worker/calls';
 import { openSyncAccess, writeAll, type SyncAccessHandle } from '../worker/syncAccess';
-import { BLOCK_SIZE, base64Length, encodeBlocks } from './base64';
+import { base64Length, blockEncoder, encodeBlocks, type BlockEncoder } from './base64';
 import { opfsDirectory, opfsFile } from './opfsPaths';
 import { PIECE_FOLDER } from './pieceFolder';
 
-// Writes the base64 text of pieces of a file of the app's storage into two files, one per slot, and
+// Writes the base64 text of pieces of a file of the app's storage into files, one per slot, and
 // hands each back as a File the page can send. Reads and writes go in place, through buffers made once,
 // so a long upload leaves nothing behind for the collector.
 
 type Message =
-  | { id: number; op: 'open'; path: string }
-  | { id: number; op: 'fill'; slot: 0 | 1; start: number; end: number }
+  | { id: number; op: 'open'; path: string; slots: number }
+  | { id: number; op: 'fill'; slot: number; start: number; end: number }
   | { id: number; op: 'close' };
 
 const FOLDER = PIECE_FOLDER;
 /** Slot files left by an upload that never closed (a crash, a closed tab) go after this long. */
 const STALE_MS = 60 * 60 * 1000;
 
-const block = new Uint8Array(BLOCK_SIZE);
-const text = new Uint8Array(base64Length(BLOCK_SIZE));
+let encoder: BlockEncoder | undefined;
 let source: FileSystemFileHandle | undefined;
 let folder: FileSystemDirectoryHandle | undefined;
 let slots: FileSystemFileHandle[] = [];
@@ -32,21 +31,20 @@ async function removeStale(dir: FileSystemDirectoryHandle): Promise<void> {
   }
 }
 
-/** Blocks of bytes `start` to `end` of `from`, read into the one block buffer. */
+/** Reads bytes `start` to `end` of `from` a block at a time, straight into the encoder's block. */
 function blocksOf(from: SyncAccessHandle, start: number, end: number) {
   let at = start;
-  return () => {
-    const want = Math.min(BLOCK_SIZE, end + 1 - at);
-    if (want <= 0) return undefined;
+  return (into: Uint8Array) => {
+    const want = Math.min(into.length, end + 1 - at);
     let got = 0;
     while (got < want) {
-      const step = from.read(block.subarray(got, want), { at: at + got });
+      const step = from.read(into.subarray(got, want), { at: at + got });
       if (step <= 0) break;
       got += step;
     }
     at += got;
     // A file shorter than the range ends the text early; the page sees the length and stops.
-    return got > 0 ? block.subarray(0, got) : undefined;
+    return got;
   };
 }
 
@@ -65,7 +63,7 @@ async function fill(slot: FileSystemFileHandle, start: number, end: number): Pro
           writeAll(to, part, at);
           at += part.length;
         },
-        text,
+        (encoder ??= blockEncoder()),
       );
       to.truncate(at);
     } finally {
@@ -82,11 +80,13 @@ async function run(message: Message): Promise<unknown> {
     case 'open': {
       source = await opfsFile(message.path);
       const dir = (folder = await opfsDirectory([FOLDER], true));
-      await removeStale(dir);
       const name = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
-      slots = await Promise.all([0, 1].map((n) => dir.getFileHandle(`${name}-${n}.b64`, { create: true })));
-      // Fails where the browser has no access handles, before anything is sent.
-      (await openSyncAccess(source, 'read-only')).close();
+      slots = await Promise.all(
+        Array.from({ length: message.slots }, (_, n) =>
+          dir.getFileHandle(`${name}-${n}.b64`, { create: true }),
+        ),
+      );
+      // Where the browser has no access handles the first piece fails, and the page makes it in memory.
       return undefined;
     }
     case 'fill': {
@@ -96,6 +96,8 @@ async function run(message: Message): Promise<unknown> {
     }
     case 'close': {
       for (const slot of slots) await folder?.removeEntry(slot.name).catch(() => undefined);
+      // Left for the end, where it delays no piece.
+      if (folder) await removeStale(folder);
       slots = [];
       source = undefined;
       return undefined;

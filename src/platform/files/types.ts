@@ -35,15 +35,17 @@ export type Files = {
 export type Body = Blob | Uint8Array<ArrayBuffer>;
 
 /**
- * The base64 text of ranges of one file as request bodies, in two slots filled in turn, so that one
- * body can be on its way while the next is written.
+ * The base64 text of ranges of one file as request bodies, in slots filled in turn, so that bodies can
+ * be written ahead while one is on its way.
  */
 export type Base64Bodies = {
+  /** How many slots there are: how many bodies may be held at once. */
+  readonly slots: number;
   /**
-   * Fills `slot` with the base64 text of bytes `start` to `end` (both included) and gives it as a body.
-   * The body the same slot gave before is spent from then on; the other slot's stays as it was.
+   * Fills `slot` (0 to `slots` − 1) with the base64 text of bytes `start` to `end` (both included) and
+   * gives it as a body. The body the same slot gave before is spent from then on; the others stay.
    */
-  fill: (slot: 0 | 1, start: number, end: number) => Promise<Body>;
+  fill: (slot: number, start: number, end: number) => Promise<Body>;
   /** Frees what the bodies hold; no body may be used after it. */
   close: () => Promise<void>;
 };

@@ -1,10 +1,15 @@
 import { callWorker, type WorkerCalls } from './calls';
 
 /** Asks a started worker to open the file at `path`; a worker that cannot is stopped. */
-export async function openWorker(worker: Worker, what: string, path: string): Promise<WorkerCalls> {
+export async function openWorker(
+  worker: Worker,
+  what: string,
+  path: string,
+  options: Record<string, unknown> = {},
+): Promise<WorkerCalls> {
   const calls = callWorker(worker, what);
   try {
-    await calls.ask({ op: 'open', path });
+    await calls.ask({ ...options, op: 'open', path });
   } catch (error) {
     calls.stop();
     throw error;

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -343,5 +343,62 @@ describe('two tabs on one property', () => {
     ]);
     expect(await filesIn(page, 'documents/Gallery')).toHaveLength(2);
     await context.close();
+  });
+});
+
+describe('the level while filming', () => {
+  /** The level line's colour and the angle it is drawn at, or undefined when there is none. */
+  const levelLine = (page: Page) =>
+    page.evaluate(() => {
+      const line = document.querySelector<HTMLElement>('[data-testid="level-line"]');
+      if (!line) return undefined;
+      const style = getComputedStyle(line);
+      const matrix = new DOMMatrix(style.transform === 'none' ? undefined : style.transform);
+      return { colour: style.backgroundColor, degrees: (Math.atan2(matrix.b, matrix.a) * 180) / Math.PI };
+    });
+
+  it('shows no line without a sensor, and with one turns the agent’s colour when the phone is level', async () => {
+    const session = await newSeller(OLIVER);
+    const { page } = session;
+    await toSceneChooser(session, OLIVER);
+    await selectScene(page, 'Kitchen');
+    await page.getByRole('button', { name: text('DataScenes', 'RecordButton', 'en'), exact: true }).click();
+    await page.setViewportSize({ width: 740, height: 360 });
+    await page
+      .locator('[aria-label="Start recording"]:not([aria-disabled="true"])')
+      .waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(500);
+    expect(await levelLine(page)).toBeUndefined();
+
+    // The phone held in landscape: upright, then leaning 10° one way and the other, then upright again.
+    const devtools = await page.context().newCDPSession(page);
+    const hold = async (beta: number) => {
+      await devtools.send('DeviceOrientation.setDeviceOrientationOverride', { alpha: 0, beta, gamma: -90 });
+      await expect.poll(async () => Math.round((await levelLine(page))?.degrees ?? 99) + 0).toBe(0 - beta);
+      return (await levelLine(page))?.colour;
+    };
+    const level = await hold(0);
+    expect(level).not.toBe('rgb(255, 255, 255)');
+    await shoot(page, 'level-line-level');
+    // SCREENSHOTS=docs keeps the pictures for the README.
+    const docs = process.env.SCREENSHOTS;
+    if (docs) copyFileSync(`${SHOTS}/level-line-level.png`, join(docs, 'level-line-level.png'));
+    expect(await hold(10)).toBe('rgb(255, 255, 255)');
+    await shoot(page, 'level-line-leaning');
+    if (docs) copyFileSync(`${SHOTS}/level-line-leaning.png`, join(docs, 'level-line-leaning.png'));
+    expect(await hold(-10)).toBe('rgb(255, 255, 255)');
+    expect(await hold(1)).toBe(level);
+
+    // Filming goes on as ever with the line there.
+    await page.getByRole('button', { name: 'Start recording' }).click();
+    await page.getByRole('button', { name: 'Stop recording' }).waitFor();
+    await page.waitForTimeout(800);
+    await page.getByRole('button', { name: 'Stop recording' }).click();
+    await page.getByRole('button', { name: text('DataScenes', 'RetakeButton', 'en'), exact: true }).waitFor({
+      timeout: 20_000,
+    });
+    await devtools.send('DeviceOrientation.clearDeviceOrientationOverride');
+    expectNoPageErrors(session);
+    await session.context.close();
   });
 });

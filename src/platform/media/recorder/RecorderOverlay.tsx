@@ -8,6 +8,7 @@ import { portraitSize, windowService } from '../../window';
 import { CameraRefused, RecordingCancelled } from '../failures';
 import type { RecordRequest, RecorderTextKey } from '../types';
 import { elapsedText } from './recordingType';
+import { LevelLine } from './LevelLine';
 import { mediaWiring } from '../wiring';
 import { RECORDER_LABELS } from './recorderLabels';
 import { openCamera, startTake, stopCamera, type Take } from './takeRecorder';
@@ -192,6 +193,10 @@ export default function RecorderOverlay({ request, onDone, onFail }: RecorderOve
           <Text style={[styles.status, { fontSize: Math.round(short * 0.05) }]}>{status}</Text>
         </View>
       )}
+      <LevelLine
+        length={Math.round(Math.max(window.width, window.height) * 0.3)}
+        levelColour={mediaWiring().colours().primary}
+      />
 
       <View
         style={[

@@ -1,0 +1,14 @@
+/**
+ * The phone's motion sensors, as far as the recorder needs them: how far the phone leans from level about
+ * the axis it films along.
+ */
+export type MotionService = {
+  /**
+   * Calls `onLean` with each reading: degrees from the nearest upright position (portrait or landscape),
+   * −45 to 45, positive when the phone leans anticlockwise; undefined while it lies too flat to tell.
+   * Never called where there is no sensor. Gives the call that stops it.
+   */
+  watchLean: (onLean: (degrees: number | undefined) => void) => () => void;
+  /** Asks for the sensor where the browser wants that first (iOS Safari, within a tap); true once granted. */
+  askPermission: () => Promise<boolean>;
+};

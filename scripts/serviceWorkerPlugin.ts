@@ -1,5 +1,27 @@
 import { readdirSync } from 'node:fs';
-import type { Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { build, type Plugin, type Rollup } from 'vite';
+
+/** The service worker's handlers of background transfers, written in TypeScript beside the platform's. */
+const BACKGROUND_ENTRY = fileURLToPath(
+  new URL('../src/platform/backgroundFetch/serviceWorker.ts', import.meta.url),
+);
+
+/** Bundles the background handlers into one classic script, for the top of sw.js. */
+async function backgroundHandlers(): Promise<string> {
+  const built = (await build({
+    configFile: false,
+    logLevel: 'warn',
+    build: {
+      write: false,
+      minify: true,
+      lib: { entry: BACKGROUND_ENTRY, formats: ['iife'], name: 'tolvaneBackground', fileName: () => 'bg.js' },
+    },
+  })) as Rollup.RollupOutput[];
+  const chunk = built[0]?.output.find((part) => part.type === 'chunk');
+  if (!chunk || chunk.type !== 'chunk') throw new Error('The background handlers did not build');
+  return chunk.code;
+}
 
 // Keeps the app, its fonts and the media engine for starting without a network. Pages and settings are
 // asked from the network first, so a new version or new settings win whenever there is a connection.
@@ -51,7 +73,7 @@ export function serviceWorkerPlugin(publicDir: string): Plugin {
   return {
     name: 'tolvane-service-worker',
     apply: 'build',
-    generateBundle(_options, bundle) {
+    async generateBundle(_options, bundle) {
       const built = Object.keys(bundle).filter((name) => !name.endsWith('.map'));
       const statics = readdirSync(publicDir).filter((name) => !name.startsWith('.'));
       const files = [...new Set(['./', 'index.html', 'link.html', ...built, ...statics])].sort();
@@ -61,7 +83,11 @@ export function serviceWorkerPlugin(publicDir: string): Plugin {
           .split('')
           .reduce((hash, ch) => (hash * 31 + ch.charCodeAt(0)) >>> 0, 7),
       );
-      this.emitFile({ type: 'asset', fileName: 'sw.js', source: workerSource(version, files) });
+      this.emitFile({
+        type: 'asset',
+        fileName: 'sw.js',
+        source: `${await backgroundHandlers()}\n${workerSource(version, files)}`,
+      });
     },
   };
 }

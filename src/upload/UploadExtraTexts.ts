@@ -19,6 +19,10 @@ const en = {
   ToastReceivedphoto: 'We have received your photo.',
   ToastStoppedvideo: 'Your video upload stopped. Continue it from the home page.',
   ToastStoppedphoto: 'Your photo upload stopped. Continue it from the home page.',
+  BackgroundSendingvideo: 'Sending your video to Tolvane',
+  BackgroundSendingphoto: 'Sending your photo to Tolvane',
+  BackgroundEndedvideo: 'Your video has been sent. Open the app to see that it arrived.',
+  BackgroundEndedphoto: 'Your photo has been sent. Open the app to see that it arrived.',
   SignInTitle: 'Please sign in again',
   SignInInfo:
     'The service no longer accepts your sign-in, so the upload could not go on. Nothing is lost: sign in again and continue the upload from the home page.',
@@ -53,6 +57,10 @@ const nl: Record<ExtraKey, string> = {
   ToastReceivedphoto: 'We hebben je foto ontvangen.',
   ToastStoppedvideo: 'Het uploaden van je video is gestopt. Ga verder vanaf de startpagina.',
   ToastStoppedphoto: 'Het uploaden van je foto is gestopt. Ga verder vanaf de startpagina.',
+  BackgroundSendingvideo: 'Je video gaat naar Tolvane',
+  BackgroundSendingphoto: 'Je foto gaat naar Tolvane',
+  BackgroundEndedvideo: 'Je video is verstuurd. Open de app om te zien dat hij is aangekomen.',
+  BackgroundEndedphoto: 'Je foto is verstuurd. Open de app om te zien dat hij is aangekomen.',
   SignInTitle: 'Log opnieuw in',
   SignInInfo:
     'De dienst neemt je inlog niet meer aan, dus het uploaden kon niet verder. Er is niets verloren: log opnieuw in en ga verder met uploaden vanaf de startpagina.',
@@ -85,6 +93,10 @@ const se: Record<ExtraKey, string> = {
   ToastReceivedphoto: 'Vi har tagit emot ditt foto.',
   ToastStoppedvideo: 'Uppladdningen av din video stannade. Fortsätt från startsidan.',
   ToastStoppedphoto: 'Uppladdningen av ditt foto stannade. Fortsätt från startsidan.',
+  BackgroundSendingvideo: 'Din video skickas till Tolvane',
+  BackgroundSendingphoto: 'Ditt foto skickas till Tolvane',
+  BackgroundEndedvideo: 'Din video har skickats. Öppna appen för att se att den kom fram.',
+  BackgroundEndedphoto: 'Ditt foto har skickats. Öppna appen för att se att det kom fram.',
   SignInTitle: 'Logga in igen',
   SignInInfo:
     'Tjänsten godtar inte längre din inloggning, så uppladdningen kunde inte fortsätta. Inget har gått förlorat: logga in igen och fortsätt uppladdningen från startsidan.',

@@ -19,6 +19,8 @@ export type PendingUpload = {
   acceptedPieces: number;
   /** Bytes from the start that have gone out; the receiver cannot hold more. */
   sentBytes?: number;
+  /** The transfer the browser sends the pieces by, while the app may be closed. */
+  backgroundId?: string;
 };
 
 export type RecordStore = Pick<KeyValueStore, 'getItem' | 'setItem' | 'removeItem'>;
@@ -46,7 +48,8 @@ export function isPending(value: unknown): value is PendingUpload {
     isCount(v.total) &&
     isCount(v.acceptedPieces) &&
     (v.modifiedAt === undefined || Number.isFinite(v.modifiedAt)) &&
-    (v.sentBytes === undefined || isCount(v.sentBytes))
+    (v.sentBytes === undefined || isCount(v.sentBytes)) &&
+    (v.backgroundId === undefined || typeof v.backgroundId === 'string')
   );
 }
 

@@ -10,8 +10,9 @@ import {
   type PendingUpload,
   type RecordStore,
 } from './pendingUpload';
+import type { BackgroundSender, BackgroundTexts } from './backgroundSend';
 import { PIECE_SIZE } from './pieces';
-import { sendPieces, type SendOptions } from './resumableUpload';
+import { sendPieces, type SendOptions, type SendOutcome } from './resumableUpload';
 
 export type { FileType };
 
@@ -37,6 +38,8 @@ export type UploadDeps = {
   files: Pick<Files, 'stat' | 'readFile' | 'exists'>;
   store: RecordStore;
   send?: Pick<SendOptions, 'http' | 'sleep' | 'retryWaits' | 'silenceMs' | 'openBodies'>;
+  /** Where the browser can send the pieces by itself, even with the app closed; the words it shows. */
+  background?: { sender: BackgroundSender; texts: (fileType: FileType) => BackgroundTexts };
 };
 
 /** "resume" goes on with the stored upload when it is of exactly this file; "fresh" always starts anew. */
@@ -138,16 +141,43 @@ export async function runUpload(
   }
   let hasRestarted = false;
   let shouldAskFirst = isResuming;
+  // The browser is given the pieces once; after a transfer of its own that stopped, the page goes on.
+  let mayHandOver = deps.background !== undefined;
+  const target = () => ({
+    uploadUrl: pending.uploadUrl,
+    token,
+    contentType: pending.contentType,
+    file: blob,
+    path: plainPath(pending.path),
+  });
+  const save = (next: PendingUpload) => savePendingUpload(store, identifier, (pending = next));
+
+  /** The browser's own transfer of the pieces, followed to its end; undefined when there was none. */
+  const inBackground = async (): Promise<SendOutcome | undefined> => {
+    const background = deps.background;
+    if (!background) return undefined;
+    let id = pending.backgroundId;
+    if (id === undefined && mayHandOver) {
+      mayHandOver = false;
+      id = await background.sender.start(target(), pending.acceptedPieces, background.texts(fileType));
+      // Every byte may go out now, whether or not the page is there to see it.
+      if (id !== undefined) await save({ ...pending, backgroundId: id, sentBytes: pending.total });
+    }
+    if (id === undefined) return undefined;
+    mayHandOver = false;
+    const outcome = await background.sender.follow(id, pending.total, pending.acceptedPieces, onProgress);
+    const { backgroundId: _ended, ...rest } = pending;
+    await save(outcome && !outcome.ok ? { ...rest, acceptedPieces: outcome.acceptedPieces } : rest);
+    // What the receiver holds after a transfer that stopped is asked before the page sends again.
+    if (outcome?.ok === false) shouldAskFirst = true;
+    return outcome?.ok === false && outcome.kind === 'failed' ? undefined : outcome;
+  };
+
   for (;;) {
+    let outcome = await inBackground();
     let record = pending;
-    const outcome = await sendPieces(
-      {
-        uploadUrl: pending.uploadUrl,
-        token,
-        contentType: pending.contentType,
-        file: blob,
-        path: plainPath(pending.path),
-      },
+    outcome ??= await sendPieces(
+      target(),
       {
         ...deps.send,
         fromPiece: pending.acceptedPieces,

@@ -87,5 +87,5 @@ export { plainPath } from './opfsPaths';
 export { deleteIfExists } from './deleteIfExists';
 export { holdFileAddress } from './fileAddress';
 export { base64Length, bytesToBase64 } from './base64';
-export { memoryBodies, openBase64Bodies, type BodySource } from './pieceBodies';
+export { memoryBodies, openBase64Bodies, writePieceFiles, type BodySource } from './pieceBodies';
 export type * from './types';

@@ -92,3 +92,36 @@ export async function openBase64Bodies(source: BodySource, largestRange: number)
     },
   };
 }
+
+/** Where pieces that the browser sends by itself lie until it has sent them; the app's sweep leaves it. */
+export const BACKGROUND_FOLDER = 'background-pieces';
+
+/**
+ * The base64 text of each range of a file of the app's storage, written by a worker into files of their
+ * own that stay when it stops, for a sender that outlives the page. Gives each file with its path.
+ */
+export async function writePieceFiles(
+  path: string,
+  ranges: ReadonlyArray<{ start: number; end: number }>,
+): Promise<Array<{ file: File; path: string }>> {
+  const worker = new Worker(new URL('./pieceBodies.worker.ts', import.meta.url), { type: 'module' });
+  const { ask, stop } = await openWorker(worker, 'piece writer', path, {
+    slots: ranges.length,
+    folder: BACKGROUND_FOLDER,
+  });
+  const written: Array<{ file: File; path: string }> = [];
+  try {
+    for (const [slot, { start, end }] of ranges.entries()) {
+      const file = await ask<File>({ op: 'fill', slot, start, end });
+      written.push({ file, path: `/${BACKGROUND_FOLDER}/${file.name}` });
+    }
+    await ask({ op: 'keep' });
+    return written;
+  } catch (error) {
+    // Nothing half-written is left behind.
+    await ask({ op: 'close' }).catch(() => undefined);
+    throw error;
+  } finally {
+    stop();
+  }
+}

@@ -9,9 +9,11 @@ import { PIECE_FOLDER } from './pieceFolder';
 // so a long upload leaves nothing behind for the collector.
 
 type Message =
-  | { id: number; op: 'open'; path: string; slots: number }
+  | { id: number; op: 'open'; path: string; slots: number; folder?: string }
   | { id: number; op: 'fill'; slot: number; start: number; end: number }
-  | { id: number; op: 'close' };
+  | { id: number; op: 'close' }
+  /** Stops without deleting the slot files: someone else sends them and deletes them after. */
+  | { id: number; op: 'keep' };
 
 const FOLDER = PIECE_FOLDER;
 /** Slot files left by an upload that never closed (a crash, a closed tab) go after this long. */
@@ -79,7 +81,7 @@ async function run(message: Message): Promise<unknown> {
   switch (message.op) {
     case 'open': {
       source = await opfsFile(message.path);
-      const dir = (folder = await opfsDirectory([FOLDER], true));
+      const dir = (folder = await opfsDirectory([message.folder ?? FOLDER], true));
       const name = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
       slots = await Promise.all(
         Array.from({ length: message.slots }, (_, n) =>
@@ -93,6 +95,11 @@ async function run(message: Message): Promise<unknown> {
       const slot = slots[message.slot];
       if (!slot) throw new Error('The piece writer is not open');
       return fill(slot, message.start, message.end);
+    }
+    case 'keep': {
+      slots = [];
+      source = undefined;
+      return undefined;
     }
     case 'close': {
       for (const slot of slots) await folder?.removeEntry(slot.name).catch(() => undefined);

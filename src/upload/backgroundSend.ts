@@ -1,0 +1,144 @@
+import {
+  backgroundTransfers,
+  transferId,
+  type BackgroundRecord,
+  type BackgroundTransfers,
+} from '../platform/backgroundFetch';
+import { base64Length, writePieceFiles } from '../platform/files';
+import type { HttpAnswer } from '../platform/http';
+import { log } from '../platform/log';
+import { storage } from '../platform/storage';
+import { pieceBounds, pieceCount, rangeText } from './pieces';
+import { pieceVerdict } from './receiverAnswers';
+import type { PieceTarget, SendOutcome } from './resumableUpload';
+
+/** Room left on the phone beyond the pieces' text, so a background upload never fills it. */
+const SPARE_BYTES = 64 * 1024 * 1024;
+
+/** The receiver's answer as the upload's rules read it. */
+function httpAnswerOf(record: BackgroundRecord): HttpAnswer | undefined {
+  const { answer } = record;
+  if ('error' in answer) return undefined;
+  return {
+    status: answer.status,
+    header: (name) => answer.headers[name.toLowerCase()] ?? null,
+    text: answer.text,
+  };
+}
+
+const startOf = (record: BackgroundRecord) =>
+  Number(/^bytes (\d+)-/.exec(record.headers['content-range'] ?? '')?.[1] ?? Number.NaN);
+
+/**
+ * What the receiver's answers to a transfer's pieces say, by the same rules as the pieces the page sends:
+ * success only when every piece from `fromPiece` was accepted in turn and the last one got its receipt.
+ */
+export function judgeRecords(records: readonly BackgroundRecord[], total: number, fromPiece: number): SendOutcome {
+  const count = pieceCount(total);
+  const ordered = [...records].sort((a, b) => startOf(a) - startOf(b));
+  let piece = fromPiece;
+  for (const record of ordered) {
+    const { start, end } = pieceBounds(piece, total);
+    if (startOf(record) !== start) break;
+    const answer = httpAnswerOf(record);
+    if (!answer) {
+      const reason = 'error' in record.answer ? record.answer.error : 'no answer';
+      return { ok: false, kind: 'failed', acceptedPieces: piece, reason };
+    }
+    const verdict = pieceVerdict(answer, { end, isLast: piece === count - 1 }, total, end + 1);
+    switch (verdict.kind) {
+      case 'complete':
+        return { ok: true };
+      case 'accepted':
+        piece += 1;
+        continue;
+      case 'unauthorized':
+        return { ok: false, kind: 'unauthorized', acceptedPieces: piece, reason: 'the receiver refused the token' };
+      case 'gone':
+        return { ok: false, kind: 'gone', acceptedPieces: piece, reason: 'the receiver no longer knows the address' };
+      case 'held':
+        return { ok: false, kind: 'failed', acceptedPieces: piece, reason: `the receiver holds ${verdict.bytes} bytes` };
+      case 'fault':
+        return { ok: false, kind: 'failed', acceptedPieces: piece, reason: verdict.reason };
+    }
+  }
+  return { ok: false, kind: 'failed', acceptedPieces: piece, reason: 'the transfer ended before its last piece' };
+}
+
+export type BackgroundTexts = { title: string; endTitle: string };
+
+export type BackgroundSender = {
+  /**
+   * Hands the pieces from `fromPiece` on to the browser, which sends them one after another even when the
+   * app is closed. Gives the transfer's id, or undefined where the browser cannot (the page sends then).
+   */
+  start: (target: PieceTarget, fromPiece: number, texts: BackgroundTexts) => Promise<string | undefined>;
+  /** Follows a transfer to its end and judges the receiver's answers; a transfer nobody knows, undefined. */
+  follow: (
+    id: string,
+    total: number,
+    fromPiece: number,
+    onProgress?: (fraction: number) => void,
+  ) => Promise<SendOutcome | undefined>;
+};
+
+export function createBackgroundSender(
+  transfers: BackgroundTransfers = backgroundTransfers,
+  freeBytes: () => Promise<number | undefined> = () => storage.freeBytes(),
+): BackgroundSender {
+  return {
+    async start(target, fromPiece, texts) {
+      const { path, file } = target;
+      const count = pieceCount(file.size);
+      if (path === undefined || fromPiece >= count || !(await transfers.isOffered())) return undefined;
+      const ranges = Array.from({ length: count - fromPiece }, (_, i) => pieceBounds(fromPiece + i, file.size));
+      const text = ranges.reduce((sum, { start, end }) => sum + base64Length(end - start + 1), 0);
+      const free = await freeBytes();
+      if (free !== undefined && free < text + SPARE_BYTES) {
+        log('Upload sent by the page: no room for its pieces in the background');
+        return undefined;
+      }
+      try {
+        const bodies = await writePieceFiles(path, ranges);
+        const id = transferId(`upload-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`);
+        await transfers.start(
+          id,
+          bodies.map(({ file: body }, i) => ({
+            method: 'PUT',
+            url: target.uploadUrl,
+            headers: {
+              Authorization: `Bearer ${target.token}`,
+              'Content-Type': target.contentType,
+              'Content-Range': rangeText(fromPiece + i, file.size),
+            },
+            body,
+          })),
+          { ...texts, cleanUp: bodies.map((body) => body.path) },
+        );
+        return id;
+      } catch (error) {
+        log('Upload sent by the page: the background transfer could not start ', error);
+        return undefined;
+      }
+    },
+
+    follow(id, total, fromPiece, onProgress) {
+      const count = pieceCount(total);
+      return new Promise((resolve) => {
+        const stop = transfers.watch(id, (state) => {
+          if (state.kind === 'running') {
+            const share = state.uploadTotal > 0 ? state.uploaded / state.uploadTotal : 0;
+            // The receiver has accepted none of it yet for sure: progress stays below the last piece.
+            onProgress?.(Math.min((fromPiece + share * (count - fromPiece)) / count, (count - 1) / count));
+            return;
+          }
+          stop();
+          if (state.kind === 'unknown') return resolve(undefined);
+          const outcome = judgeRecords(state.records, total, fromPiece);
+          void transfers.forget(id).catch(() => undefined);
+          resolve(outcome);
+        });
+      });
+    },
+  };
+}

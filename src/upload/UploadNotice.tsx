@@ -29,7 +29,13 @@ export function UploadNotice({ identifier, language, theme }: UploadNoticeProps)
       const found = await Promise.all(
         FILE_TYPES.map((fileType) => findResumableUpload(identifier, fileType, appRecordDeps)),
       );
-      if (isCurrent) setUnfinished(FILE_TYPES.filter((_, i) => found[i] !== undefined));
+      if (!isCurrent) return;
+      setUnfinished(FILE_TYPES.filter((_, i) => found[i] !== undefined));
+      // An upload the browser went on with while the app was closed: follow it again at once, so that
+      // its end shows here (and its success or stop is told) without a tap.
+      for (const pending of found)
+        if (pending?.backgroundId && !uploads.find(identifier, pending.fileType))
+          uploads.start({ identifier, fileType: pending.fileType, path: pending.path, mode: 'resume' });
     };
     const update = () => {
       const count = uploads.list(identifier).length;

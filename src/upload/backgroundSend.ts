@@ -10,7 +10,7 @@ import { log } from '../platform/log';
 import { storage } from '../platform/storage';
 import { pieceBounds, pieceCount, rangeText } from './pieces';
 import { pieceVerdict } from './receiverAnswers';
-import type { PieceTarget, SendOutcome } from './resumableUpload';
+import { SILENCE_MS, type PieceTarget, type SendOutcome } from './resumableUpload';
 
 /** Room left on the phone beyond the pieces' text, so a background upload never fills it. */
 const SPARE_BYTES = 64 * 1024 * 1024;
@@ -33,7 +33,11 @@ const startOf = (record: BackgroundRecord) =>
  * What the receiver's answers to a transfer's pieces say, by the same rules as the pieces the page sends:
  * success only when every piece from `fromPiece` was accepted in turn and the last one got its receipt.
  */
-export function judgeRecords(records: readonly BackgroundRecord[], total: number, fromPiece: number): SendOutcome {
+export function judgeRecords(
+  records: readonly BackgroundRecord[],
+  total: number,
+  fromPiece: number,
+): SendOutcome {
   const count = pieceCount(total);
   const ordered = [...records].sort((a, b) => startOf(a) - startOf(b));
   let piece = fromPiece;
@@ -53,16 +57,36 @@ export function judgeRecords(records: readonly BackgroundRecord[], total: number
         piece += 1;
         continue;
       case 'unauthorized':
-        return { ok: false, kind: 'unauthorized', acceptedPieces: piece, reason: 'the receiver refused the token' };
+        return {
+          ok: false,
+          kind: 'unauthorized',
+          acceptedPieces: piece,
+          reason: 'the receiver refused the token',
+        };
       case 'gone':
-        return { ok: false, kind: 'gone', acceptedPieces: piece, reason: 'the receiver no longer knows the address' };
+        return {
+          ok: false,
+          kind: 'gone',
+          acceptedPieces: piece,
+          reason: 'the receiver no longer knows the address',
+        };
       case 'held':
-        return { ok: false, kind: 'failed', acceptedPieces: piece, reason: `the receiver holds ${verdict.bytes} bytes` };
+        return {
+          ok: false,
+          kind: 'failed',
+          acceptedPieces: piece,
+          reason: `the receiver holds ${verdict.bytes} bytes`,
+        };
       case 'fault':
         return { ok: false, kind: 'failed', acceptedPieces: piece, reason: verdict.reason };
     }
   }
-  return { ok: false, kind: 'failed', acceptedPieces: piece, reason: 'the transfer ended before its last piece' };
+  return {
+    ok: false,
+    kind: 'failed',
+    acceptedPieces: piece,
+    reason: 'the transfer ended before its last piece',
+  };
 }
 
 export type BackgroundTexts = { title: string; endTitle: string };
@@ -79,19 +103,32 @@ export type BackgroundSender = {
     total: number,
     fromPiece: number,
     onProgress?: (fraction: number) => void,
+    silenceMs?: number,
   ) => Promise<SendOutcome | undefined>;
 };
 
-export function createBackgroundSender(
-  transfers: BackgroundTransfers = backgroundTransfers,
-  freeBytes: () => Promise<number | undefined> = () => storage.freeBytes(),
-): BackgroundSender {
+export type BackgroundParts = {
+  transfers: BackgroundTransfers;
+  freeBytes: () => Promise<number | undefined>;
+  writeFiles: typeof writePieceFiles;
+};
+
+const PHONE_PARTS: BackgroundParts = {
+  transfers: backgroundTransfers,
+  freeBytes: () => storage.freeBytes(),
+  writeFiles: writePieceFiles,
+};
+
+export function createBackgroundSender(parts: Partial<BackgroundParts> = {}): BackgroundSender {
+  const { transfers, freeBytes, writeFiles } = { ...PHONE_PARTS, ...parts };
   return {
     async start(target, fromPiece, texts) {
       const { path, file } = target;
       const count = pieceCount(file.size);
       if (path === undefined || fromPiece >= count || !(await transfers.isOffered())) return undefined;
-      const ranges = Array.from({ length: count - fromPiece }, (_, i) => pieceBounds(fromPiece + i, file.size));
+      const ranges = Array.from({ length: count - fromPiece }, (_, i) =>
+        pieceBounds(fromPiece + i, file.size),
+      );
       const text = ranges.reduce((sum, { start, end }) => sum + base64Length(end - start + 1), 0);
       const free = await freeBytes();
       if (free !== undefined && free < text + SPARE_BYTES) {
@@ -99,7 +136,7 @@ export function createBackgroundSender(
         return undefined;
       }
       try {
-        const bodies = await writePieceFiles(path, ranges);
+        const bodies = await writeFiles(path, ranges);
         const id = transferId(`upload-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`);
         await transfers.start(
           id,
@@ -122,13 +159,26 @@ export function createBackgroundSender(
       }
     },
 
-    follow(id, total, fromPiece, onProgress) {
+    follow(id, total, fromPiece, onProgress, silenceMs = SILENCE_MS) {
       const count = pieceCount(total);
       return new Promise((resolve) => {
+        let moved = Date.now();
+        let last = -1;
+        let isAborting = false;
         const stop = transfers.watch(id, (state) => {
           if (state.kind === 'running') {
+            if (state.uploaded !== last) {
+              last = state.uploaded;
+              moved = Date.now();
+            } else if (!isAborting && Date.now() - moved > silenceMs) {
+              // As for a request of the page: a transfer that moves nothing for so long is given up, and
+              // the page asks the receiver what it holds.
+              isAborting = true;
+              log('Background upload silent, given up ', id);
+              void transfers.abort(id).catch(() => undefined);
+            }
             const share = state.uploadTotal > 0 ? state.uploaded / state.uploadTotal : 0;
-            // The receiver has accepted none of it yet for sure: progress stays below the last piece.
+            // Nothing is known to be accepted until the answers are read: progress stays below the end.
             onProgress?.(Math.min((fromPiece + share * (count - fromPiece)) / count, (count - 1) / count));
             return;
           }

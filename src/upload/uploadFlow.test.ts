@@ -7,6 +7,8 @@ import { startService, type RunningService } from '../../server/service';
 import { addFaults, formOf, resetService, tokenOf } from '../../server/testing/serviceTestKit';
 import { memoryStore, nodeFiles } from '../../test/nodeFiles';
 import { nodeHttp } from '../../test/nodeHttp';
+import { browserTransfers } from '../../test/browserTransfers';
+import { createBackgroundSender } from './backgroundSend';
 import { loadPendingUpload } from './pendingUpload';
 import { runUpload, type UploadDeps, type UploadServices } from './uploadFlow';
 import { createUploadJobs } from './uploadJobs';
@@ -209,5 +211,86 @@ describe('uploads of the app', () => {
         .map((u) => u.sha256),
     ).toEqual([one.sha, two.sha]);
     expect(ended).toEqual([one.path]);
+  });
+});
+
+describe('an upload the browser sends in the background', () => {
+  const withBrowser = (options: Parameters<typeof browserTransfers>[0] = {}) => {
+    const made = setup();
+    const browser = browserTransfers(options);
+    const deps: UploadDeps = {
+      ...made.deps,
+      background: {
+        sender: createBackgroundSender(browser),
+        texts: () => ({ title: 'Sending', endTitle: 'Sent' }),
+      },
+    };
+    return { ...made, deps, browser };
+  };
+  const pieceStarts = () => requests('piece').map((r) => Number(r.contentRange?.slice(6, 14)));
+
+  it('hands every piece to the browser in order, and succeeds only on the receipt of the last', async () => {
+    const { store, deps, browser } = withBrowser();
+    const video = fileOf('background.mp4', 12_000_000);
+    const shown: number[] = [];
+    expect(await sendVideo(deps, video.path, (f) => shown.push(f))).toEqual({ ok: true });
+    expect(uploadOf('video').at(-1)).toMatchObject({ isComplete: true, sha256: video.sha });
+    expect(pieceStarts()).toEqual([0, 5_242_879, 10_485_758]);
+    expect(browser.started()).toHaveLength(1);
+    expect(browser.cleaned()).toHaveLength(3);
+    expect(shown.at(-1)).toBe(1);
+    expect(shown.slice(0, -1).every((f) => f < 1)).toBe(true);
+    expect(store.entries.size).toBe(0);
+  });
+
+  it.each<[string, Parameters<typeof addFaults>[1][], { stallAfter?: number }]>([
+    ['a piece refused', [{ target: 'piece', rangeStart: 5_242_879, status: 503, times: 1 }], {}],
+    [
+      'the last piece answered 308 and not kept',
+      [{ target: 'piece', rangeStart: 10_485_758, status: 308, times: 1 }],
+      {},
+    ],
+    ['the transfer going silent after a piece', [], { stallAfter: 1 }],
+  ])('%s: the page asks what the receiver holds and sends the rest itself', async (_, faults, options) => {
+    const { store, deps, browser } = withBrowser(options);
+    if (faults.length > 0) await addFaults(service, ...faults);
+    const video = fileOf('background-fault.mp4', 12_000_000);
+    expect(await sendVideo({ ...deps, send: { ...deps.send, silenceMs: 300 } }, video.path)).toEqual({
+      ok: true,
+    });
+    expect(uploadOf('video').at(-1)).toMatchObject({ isComplete: true, sha256: video.sha });
+    expect(browser.started()).toHaveLength(1);
+    expect(requests('pieceStatus').length).toBeGreaterThan(0);
+    if (options.stallAfter !== undefined) expect(browser.aborted()).toEqual(browser.started());
+    expect(store.entries.size).toBe(0);
+  });
+
+  it('after the app was closed, goes on with the transfer the browser was sending, and sends nothing again', async () => {
+    const { store, deps, browser } = withBrowser();
+    const video = fileOf('background-closed.mp4', 12_000_000);
+    // The app goes away once it has handed the pieces over: nobody follows the transfer.
+    const closing: UploadDeps = {
+      ...deps,
+      background: {
+        ...deps.background!,
+        sender: { ...deps.background!.sender, follow: () => new Promise(() => undefined) },
+      },
+    };
+    void sendVideo(closing, video.path);
+    await expect
+      .poll(async () => (await loadPendingUpload(store, VIRAL, 'video'))?.backgroundId)
+      .toBeTruthy();
+    await expect.poll(() => uploadOf('video').at(-1)?.isComplete).toBe(true);
+
+    const again = await runUpload(
+      { identifier: VIRAL, fileType: 'video', path: video.path, mode: 'resume' },
+      deps,
+      noProgress,
+    );
+    expect(again).toEqual({ ok: true });
+    expect(browser.started()).toHaveLength(1);
+    expect(pieceStarts()).toEqual([0, 5_242_879, 10_485_758]);
+    expect(uploadOf('video').at(-1)).toMatchObject({ isComplete: true, sha256: video.sha });
+    expect(store.entries.size).toBe(0);
   });
 });

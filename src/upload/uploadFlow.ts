@@ -165,31 +165,35 @@ export async function runUpload(
     }
     if (id === undefined) return undefined;
     mayHandOver = false;
-    const outcome = await background.sender.follow(id, pending.total, pending.acceptedPieces, onProgress);
+    const outcome = await background.sender.follow(
+      id,
+      pending.total,
+      pending.acceptedPieces,
+      onProgress,
+      deps.send?.silenceMs,
+    );
     const { backgroundId: _ended, ...rest } = pending;
     await save(outcome && !outcome.ok ? { ...rest, acceptedPieces: outcome.acceptedPieces } : rest);
     // What the receiver holds after a transfer that stopped is asked before the page sends again.
     if (outcome?.ok === false) shouldAskFirst = true;
+    if (outcome?.ok) onProgress(1);
     return outcome?.ok === false && outcome.kind === 'failed' ? undefined : outcome;
   };
 
   for (;;) {
     let outcome = await inBackground();
     let record = pending;
-    outcome ??= await sendPieces(
-      target(),
-      {
-        ...deps.send,
-        fromPiece: pending.acceptedPieces,
-        // A record from before this was kept knows no sent bytes: one piece beyond the accepted ones may have gone.
-        sentBytes: pending.sentBytes ?? Math.min(pending.total, (pending.acceptedPieces + 1) * PIECE_SIZE),
-        shouldAskFirst,
-        onProgress,
-        onSending: (sentBytes) => savePendingUpload(store, identifier, (record = { ...record, sentBytes })),
-        onAccepted: (acceptedPieces) =>
-          savePendingUpload(store, identifier, (record = { ...record, acceptedPieces })),
-      },
-    );
+    outcome ??= await sendPieces(target(), {
+      ...deps.send,
+      fromPiece: pending.acceptedPieces,
+      // A record from before this was kept knows no sent bytes: one piece beyond the accepted ones may have gone.
+      sentBytes: pending.sentBytes ?? Math.min(pending.total, (pending.acceptedPieces + 1) * PIECE_SIZE),
+      shouldAskFirst,
+      onProgress,
+      onSending: (sentBytes) => savePendingUpload(store, identifier, (record = { ...record, sentBytes })),
+      onAccepted: (acceptedPieces) =>
+        savePendingUpload(store, identifier, (record = { ...record, acceptedPieces })),
+    });
     pending = record;
     if (outcome.ok) {
       await clearPendingUpload(store, identifier, pending);

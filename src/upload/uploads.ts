@@ -5,6 +5,7 @@ import { files } from '../platform/files';
 import { http } from '../platform/http';
 import { keyValueStore } from '../platform/keyValueStore';
 import { uploadExtraText } from './UploadExtraTexts';
+import { createBackgroundSender } from './backgroundSend';
 import type { UploadDeps } from './uploadFlow';
 import { createUploadJobs } from './uploadJobs';
 import { uploadServices } from './uploadServices';
@@ -12,12 +13,21 @@ import { uploadServices } from './uploadServices';
 /** Where the phone keeps the files and the resume records. */
 export const appRecordDeps: Pick<UploadDeps, 'files' | 'store'> = { files, store: keyValueStore };
 
+const backgroundSender = createBackgroundSender();
+
 /** The phone's own services for an upload. */
 export function appUploadDeps(): UploadDeps {
   return {
     ...appRecordDeps,
     services: uploadServices,
     send: { http, silenceMs: settings().uploadSilenceSeconds * 1000 },
+    background: {
+      sender: backgroundSender,
+      texts: (fileType) => ({
+        title: uploadExtraText(`BackgroundSending${fileType}`, SessionStore.languageCode),
+        endTitle: uploadExtraText(`BackgroundEnded${fileType}`, SessionStore.languageCode),
+      }),
+    },
   };
 }
 

@@ -6,23 +6,21 @@ type Registration = {
   result: '' | 'success' | 'failure';
   uploaded: number;
   uploadTotal: number;
+  abort: () => Promise<boolean>;
 };
 type Manager = {
   fetch: (id: string, requests: Request[], options: Record<string, unknown>) => Promise<Registration>;
   get: (id: string) => Promise<Registration | undefined>;
 };
 
-/** How long to wait for the service worker before the app sends by itself. */
-const READY_MS = 3_000;
 const POLL_MS = 500;
 
+/** The browser's background transfers, once the app's service worker is at work; else none. */
 async function manager(): Promise<Manager | undefined> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return undefined;
-  const ready = await Promise.race([
-    navigator.serviceWorker.ready,
-    new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), READY_MS)),
-  ]);
-  return (ready as (ServiceWorkerRegistration & { backgroundFetch?: Manager }) | undefined)?.backgroundFetch;
+  const registration = (await navigator.serviceWorker.getRegistration()) as
+    (ServiceWorkerRegistration & { backgroundFetch?: Manager }) | undefined;
+  return registration?.active ? registration.backgroundFetch : undefined;
 }
 
 async function kept<T>(key: string): Promise<T | undefined> {
@@ -36,7 +34,8 @@ async function state(id: string): Promise<BackgroundState> {
   if (records) return { kind: 'ended', records };
   const registration = await (await manager())?.get(id).catch(() => undefined);
   // Ended but not yet kept by the service worker: it is still at work on it.
-  if (registration) return { kind: 'running', uploaded: registration.uploaded, uploadTotal: registration.uploadTotal };
+  if (registration)
+    return { kind: 'running', uploaded: registration.uploaded, uploadTotal: registration.uploadTotal };
   return { kind: 'unknown' };
 }
 
@@ -72,6 +71,10 @@ export const backgroundTransfers: BackgroundTransfers = {
     return () => {
       isWatching = false;
     };
+  },
+
+  async abort(id) {
+    await (await (await manager())?.get(id))?.abort();
   },
 
   async forget(id) {

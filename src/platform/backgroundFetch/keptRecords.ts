@@ -10,7 +10,10 @@ export type KeptJob = { endTitle: string; cleanUp: string[] };
 /** Headers worth keeping of an answer: what the app reads to judge it. */
 export const KEPT_HEADERS = ['content-type', 'range', 'retry-after'];
 
-export function keptHeaders(headers: Headers, names: readonly string[] = KEPT_HEADERS): Record<string, string> {
+export function keptHeaders(
+  headers: Headers,
+  names: readonly string[] = KEPT_HEADERS,
+): Record<string, string> {
   const kept: Record<string, string> = {};
   for (const name of names) {
     const value = headers.get(name);

@@ -1,7 +1,6 @@
 /** What a request of a background transfer got back: the answer, or why there was none. */
 export type BackgroundAnswer =
-  | { status: number; headers: Record<string, string>; text: string }
-  | { error: string };
+  { status: number; headers: Record<string, string>; text: string } | { error: string };
 
 /** One request of an ended transfer, in the order the requests were given. */
 export type BackgroundRecord = { url: string; headers: Record<string, string>; answer: BackgroundAnswer };
@@ -37,6 +36,8 @@ export type BackgroundTransfers = {
   state: (id: string) => Promise<BackgroundState>;
   /** Calls `onChange` as the transfer moves and once when it ends. Gives the call that stops it. */
   watch: (id: string, onChange: (state: BackgroundState) => void) => () => void;
+  /** Stops a transfer; what it got back so far is kept as for one that ended. */
+  abort: (id: string) => Promise<void>;
   /** Drops what was kept of an ended transfer. */
   forget: (id: string) => Promise<void>;
 };

@@ -1,0 +1,110 @@
+import { openAsBlob } from 'node:fs';
+import type { BackgroundRecord, BackgroundState, BackgroundTransfers } from '../src/platform/backgroundFetch';
+import type { BackgroundParts } from '../src/upload/backgroundSend';
+
+// The browser's background transfers as the app's service worker leaves them, for tests outside a
+// browser: each transfer's requests go one after another over the network with Node's fetch, and every
+// answer is kept with the headers the worker keeps. `stallAfter` stops a transfer after that many
+// requests until it is aborted, as a receiver that never answers would.
+
+export type TestTransfers = BackgroundParts & {
+  started: () => string[];
+  aborted: () => string[];
+  cleaned: () => string[];
+};
+
+export function browserTransfers(options: { stallAfter?: number; isOffered?: boolean } = {}): TestTransfers {
+  const states = new Map<string, BackgroundState>();
+  const started: string[] = [];
+  const aborted: string[] = [];
+  const cleaned: string[] = [];
+  const aborts = new Map<string, () => void>();
+
+  const transfers: BackgroundTransfers = {
+    isOffered: async () => options.isOffered ?? true,
+    async start(id, requests, ui) {
+      started.push(id);
+      const records: BackgroundRecord[] = [];
+      const total = requests.reduce((sum, r) => sum + r.body.size, 0);
+      let uploaded = 0;
+      states.set(id, { kind: 'running', uploaded, uploadTotal: total });
+      const end = () => {
+        cleaned.push(...ui.cleanUp);
+        states.set(id, { kind: 'ended', records });
+      };
+      void (async () => {
+        for (const [i, request] of requests.entries()) {
+          if (i === options.stallAfter) {
+            await new Promise<void>((resolve) => aborts.set(id, resolve));
+            return end();
+          }
+          let answer: BackgroundRecord['answer'];
+          try {
+            const response = await fetch(request.url, {
+              method: request.method,
+              headers: request.headers,
+              body: await request.body.arrayBuffer(),
+            });
+            const headers: Record<string, string> = {};
+            for (const name of ['content-type', 'range', 'retry-after']) {
+              const value = response.headers.get(name);
+              if (value !== null) headers[name] = value;
+            }
+            answer = { status: response.status, headers, text: await response.text() };
+          } catch (error) {
+            answer = { error: String(error) };
+          }
+          records.push({
+            url: request.url,
+            headers: { 'content-range': request.headers['Content-Range'] ?? '' },
+            answer,
+          });
+          uploaded += request.body.size;
+          states.set(id, { kind: 'running', uploaded, uploadTotal: total });
+        }
+        end();
+      })();
+    },
+    state: async (id) => states.get(id) ?? { kind: 'unknown' },
+    watch(id, onChange) {
+      let isWatching = true;
+      const look = async () => {
+        if (!isWatching) return;
+        const now = await transfers.state(id);
+        onChange(now);
+        if (now.kind === 'running') setTimeout(() => void look(), 20);
+      };
+      void look();
+      return () => {
+        isWatching = false;
+      };
+    },
+    async abort(id) {
+      aborted.push(id);
+      aborts.get(id)?.();
+    },
+    async forget(id) {
+      states.delete(id);
+    },
+  };
+  return {
+    transfers,
+    freeBytes: async () => undefined,
+    // The pieces' text in memory, named as files of their own.
+    async writeFiles(path, ranges) {
+      const file = await openAsBlob(path);
+      return Promise.all(
+        ranges.map(async ({ start, end }, i) => {
+          const bytes = Buffer.from(await file.slice(start, end + 1).arrayBuffer());
+          return {
+            file: new File([bytes.toString('base64')], `piece-${i}.b64`),
+            path: `/background-pieces/piece-${i}.b64`,
+          };
+        }),
+      );
+    },
+    started: () => started,
+    aborted: () => aborted,
+    cleaned: () => cleaned,
+  };
+}

@@ -2,9 +2,9 @@ import { openAsBlob } from 'node:fs';
 import type { BackgroundRecord, BackgroundState, BackgroundTransfers } from '../src/platform/backgroundFetch';
 import type { BackgroundParts } from '../src/upload/backgroundSend';
 
-// The browser's background transfers as the app's service worker leaves them, for tests outside a
-// browser: each transfer's requests go one after another over the network with Node's fetch, and every
-// answer is kept with the headers the worker keeps. `stallAfter` stops a transfer after that many
+// The browser's background transfers as the app's service worker drives them, for tests outside a
+// browser: each transfer's requests go one after another over the network with Node's fetch, the next
+// only after an answer that asks for it, and every answer is kept with the headers the worker keeps. `stallAfter` stops a transfer after that many
 // requests until it is aborted, as a receiver that never answers would.
 
 export type TestTransfers = BackgroundParts & {
@@ -25,11 +25,11 @@ export function browserTransfers(options: { stallAfter?: number; isOffered?: boo
     async start(id, requests, ui) {
       started.push(id);
       const records: BackgroundRecord[] = [];
-      const total = requests.reduce((sum, r) => sum + r.body.size, 0);
+      const total = requests.reduce((sum, r) => sum + r.body.file.size, 0);
       let uploaded = 0;
       states.set(id, { kind: 'running', uploaded, uploadTotal: total });
       const end = () => {
-        cleaned.push(...ui.cleanUp);
+        cleaned.push(...requests.map((r) => r.body.path));
         states.set(id, { kind: 'ended', records });
       };
       void (async () => {
@@ -43,7 +43,7 @@ export function browserTransfers(options: { stallAfter?: number; isOffered?: boo
             const response = await fetch(request.url, {
               method: request.method,
               headers: request.headers,
-              body: await request.body.arrayBuffer(),
+              body: await request.body.file.arrayBuffer(),
             });
             const headers: Record<string, string> = {};
             for (const name of ['content-type', 'range', 'retry-after']) {
@@ -59,8 +59,10 @@ export function browserTransfers(options: { stallAfter?: number; isOffered?: boo
             headers: { 'content-range': request.headers['Content-Range'] ?? '' },
             answer,
           });
-          uploaded += request.body.size;
+          uploaded += request.body.file.size;
           states.set(id, { kind: 'running', uploaded, uploadTotal: total });
+          // As the service worker: the next request goes only after an answer that asks for it.
+          if (!('status' in answer) || !ui.continueOn.includes(answer.status)) break;
         }
         end();
       })();

@@ -7,35 +7,48 @@ import type { FileType } from './pendingUpload';
 import { uploadExtraText } from './UploadExtraTexts';
 import { findResumableUpload } from './uploadFlow';
 import { FILE_TYPES, noticeLines, type NoticeLine } from './uploadNotice';
+import { clearReceived, markReceived, wasReceived } from './receivedAway';
 import { appRecordDeps, uploads } from './uploads';
 
 export type UploadNoticeProps = { identifier: string; language: string; theme: string };
 
 function label(line: NoticeLine, language: string): string {
-  return line.kind === 'running'
-    ? `${uploadExtraText(`NoticeRunning${line.fileType}`, language)} … ${line.percent}%`
-    : uploadExtraText(`NoticeUnfinished${line.fileType}`, language);
+  if (line.kind === 'running')
+    return `${uploadExtraText(`NoticeRunning${line.fileType}`, language)} … ${line.percent}%`;
+  return uploadExtraText(
+    line.kind === 'received' ? `NoticeReceived${line.fileType}` : `NoticeUnfinished${line.fileType}`,
+    language,
+  );
 }
 
 /** Lines under the header while an upload of the property runs or waits unfinished; each leads to it. */
 export function UploadNotice({ identifier, language, theme }: UploadNoticeProps) {
   const [unfinished, setUnfinished] = useState<FileType[]>([]);
+  const [received, setReceived] = useState<FileType[]>([]);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const runningCount = useRef(-1);
 
   useEffect(() => {
     let isCurrent = true;
     const lookUp = async () => {
-      const found = await Promise.all(
-        FILE_TYPES.map((fileType) => findResumableUpload(identifier, fileType, appRecordDeps)),
-      );
+      const { store } = appRecordDeps;
+      const [found, marks] = await Promise.all([
+        Promise.all(FILE_TYPES.map((fileType) => findResumableUpload(identifier, fileType, appRecordDeps))),
+        Promise.all(FILE_TYPES.map((fileType) => wasReceived(store, identifier, fileType))),
+      ]);
       if (!isCurrent) return;
       setUnfinished(FILE_TYPES.filter((_, i) => found[i] !== undefined));
+      setReceived(FILE_TYPES.filter((_, i) => marks[i]));
       // An upload the browser went on with while the app was closed: follow it again at once, so that
-      // its end shows here (and its success or stop is told) without a tap.
-      for (const pending of found)
-        if (pending?.backgroundId && !uploads.find(identifier, pending.fileType))
-          uploads.start({ identifier, fileType: pending.fileType, path: pending.path, mode: 'resume' });
+      // its end shows here without a tap.
+      for (const pending of found) {
+        if (!pending?.backgroundId || uploads.find(identifier, pending.fileType)) continue;
+        const { fileType, path } = pending;
+        void uploads.start({ identifier, fileType, path, mode: 'resume' }).outcome.then(async (outcome) => {
+          if (outcome.ok) await markReceived(store, identifier, fileType);
+          if (isCurrent) void lookUp();
+        });
+      }
     };
     const update = () => {
       const count = uploads.list(identifier).length;
@@ -54,7 +67,7 @@ export function UploadNotice({ identifier, language, theme }: UploadNoticeProps)
     };
   }, [identifier]);
 
-  const lines = noticeLines(uploads.list(identifier), unfinished);
+  const lines = noticeLines(uploads.list(identifier), unfinished, received);
   if (lines.length === 0) return null;
   // The agent's colour where it stands out on the light grey.
   const accent = darkened(theme);
@@ -64,9 +77,19 @@ export function UploadNotice({ identifier, language, theme }: UploadNoticeProps)
         <Pressable
           key={line.fileType}
           role="button"
-          onPress={() =>
-            router.navigate('uploadDemo', { identifier, fileType: line.fileType, pageStatus: 'resumeReady' })
-          }
+          onPress={() => {
+            if (line.kind !== 'received') {
+              router.navigate('uploadDemo', {
+                identifier,
+                fileType: line.fileType,
+                pageStatus: 'resumeReady',
+              });
+              return;
+            }
+            // The thanks are shown once; the line goes with them.
+            void clearReceived(appRecordDeps.store, identifier, line.fileType);
+            router.navigate('uploadDemo', { identifier, fileType: line.fileType, pageStatus: 'finished' });
+          }}
           style={({ pressed }) => [styles.line, pressed && styles.pressed]}
         >
           <Icon name="cloud-upload" size={20} color={accent} style={styles.icon} />

@@ -140,7 +140,7 @@ export function createBackgroundSender(parts: Partial<BackgroundParts> = {}): Ba
         const id = transferId(`upload-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`);
         await transfers.start(
           id,
-          bodies.map(({ file: body }, i) => ({
+          bodies.map((body, i) => ({
             method: 'PUT',
             url: target.uploadUrl,
             headers: {
@@ -150,7 +150,8 @@ export function createBackgroundSender(parts: Partial<BackgroundParts> = {}): Ba
             },
             body,
           })),
-          { ...texts, cleanUp: bodies.map((body) => body.path) },
+          // A kept piece is answered 308; the receipt of the last, or anything else, ends the transfer.
+          { ...texts, continueOn: [308] },
         );
         return id;
       } catch (error) {

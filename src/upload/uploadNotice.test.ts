@@ -20,7 +20,24 @@ describe('the home page notice', () => {
         { fileType: 'photo', kind: 'unfinished' },
       ],
     ],
-  ] as const)('%s', (_case, running, unfinished, expected) => {
-    expect(noticeLines(running, unfinished)).toEqual(expected);
+    [
+      'a video received while the app was closed, and a photo under way',
+      [{ fileType: 'photo', progress: 0.2 }],
+      [],
+      [
+        { fileType: 'video', kind: 'received' },
+        { fileType: 'photo', kind: 'running', percent: 20 },
+      ],
+      ['video'],
+    ],
+    [
+      'a video received before, sent again and unfinished now',
+      [],
+      ['video'],
+      [{ fileType: 'video', kind: 'unfinished' }],
+      ['video'],
+    ],
+  ] as const)('%s', (_case, running, unfinished, expected, received: readonly ('video' | 'photo')[] = []) => {
+    expect(noticeLines(running, unfinished, received)).toEqual(expected);
   });
 });

@@ -47,7 +47,8 @@ export function useUploadStatus(
   const readyStatus: UploadStatus = fileType === 'photo' ? 'photoReady' : 'mergeReady';
   const [joined] = useState(() => runningUpload(identifier, fileType, isFromNotice));
   const [pageStatus, setPageStatus] = useState<UploadStatus>(joined ? 'uploading' : (opened ?? readyStatus));
-  const [pageStarted, setPageStarted] = useState(joined !== undefined);
+  // The thanks for an upload that ended while the app was closed stand on the agent's colour, as ever.
+  const [pageStarted, setPageStarted] = useState(joined !== undefined || opened === 'finished');
   const [currentProgress, setCurrentProgress] = useState(joined?.progress ?? 0);
   const [pending, setPending] = useState<PendingUpload | undefined>();
   const isShown = useRef(true);

@@ -1,13 +1,21 @@
 import { deleteIfExists, files } from '../files';
-import { KEPT_CACHE, jobKey, recordsKey, type KeptJob } from './keptRecords';
+import {
+  ICONS,
+  KEPT_CACHE,
+  endedKey,
+  fetchId,
+  isEnded,
+  jobKey,
+  markEnded,
+  readJob,
+  readRecord,
+  recordKey,
+  saveJob,
+  type KeptJob,
+} from './keptRecords';
 import type { BackgroundRecord, BackgroundState, BackgroundTransfers } from './types';
 
-type Registration = {
-  result: '' | 'success' | 'failure';
-  uploaded: number;
-  uploadTotal: number;
-  abort: () => Promise<boolean>;
-};
+type Registration = { uploaded: number; abort: () => Promise<boolean> };
 type Manager = {
   fetch: (id: string, requests: Request[], options: Record<string, unknown>) => Promise<Registration>;
   get: (id: string) => Promise<Registration | undefined>;
@@ -17,43 +25,60 @@ const POLL_MS = 500;
 
 /** The browser's background transfers, once the app's service worker is at work; else none. */
 async function manager(): Promise<Manager | undefined> {
-  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return undefined;
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator) || typeof caches === 'undefined')
+    return undefined;
   const registration = (await navigator.serviceWorker.getRegistration()) as
     (ServiceWorkerRegistration & { backgroundFetch?: Manager }) | undefined;
   return registration?.active ? registration.backgroundFetch : undefined;
 }
 
-async function kept<T>(key: string): Promise<T | undefined> {
-  if (typeof caches === 'undefined') return undefined;
-  const found = await (await caches.open(KEPT_CACHE)).match(key);
-  return found ? ((await found.json()) as T) : undefined;
+/** The answers so far, in order, up to the first request that has none. */
+async function recordsOf(id: string, job: KeptJob): Promise<BackgroundRecord[]> {
+  const records: BackgroundRecord[] = [];
+  for (let index = 0; index < job.requests.length; index++) {
+    const record = await readRecord(id, index);
+    if (!record) break;
+    records.push(record);
+  }
+  return records;
 }
 
 async function state(id: string): Promise<BackgroundState> {
-  const records = await kept<BackgroundRecord[]>(recordsKey(id)).catch(() => undefined);
-  if (records) return { kind: 'ended', records };
-  const registration = await (await manager())?.get(id).catch(() => undefined);
-  // Ended but not yet kept by the service worker: it is still at work on it.
-  if (registration)
-    return { kind: 'running', uploaded: registration.uploaded, uploadTotal: registration.uploadTotal };
-  return { kind: 'unknown' };
+  const job = await readJob(id).catch(() => undefined);
+  if (!job) return { kind: 'unknown' };
+  const records = await recordsOf(id, job);
+  if (records.length === job.requests.length || (await isEnded(id))) return { kind: 'ended', records };
+  const uploadTotal = job.requests.reduce((sum, r) => sum + r.size, 0);
+  const done = job.requests.slice(0, records.length).reduce((sum, r) => sum + r.size, 0);
+  const current = await (await manager())?.get(fetchId(id, records.length)).catch(() => undefined);
+  return { kind: 'running', uploaded: done + (current?.uploaded ?? 0), uploadTotal };
 }
 
 export const backgroundTransfers: BackgroundTransfers = {
   isOffered: async () => (await manager().catch(() => undefined)) !== undefined,
 
-  async start(id, requests, { title, endTitle, cleanUp }) {
+  async start(id, requests, { title, endTitle, continueOn }) {
     const transfers = await manager();
-    if (!transfers) throw new Error('This browser sends nothing in the background');
-    const cache = await caches.open(KEPT_CACHE);
-    await cache.delete(recordsKey(id));
-    const job: KeptJob = { endTitle, cleanUp };
-    await cache.put(jobKey(id), new Response(JSON.stringify(job)));
-    await transfers.fetch(
-      id,
-      requests.map((r) => new Request(r.url, { method: r.method, headers: r.headers, body: r.body })),
-      { title, icons: [{ src: './icon-192.png', sizes: '192x192', type: 'image/png' }] },
-    );
+    if (!transfers || requests.length === 0) throw new Error('This browser sends nothing in the background');
+    const job: KeptJob = {
+      endTitle,
+      continueOn,
+      requests: requests.map(({ url, headers, body }) => ({
+        url,
+        contentRange: headers['Content-Range'] ?? '',
+        bodyPath: body.path,
+        size: body.file.size,
+      })),
+    };
+    await saveJob(id, job);
+    // All at once and in order: the browser sends one registration after another.
+    for (const [index, { method, url, headers, body }] of requests.entries()) {
+      const count = requests.length > 1 ? ` (${index + 1}/${requests.length})` : '';
+      await transfers.fetch(fetchId(id, index), [new Request(url, { method, headers, body: body.file })], {
+        title: `${title}${count}`,
+        icons: ICONS,
+      });
+    }
   },
 
   state,
@@ -74,16 +99,23 @@ export const backgroundTransfers: BackgroundTransfers = {
   },
 
   async abort(id) {
-    await (await (await manager())?.get(id))?.abort();
+    const job = await readJob(id);
+    if (!job) return;
+    // Ended first, so that nothing the worker hears of after this counts.
+    await markEnded(id);
+    const transfers = await manager();
+    for (let index = 0; index < job.requests.length; index++)
+      await (await transfers?.get(fetchId(id, index)).catch(() => undefined))?.abort().catch(() => false);
   },
 
   async forget(id) {
-    if (typeof caches === 'undefined') return;
+    const job = await readJob(id).catch(() => undefined);
     const cache = await caches.open(KEPT_CACHE);
-    // The worker deletes the body files; an ended transfer it never heard of leaves them to the app.
-    const job = await kept<KeptJob>(jobKey(id)).catch(() => undefined);
-    for (const path of job?.cleanUp ?? []) await deleteIfExists(files, path).catch(() => undefined);
-    await cache.delete(recordsKey(id));
+    for (const [index, request] of (job?.requests ?? []).entries()) {
+      await deleteIfExists(files, request.bodyPath).catch(() => undefined);
+      await cache.delete(recordKey(id, index));
+    }
+    await cache.delete(endedKey(id));
     await cache.delete(jobKey(id));
   },
 };

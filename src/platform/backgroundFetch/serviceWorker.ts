@@ -1,10 +1,20 @@
-// Runs in the service worker (built into sw.js): when the browser has sent a transfer of the app's, it keeps
-// every answer where the app reads them when it is opened again, deletes the transfer's body files, and
-// says in the notification that the transfer has ended. Judging the answers is the app's, not the worker's.
+// Runs in the service worker (built into sw.js). When the browser has sent one request of a transfer of
+// the app's, the worker keeps its answer and deletes its body. An answer that does not ask for the next
+// request ends the transfer: the requests after it are called off. At the end the notification says the
+// transfer has ended. Judging the answers is the app's, when it is opened again.
 import { opfsDirectory, opfsSegments } from '../files/opfsPaths';
-import { KEPT_CACHE, jobKey, keptHeaders, recordsKey, type KeptJob } from './keptRecords';
+import {
+  fetchId,
+  isEnded,
+  keptHeaders,
+  markEnded,
+  readJob,
+  saveRecord,
+  transferOf,
+  type KeptJob,
+} from './keptRecords';
 import { isOurs } from './transferId';
-import type { BackgroundAnswer, BackgroundRecord } from './types';
+import type { BackgroundAnswer } from './types';
 
 type Fetched = { request: Request; responseReady: Promise<Response> };
 type TransferEvent = Event & {
@@ -15,7 +25,10 @@ type TransferEvent = Event & {
 type Scope = {
   addEventListener: (type: string, listener: (event: TransferEvent) => void) => void;
   clients: { openWindow: (url: string) => Promise<unknown> };
-  registration: { scope: string };
+  registration: {
+    scope: string;
+    backgroundFetch: { get: (id: string) => Promise<{ abort: () => Promise<boolean> } | undefined> };
+  };
 };
 const scope = self as unknown as Scope;
 
@@ -26,7 +39,8 @@ async function removeFile(path: string): Promise<void> {
   await (await opfsDirectory(segments, false)).removeEntry(name);
 }
 
-async function answerOf(fetched: Fetched): Promise<BackgroundAnswer> {
+async function answerOf(fetched: Fetched | undefined): Promise<BackgroundAnswer> {
+  if (!fetched) return { error: 'no answer' };
   try {
     const response = await fetched.responseReady;
     return { status: response.status, headers: keptHeaders(response.headers), text: await response.text() };
@@ -35,29 +49,48 @@ async function answerOf(fetched: Fetched): Promise<BackgroundAnswer> {
   }
 }
 
-async function keep(event: TransferEvent, canUpdate: boolean): Promise<void> {
-  const { id } = event.registration;
-  if (!isOurs(id)) return;
-  const cache = await caches.open(KEPT_CACHE);
-  const records: BackgroundRecord[] = [];
-  for (const fetched of await event.registration.matchAll()) {
-    records.push({
-      url: fetched.request.url,
-      headers: keptHeaders(fetched.request.headers, ['content-range']),
-      answer: await answerOf(fetched),
-    });
+/** Calls off the requests after `index` and deletes their bodies. */
+async function callOffAfter(id: string, job: KeptJob, index: number): Promise<void> {
+  for (const [later, request] of job.requests.entries()) {
+    if (later <= index) continue;
+    await (
+      await scope.registration.backgroundFetch.get(fetchId(id, later)).catch(() => undefined)
+    )
+      ?.abort()
+      .catch(() => false);
+    await removeFile(request.bodyPath).catch(() => undefined);
   }
-  await cache.put(recordsKey(id), new Response(JSON.stringify(records)));
-  const job = (await (await cache.match(jobKey(id)))?.json().catch(() => undefined)) as KeptJob | undefined;
-  if (!job) return;
-  for (const path of job.cleanUp) await removeFile(path).catch(() => undefined);
-  if (canUpdate) await event.updateUI?.({ title: job.endTitle }).catch(() => undefined);
 }
 
-// A transfer whose answers were not all 2xx "fails" to the browser: a piece answered 308 is one of them.
-scope.addEventListener('backgroundfetchsuccess', (event) => event.waitUntil(keep(event, true)));
-scope.addEventListener('backgroundfetchfail', (event) => event.waitUntil(keep(event, true)));
-scope.addEventListener('backgroundfetchabort', (event) => event.waitUntil(keep(event, false)));
+async function answered(event: TransferEvent): Promise<void> {
+  const transfer = transferOf(event.registration.id);
+  if (!transfer || !isOurs(transfer.id)) return;
+  const { id, index } = transfer;
+  const job = await readJob(id);
+  const request = job?.requests[index];
+  if (!job || !request) return;
+  await removeFile(request.bodyPath).catch(() => undefined);
+  // Called off by the app, or after an answer before it: nothing of it counts.
+  if (await isEnded(id)) return;
+  const [fetched] = await event.registration.matchAll();
+  const answer = await answerOf(fetched);
+  await saveRecord(id, index, {
+    url: request.url,
+    headers: { 'content-range': request.contentRange },
+    answer,
+  });
+  const isLast = index === job.requests.length - 1;
+  const goesOn = 'status' in answer && job.continueOn.includes(answer.status);
+  if (!isLast && goesOn) return;
+  await markEnded(id);
+  if (!isLast) await callOffAfter(id, job, index);
+  await event.updateUI?.({ title: job.endTitle }).catch(() => undefined);
+}
+
+// A request whose answer is not 2xx "fails" to the browser: a piece answered 308 is one of them.
+scope.addEventListener('backgroundfetchsuccess', (event) => event.waitUntil(answered(event)));
+scope.addEventListener('backgroundfetchfail', (event) => event.waitUntil(answered(event)));
+scope.addEventListener('backgroundfetchabort', (event) => event.waitUntil(answered(event)));
 scope.addEventListener('backgroundfetchclick', (event) => {
   if (isOurs(event.registration.id)) event.waitUntil(scope.clients.openWindow(scope.registration.scope));
 });

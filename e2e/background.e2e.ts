@@ -1,0 +1,112 @@
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { text, uploadText } from '../src/i18n/texts';
+import { uploadExtraText } from '../src/upload/UploadExtraTexts';
+import { launchPersistentPhone } from './support/chromium';
+import { collectConsole } from './support/console';
+import { startPromotionService, type PromotionService } from './support/promotionService';
+import {
+  finish,
+  importScene,
+  knownSecrets,
+  readAppFile,
+  selectScene,
+  signIn,
+  toSceneChooser,
+} from './support/roads';
+import { OLIVER } from './support/sellers';
+
+// An upload the browser sends by itself: started, the app closed halfway, the video complete at the
+// service all the same, and the app opened again tells that it arrived. Chromium's Background Fetch, with
+// a profile on disk as a phone's browser has.
+
+const PIECE = 5_242_879;
+let service: PromotionService;
+let scratch: string;
+let clip: string;
+
+beforeAll(async () => {
+  service = await startPromotionService();
+  scratch = mkdtempSync(join(tmpdir(), 'tolvane-background-'));
+  // About 13 MB, so the video goes in three pieces.
+  clip = join(scratch, 'garden.mp4');
+  execFileSync('ffmpeg', [
+    ...['-v', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=1280x720:rate=30', '-t', '13'],
+    ...['-vf', 'noise=alls=12:allf=t', '-b:v', '8M', '-c:v', 'libx264', '-preset', 'veryfast'],
+    ...['-pix_fmt', 'yuv420p', clip],
+  ]);
+});
+afterAll(async () => {
+  await service?.close();
+  if (scratch) rmSync(scratch, { recursive: true, force: true });
+});
+
+describe('an upload sent in the background', () => {
+  it('goes on after the app is closed, and the app opened again says the video was received', async () => {
+    const context = await launchPersistentPhone(join(scratch, 'profile'));
+    try {
+      const page = await context.newPage();
+      const lines = collectConsole(page);
+      await page.goto(service.url);
+      const session = { context, page, lines, secrets: knownSecrets() };
+      await signIn(session, OLIVER);
+      await toSceneChooser(session, OLIVER);
+      await selectScene(page, 'Kitchen');
+      await importScene(page, 'en', clip);
+      await finish(page, 'en');
+      await page.getByRole('button', { name: uploadText('ProcessVideos', 'en') }).click();
+      const upload = page.getByRole('button', { name: uploadText('Uploadvideo', 'en') });
+      await upload.waitFor({ timeout: 90_000 });
+      const videoPath =
+        lines
+          .find((line) => line.startsWith('Merged video '))
+          ?.split(' ')
+          .at(-1) ?? '';
+      const video = await readAppFile(page, videoPath);
+      expect(video.length).toBeGreaterThan(2 * PIECE);
+
+      // The second piece is slow to answer: the app is closed while the browser still sends.
+      service.addFaults({ target: 'piece', rangeStart: PIECE, delayMs: 3_000 });
+      await upload.click();
+      await expect.poll(() => service.requests('piece').length, { timeout: 30_000 }).toBeGreaterThan(0);
+      await page.close();
+
+      await expect.poll(() => service.uploads().at(-1)?.isComplete, { timeout: 60_000 }).toBe(true);
+      const pieces = service.requests('piece');
+      // Every piece once, one after the other: the slow one held back the rest.
+      const count = Math.ceil(video.length / PIECE);
+      expect(pieces.map((r) => r.contentRange?.slice(6, 14))).toEqual(
+        Array.from({ length: count }, (_, i) => String(i * PIECE).padStart(8, '0')),
+      );
+      await expect
+        .poll(() => service.requests('piece').map((r) => r.status))
+        .toEqual([...Array<number>(count - 1).fill(308), 200]);
+      expect(service.uploads().at(-1)).toMatchObject({
+        size: video.length,
+        sha256: createHash('sha256').update(video).digest('hex'),
+      });
+
+      const again = await context.newPage();
+      const linesAgain = collectConsole(again);
+      await again.goto(service.url);
+      const received = again.getByRole('button', { name: uploadExtraText('NoticeReceivedvideo', 'en') });
+      // A new tab signs in anew; the upload's record was kept on the phone.
+      await signIn({ context, page: again, lines: linesAgain, secrets: knownSecrets() }, OLIVER);
+      await received.waitFor({ timeout: 30_000 });
+      await received.click();
+      await again.getByText(uploadText('UploadSuccess1video', 'en').trim()).waitFor();
+      await again.getByRole('button', { name: uploadText('BackToHome', 'en') }).click();
+      await again.getByText(text('DataMainPage', 'OpenTasks', 'en'), { exact: true }).waitFor();
+      expect(await received.count()).toBe(0);
+      // Nothing was sent again from the page.
+      expect(service.requests('piece')).toHaveLength(count);
+      expect(linesAgain.filter((line) => line.startsWith('PAGE ERROR'))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});

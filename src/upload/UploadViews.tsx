@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { textOn } from '../ui/contrast';
 import { ProgressCircle, percentText } from '../ui/ProgressCircle';
@@ -42,7 +43,9 @@ export function ProgressView({
 
 /**
  * Header with the close mark, the info block, the main button and the link, over the foot band. Held
- * sideways, the button and the link stand beside the words, so the way on is always in sight.
+ * sideways, the button and the link stand beside the words, so the way on is always in sight. A
+ * `preview` stands above the words; upright, the button and the link then stay below the scrolling
+ * words, as the preview takes the room they had.
  */
 export function InfoView({
   title,
@@ -51,6 +54,7 @@ export function InfoView({
   block,
   button,
   link,
+  preview,
 }: {
   title: string;
   closeLabel: string;
@@ -58,8 +62,15 @@ export function InfoView({
   block: InfoBlockProps;
   button: Action & { icon: string };
   link: Action;
+  preview?: ReactNode;
 }) {
   const { isLandscape } = useScreenShape();
+  const words = (
+    <>
+      {preview !== undefined && <View style={styles.preview}>{preview}</View>}
+      <InfoBlock {...block} />
+    </>
+  );
   const actions = (
     <>
       <ThemeButton icon={button.icon} label={button.label} theme={block.theme} onPress={button.onPress} />
@@ -73,15 +84,22 @@ export function InfoView({
         <View style={styles.sideBySide}>
           {/* Focusable, so that the words scroll from a keyboard too. */}
           <ScrollView style={styles.words} contentContainerStyle={styles.scroll} focusable>
-            <InfoBlock {...block} />
+            {words}
           </ScrollView>
           <ScrollView style={styles.side} contentContainerStyle={styles.sideContent}>
             {actions}
           </ScrollView>
         </View>
+      ) : preview !== undefined ? (
+        <>
+          <ScrollView style={styles.words} contentContainerStyle={styles.scroll} focusable>
+            {words}
+          </ScrollView>
+          <View style={styles.pinned}>{actions}</View>
+        </>
       ) : (
         <ScrollView contentContainerStyle={styles.scroll}>
-          <InfoBlock {...block} />
+          {words}
           {actions}
         </ScrollView>
       )}
@@ -145,6 +163,8 @@ const styles = StyleSheet.create({
   scroll: { paddingBottom: 24 },
   sideBySide: { flex: 1, flexDirection: 'row' },
   words: { flex: 3 },
+  preview: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 4 },
+  pinned: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#cccccc', paddingBottom: 4 },
   side: { flex: 2 },
   sideContent: { flexGrow: 1, justifyContent: 'center', paddingBottom: 12 },
   centered: {

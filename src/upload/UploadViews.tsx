@@ -44,8 +44,7 @@ export function ProgressView({
 /**
  * Header with the close mark, the info block, the main button and the link, over the foot band. Held
  * sideways, the button and the link stand beside the words, so the way on is always in sight. A
- * `preview` stands above the words; upright, the button and the link then stay below the scrolling
- * words, as the preview takes the room they had.
+ * `preview` stands above the words.
  */
 export function InfoView({
   title,
@@ -77,32 +76,25 @@ export function InfoView({
       <ThemeLink label={link.label} theme={block.theme} onPress={link.onPress} />
     </>
   );
+  // Upright with a preview, the button and the link stay below the words rather than scroll with them.
+  const isPinned = !isLandscape && preview !== undefined;
+  // One tree for both ways of holding the phone: a video playing in the preview goes on as it turns.
   return (
     <View style={styles.page}>
       <ScreenHeader title={title} closeLabel={closeLabel} onClose={onClose} />
-      {isLandscape ? (
-        <View style={styles.sideBySide}>
-          {/* Focusable, so that the words scroll from a keyboard too. */}
-          <ScrollView style={styles.words} contentContainerStyle={styles.scroll} focusable>
-            {words}
-          </ScrollView>
+      <View style={isLandscape ? styles.sideBySide : styles.column}>
+        {/* Focusable, so that the words scroll from a keyboard too. */}
+        <ScrollView style={styles.words} contentContainerStyle={styles.scroll} focusable>
+          {words}
+          {!isLandscape && !isPinned && actions}
+        </ScrollView>
+        {isLandscape && (
           <ScrollView style={styles.side} contentContainerStyle={styles.sideContent}>
             {actions}
           </ScrollView>
-        </View>
-      ) : preview !== undefined ? (
-        <>
-          <ScrollView style={styles.words} contentContainerStyle={styles.scroll} focusable>
-            {words}
-          </ScrollView>
-          <View style={styles.pinned}>{actions}</View>
-        </>
-      ) : (
-        <ScrollView contentContainerStyle={styles.scroll}>
-          {words}
-          {actions}
-        </ScrollView>
-      )}
+        )}
+        {isPinned && <View style={styles.pinned}>{actions}</View>}
+      </View>
       <FootBand theme={block.theme} />
     </View>
   );
@@ -162,6 +154,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   scroll: { paddingBottom: 24 },
   sideBySide: { flex: 1, flexDirection: 'row' },
+  column: { flex: 1 },
   words: { flex: 3 },
   preview: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 4 },
   pinned: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#cccccc', paddingBottom: 4 },

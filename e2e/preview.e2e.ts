@@ -121,6 +121,14 @@ describe('the finished video before it is sent', () => {
     await page.getByRole('button', { name: word('Watch'), exact: true }).waitFor();
     expect(await playing(page)).toMatchObject({ time: 0, isPaused: true });
 
+    // The back button closes the player, not the screen.
+    await page.getByRole('button', { name: word('Watch'), exact: true }).click();
+    await pause.waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: word('Watch'), exact: true }).waitFor();
+    expect(await playing(page)).toMatchObject({ time: 0, isPaused: true });
+    expect(await page.getByRole('button', { name: uploadText('Uploadvideo', lang) }).isVisible()).toBe(true);
+
     // At its end it comes back to the first frame, ready to play again.
     await page.getByRole('button', { name: word('Watch'), exact: true }).click();
     await pause.waitFor();

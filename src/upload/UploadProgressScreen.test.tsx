@@ -28,6 +28,10 @@ vi.mock('../platform/files', async (importOriginal) => ({
     unlink: async (path: string) => void stored.delete(path),
     stat: async (path: string) => ({ size: stored.get(path) ?? 0, isFile: true }),
     readFile: async (path: string) => new Blob([new Uint8Array(stored.get(path) ?? 0)]),
+    // jsdom plays no video: to the preview every file is one it cannot open.
+    urlFor: async (path: string) => {
+      throw new Error(`No address for ${path}`);
+    },
   },
 }));
 
@@ -102,6 +106,20 @@ describe('upload progress screen', () => {
         normalizer: (t) => t,
       }),
     ).toBeTruthy();
+  });
+
+  it('says in the preview’s box that the video cannot be played here, and still sends it', async () => {
+    SessionStore.languageCode = 'nl';
+    render(
+      <UploadProgressScreen args={{ identifier: 'NL-1001', fileType: 'video', pageStatus: 'mergeReady' }} />,
+    );
+    fireEvent.click(screen.getByText("Video's verwerken"));
+    expect(
+      await screen.findByText('Deze video kan hier niet worden afgespeeld. Uploaden kan wel.'),
+    ).toBeTruthy();
+    expect(screen.queryByLabelText('Bekijk je video')).toBeNull();
+    fireEvent.click(screen.getByText('Video uploaden'));
+    expect(await screen.findByText('Het uploaden is niet gelukt')).toBeTruthy();
   });
 
   it('says so before the seller starts when this browser cannot make the video', async () => {

@@ -6,11 +6,13 @@ import { signOut } from '../app/signOut';
 import { useScreenBack } from '../app/useScreenBack';
 import { settings } from '../app/settings';
 import { accessibilityText } from '../i18n/AccessibilityTexts';
+import { previewPlayerTexts } from '../i18n/PreviewPlayerTexts';
 import { files, plainPath } from '../platform/files';
 import { log } from '../platform/log';
 import { mediaComposer, unusableClipOf } from '../platform/media';
 import { orientation } from '../platform/orientation';
 import { picker } from '../platform/picker';
+import { PreviewPlayer } from '../platform/videoPlayer';
 import { router } from '../app/router';
 import type { SceneProps } from '../platform/router';
 import { portraitSize, windowService } from '../platform/window';
@@ -144,6 +146,7 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
     hasPending: pending !== undefined,
     failedScene,
     videoFileSize,
+    hasVideo: videoPath !== undefined,
   });
   const actions: Record<UploadAction, () => void> = {
     merge: () => void callMerger(),
@@ -168,6 +171,15 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
         block={{ ...view.block, theme }}
         button={{ ...bound(view.button), icon: view.button.icon }}
         link={bound(view.link)}
+        preview={
+          view.hasPreview && videoPath ? (
+            <PreviewPlayer
+              path={videoPath}
+              texts={previewPlayerTexts(language)}
+              onFail={(error) => log('Preview cannot play ', videoPath, ' ', error)}
+            />
+          ) : undefined
+        }
       />
     );
   else if (view.kind === 'progress')

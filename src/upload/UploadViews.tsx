@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { textOn } from '../ui/contrast';
 import { ProgressCircle, percentText } from '../ui/ProgressCircle';
@@ -42,7 +43,8 @@ export function ProgressView({
 
 /**
  * Header with the close mark, the info block, the main button and the link, over the foot band. Held
- * sideways, the button and the link stand beside the words, so the way on is always in sight.
+ * sideways, the button and the link stand beside the words, so the way on is always in sight. A
+ * `preview` stands above the words.
  */
 export function InfoView({
   title,
@@ -51,6 +53,7 @@ export function InfoView({
   block,
   button,
   link,
+  preview,
 }: {
   title: string;
   closeLabel: string;
@@ -58,33 +61,40 @@ export function InfoView({
   block: InfoBlockProps;
   button: Action & { icon: string };
   link: Action;
+  preview?: ReactNode;
 }) {
   const { isLandscape } = useScreenShape();
+  const words = (
+    <>
+      {preview !== undefined && <View style={styles.preview}>{preview}</View>}
+      <InfoBlock {...block} />
+    </>
+  );
   const actions = (
     <>
       <ThemeButton icon={button.icon} label={button.label} theme={block.theme} onPress={button.onPress} />
       <ThemeLink label={link.label} theme={block.theme} onPress={link.onPress} />
     </>
   );
+  // Upright with a preview, the button and the link stay below the words rather than scroll with them.
+  const isPinned = !isLandscape && preview !== undefined;
+  // One tree for both ways of holding the phone: a video playing in the preview goes on as it turns.
   return (
     <View style={styles.page}>
       <ScreenHeader title={title} closeLabel={closeLabel} onClose={onClose} />
-      {isLandscape ? (
-        <View style={styles.sideBySide}>
-          {/* Focusable, so that the words scroll from a keyboard too. */}
-          <ScrollView style={styles.words} contentContainerStyle={styles.scroll} focusable>
-            <InfoBlock {...block} />
-          </ScrollView>
+      <View style={isLandscape ? styles.sideBySide : styles.column}>
+        {/* Focusable, so that the words scroll from a keyboard too. */}
+        <ScrollView style={styles.words} contentContainerStyle={styles.scroll} focusable>
+          {words}
+          {!isLandscape && !isPinned && actions}
+        </ScrollView>
+        {isLandscape && (
           <ScrollView style={styles.side} contentContainerStyle={styles.sideContent}>
             {actions}
           </ScrollView>
-        </View>
-      ) : (
-        <ScrollView contentContainerStyle={styles.scroll}>
-          <InfoBlock {...block} />
-          {actions}
-        </ScrollView>
-      )}
+        )}
+        {isPinned && <View style={styles.pinned}>{actions}</View>}
+      </View>
       <FootBand theme={block.theme} />
     </View>
   );
@@ -144,7 +154,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   scroll: { paddingBottom: 24 },
   sideBySide: { flex: 1, flexDirection: 'row' },
+  column: { flex: 1 },
   words: { flex: 3 },
+  preview: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 4 },
+  pinned: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#cccccc', paddingBottom: 4 },
   side: { flex: 2 },
   sideContent: { flexGrow: 1, justifyContent: 'center', paddingBottom: 12 },
   centered: {

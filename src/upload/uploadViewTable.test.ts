@@ -10,6 +10,7 @@ const facts = (fileType: FileType, more: Partial<UploadViewFacts> = {}): UploadV
   hasPending: true,
   failedScene: undefined,
   videoFileSize: '12.3',
+  hasVideo: true,
   ...more,
 });
 
@@ -144,6 +145,21 @@ describe('the upload screen’s info views', () => {
     expect(ready.kind === 'info' && ready.block.sizeLine).toContain('12.3');
     const merge = uploadView('mergeReady', facts('video'));
     expect(merge.kind === 'info' && merge.block.sizeLine).toBeUndefined();
+  });
+
+  // Only the finished video, once the screen knows its file; never a photo or a view before the merge.
+  it.each<[UploadStatus, FileType, Partial<UploadViewFacts>, boolean]>([
+    ['videoReady', 'video', {}, true],
+    ['videoReady', 'video', { hasVideo: false }, false],
+    ['videoReady', 'photo', {}, false],
+    ['mergeReady', 'video', {}, false],
+    ['mergeFailed', 'video', {}, false],
+    ['resumeReady', 'video', {}, false],
+    ['uploadFailed', 'video', {}, false],
+    ['photoReady', 'photo', {}, false],
+  ])('%s of a %s (%o) offers the preview: %s', (status, fileType, more, expected) => {
+    const view = uploadView(status, facts(fileType, more));
+    expect(view).toMatchObject({ kind: 'info', hasPreview: expected });
   });
 
   it('names the file type in the resume view’s last words', () => {

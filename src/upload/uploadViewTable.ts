@@ -32,7 +32,15 @@ export type UploadViewBlock = {
 };
 
 export type UploadView =
-  | { kind: 'info'; title: string; block: UploadViewBlock; button: UploadViewButton; link: UploadViewLink }
+  | {
+      kind: 'info';
+      title: string;
+      block: UploadViewBlock;
+      button: UploadViewButton;
+      link: UploadViewLink;
+      /** The finished video can be watched on the screen before it is sent. */
+      hasPreview: boolean;
+    }
   | { kind: 'progress'; of: 'merge' | 'upload'; caption: string }
   | { kind: 'success'; first: string; second: string; home: UploadViewLink }
   | { kind: 'none' };
@@ -47,6 +55,8 @@ export type UploadViewFacts = {
   hasPending: boolean;
   failedScene: string | undefined;
   videoFileSize: string;
+  /** The screen knows the finished video's file. */
+  hasVideo: boolean;
 };
 
 /** The upload screen's view for a status: its texts, its button and its link. */
@@ -74,8 +84,13 @@ export function uploadView(status: UploadStatus, facts: UploadViewFacts): Upload
     fileType === 'photo'
       ? { label: t('BackToCamera'), action: 'backToCamera' }
       : { label: t('BackScene'), action: 'backToScenes' };
-  const info = (title: string, block: UploadViewBlock, button: UploadViewButton, link: UploadViewLink) =>
-    ({ kind: 'info', title, block, button, link }) as const;
+  const info = (
+    title: string,
+    block: UploadViewBlock,
+    button: UploadViewButton,
+    link: UploadViewLink,
+    hasPreview = false,
+  ) => ({ kind: 'info', title, block, button, link, hasPreview }) as const;
 
   switch (status) {
     case 'mergeReady':
@@ -101,6 +116,7 @@ export function uploadView(status: UploadStatus, facts: UploadViewFacts): Upload
         { ...infoTexts, sizeLine: sizeLine(facts.videoFileSize, UPLOAD_DURATION, language) },
         { icon: 'cloud-upload', label: t('Uploadvideo'), action: 'upload' },
         back,
+        fileType === 'video' && facts.hasVideo,
       );
     case 'photoReady':
       return info(

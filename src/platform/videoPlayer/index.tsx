@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { files, holdFileAddress } from '../files';
 import { playOrMuted } from './playOrMuted';
+import { PreviewPlayer } from './PreviewPlayer';
 import type { VideoPlayer, VideoViewProps } from './types';
 
 // A <video> over the whole view; the file comes from the app's storage through an object address.
@@ -37,9 +38,9 @@ function VideoView({ path, onEnd, onFail }: VideoViewProps) {
   );
 }
 
-export const videoPlayer = { VideoView } satisfies VideoPlayer;
+export const videoPlayer = { VideoView, PreviewPlayer } satisfies VideoPlayer;
 
-export { VideoView };
+export { VideoView, PreviewPlayer };
 export { playOrMuted };
 
 export type * from './types';

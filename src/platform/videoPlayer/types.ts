@@ -9,4 +9,22 @@ export type VideoViewProps = {
   onFail: (error: unknown) => void;
 };
 
-export type VideoPlayer = { VideoView: ComponentType<VideoViewProps> };
+/** The words of the preview player, which the app hands it in the seller's language. */
+export type PreviewTextKey = 'Watch' | 'Play' | 'Pause' | 'Close' | 'CannotPlay';
+
+export type PreviewPlayerProps = {
+  /** The video's file path in the app's storage. */
+  path: string;
+  texts: Record<PreviewTextKey, string>;
+  /** The file could not be opened or played; the player says so in its box itself. */
+  onFail?: (error: unknown) => void;
+};
+
+export type VideoPlayer = {
+  VideoView: ComponentType<VideoViewProps>;
+  /**
+   * A 16:9 box in the page that shows the video's first frame under a play button, and plays it in
+   * place with a play/pause and a close control; closing or the end brings the first frame back.
+   */
+  PreviewPlayer: ComponentType<PreviewPlayerProps>;
+};

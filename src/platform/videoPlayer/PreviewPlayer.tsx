@@ -1,0 +1,194 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { backButton } from '../backButton';
+import { files, holdFileAddress } from '../files';
+import { IconGlyph } from '../iconFont';
+import { playOrMuted } from './playOrMuted';
+import type { PreviewPlayerProps } from './types';
+
+type Phase = 'poster' | 'playing' | 'paused' | 'failed';
+
+/** The video in a 16:9 box of the page: its first frame under a play button, then played in place. */
+export function PreviewPlayer({ path, texts, onFail }: PreviewPlayerProps) {
+  const [url, setUrl] = useState<string | undefined>(undefined);
+  const [phase, setPhase] = useState<Phase>('poster');
+  const [played, setPlayed] = useState(0);
+  const video = useRef<HTMLVideoElement>(null);
+  const failed = useRef(onFail);
+  failed.current = onFail;
+
+  const fail = (error: unknown) => {
+    setPhase('failed');
+    failed.current?.(error);
+  };
+
+  useEffect(() => {
+    setPhase('poster');
+    setUrl(undefined);
+    return holdFileAddress(files, path, setUrl, fail);
+  }, [path]);
+
+  const toPoster = () => {
+    const element = video.current;
+    if (element) {
+      element.pause();
+      element.currentTime = 0;
+    }
+    setPlayed(0);
+    setPhase((now) => (now === 'failed' ? now : 'poster'));
+  };
+
+  const play = () => {
+    const element = video.current;
+    if (!element) return;
+    setPhase('playing');
+    playOrMuted(element, (error) => {
+      // A pause or close while the start was under way is the seller's doing, not a broken file.
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+      fail(error);
+    });
+  };
+
+  const pause = () => {
+    video.current?.pause();
+    setPhase('paused');
+  };
+
+  // While it plays, the back button closes the player rather than the screen.
+  const isOpen = phase === 'playing' || phase === 'paused';
+  useEffect(() => (isOpen ? backButton.addHandler(() => (toPoster(), true)) : undefined), [isOpen]);
+
+  const onTime = () => {
+    const element = video.current;
+    if (element && element.duration > 0) setPlayed(Math.min(1, element.currentTime / element.duration));
+  };
+
+  if (phase === 'failed')
+    return (
+      <View style={[styles.box, styles.failedBox]} role="alert">
+        <IconGlyph name="exclamation-circle" size={28} color="#ffffff" />
+        <Text style={styles.message}>{texts.CannotPlay}</Text>
+      </View>
+    );
+
+  return (
+    <View style={styles.box}>
+      <video
+        ref={video}
+        src={url}
+        playsInline
+        preload="auto"
+        onTimeUpdate={onTime}
+        onEnded={toPoster}
+        onError={() => fail(video.current?.error ?? new Error('The video cannot be played'))}
+        style={videoStyle}
+      />
+      {phase === 'poster' && url !== undefined && (
+        <Pressable style={styles.poster} onPress={play} role="button" aria-label={texts.Watch}>
+          <View style={styles.bigPlay}>
+            <IconGlyph name="play" size={30} color="#ffffff" style={styles.playNudge} />
+          </View>
+          <Text style={styles.caption}>{texts.Watch}</Text>
+        </Pressable>
+      )}
+      {isOpen && (
+        <>
+          <Pressable
+            style={[styles.round, styles.close]}
+            onPress={toPoster}
+            role="button"
+            aria-label={texts.Close}
+          >
+            <IconGlyph name="times" size={22} color="#ffffff" />
+          </Pressable>
+          <View style={styles.bar}>
+            <Pressable
+              style={styles.round}
+              onPress={phase === 'playing' ? pause : play}
+              role="button"
+              aria-label={phase === 'playing' ? texts.Pause : texts.Play}
+            >
+              <IconGlyph name={phase === 'playing' ? 'pause' : 'play'} size={18} color="#ffffff" />
+            </Pressable>
+            <View style={styles.track} aria-hidden>
+              <View style={[styles.played, { width: `${played * 100}%` }]} />
+            </View>
+          </View>
+        </>
+      )}
+    </View>
+  );
+}
+
+const videoStyle = {
+  width: '100%',
+  height: '100%',
+  objectFit: 'contain',
+  backgroundColor: '#000000',
+  display: 'block',
+} as const;
+
+const styles = StyleSheet.create({
+  box: {
+    width: '100%',
+    aspectRatio: 16 / 9,
+    backgroundColor: '#000000',
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  failedBox: { alignItems: 'center', justifyContent: 'center', gap: 8, padding: 16 },
+  message: { color: '#ffffff', fontSize: 16, lineHeight: 22, textAlign: 'center' },
+  poster: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+  },
+  bigPlay: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    borderWidth: 2,
+    borderColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // The triangle's weight sits left of its box: a little to the right, it looks centred in the ring.
+  playNudge: { marginLeft: 5 },
+  caption: {
+    color: '#ffffff',
+    fontSize: 15,
+    fontWeight: '600',
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 999,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    overflow: 'hidden',
+  },
+  round: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  close: { position: 'absolute', top: 8, right: 8 },
+  bar: {
+    position: 'absolute',
+    left: 8,
+    right: 8,
+    bottom: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
+  track: { flex: 1, height: 4, borderRadius: 2, backgroundColor: 'rgba(255, 255, 255, 0.35)' },
+  played: { height: 4, borderRadius: 2, backgroundColor: '#ffffff' },
+});

@@ -47,6 +47,7 @@ afterAll(async () => {
 
 describe('an upload sent in the background', () => {
   it('goes on after the app is closed, and the app opened again says the video was received', async () => {
+    service.setAppSettings({ backgroundUploads: true });
     const context = await launchPersistentPhone(join(scratch, 'profile'));
     try {
       const page = await context.newPage();

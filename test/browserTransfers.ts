@@ -27,7 +27,7 @@ export function browserTransfers(options: { stallAfter?: number; isOffered?: boo
       const records: BackgroundRecord[] = [];
       const total = requests.reduce((sum, r) => sum + r.body.file.size, 0);
       let uploaded = 0;
-      states.set(id, { kind: 'running', uploaded, uploadTotal: total });
+      states.set(id, { kind: 'running', answered: 0, uploaded, uploadTotal: total });
       const end = () => {
         cleaned.push(...requests.map((r) => r.body.path));
         states.set(id, { kind: 'ended', records });
@@ -60,7 +60,7 @@ export function browserTransfers(options: { stallAfter?: number; isOffered?: boo
             answer,
           });
           uploaded += request.body.file.size;
-          states.set(id, { kind: 'running', uploaded, uploadTotal: total });
+          states.set(id, { kind: 'running', answered: records.length, uploaded, uploadTotal: total });
           // As the service worker: the next request goes only after an answer that asks for it.
           if (!('status' in answer) || !ui.continueOn.includes(answer.status)) break;
         }

@@ -26,6 +26,7 @@ describe('settings', () => {
       redirectUri: 'https://app.example.test/tolvane/link.html',
       uploadSilenceSeconds: 60,
       requestSeconds: 30,
+      backgroundUploads: false,
     });
   });
 

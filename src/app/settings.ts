@@ -20,6 +20,8 @@ export type Settings = {
   uploadSilenceSeconds: number;
   /** How long the sign-in's and the service's other requests may take for their whole answer. */
   requestSeconds: number;
+  /** Uploads handed to the browser, which sends them even with the app closed, where it can. */
+  backgroundUploads: boolean;
 };
 
 /** The shape of settings.json; every field may be left out, also inside the two environments. */
@@ -67,6 +69,7 @@ export function resolveSettings(raw: unknown, appUrl: string): Settings {
     redirectUri: text(given.redirectUri, new URL('link.html', appUrl).href),
     uploadSilenceSeconds: seconds(given.uploadSilenceSeconds, UPLOAD_SILENCE_SECONDS),
     requestSeconds: seconds(given.requestSeconds, REQUEST_SECONDS),
+    backgroundUploads: given.backgroundUploads === true,
   };
 }
 
@@ -92,6 +95,7 @@ export function wrongFields(raw: unknown): string[] {
   const isText = (v: unknown) => typeof v === 'string';
   for (const name of TEXT_FIELDS) check(name, given[name], isText);
   check('debug', given.debug, (v) => typeof v === 'boolean');
+  check('backgroundUploads', given.backgroundUploads, (v) => typeof v === 'boolean');
   check('uploadSilenceSeconds', given.uploadSilenceSeconds, (v) => typeof v === 'number');
   check('requestSeconds', given.requestSeconds, (v) => typeof v === 'number');
   for (const environment of ['production', 'acceptance'] as const) {

@@ -178,9 +178,9 @@ export function createBackgroundSender(parts: Partial<BackgroundParts> = {}): Ba
               log('Background upload silent, given up ', id);
               void transfers.abort(id).catch(() => undefined);
             }
-            const share = state.uploadTotal > 0 ? state.uploaded / state.uploadTotal : 0;
-            // Nothing is known to be accepted until the answers are read: progress stays below the end.
-            onProgress?.(Math.min((fromPiece + share * (count - fromPiece)) / count, (count - 1) / count));
+            // As for the page's own pieces, the ring moves a piece at a time as the answers come, and reaches
+            // its end only once they are judged.
+            onProgress?.(Math.min((fromPiece + state.answered) / count, (count - 1) / count));
             return;
           }
           stop();

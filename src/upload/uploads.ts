@@ -21,13 +21,15 @@ export function appUploadDeps(): UploadDeps {
     ...appRecordDeps,
     services: uploadServices,
     send: { http, silenceMs: settings().uploadSilenceSeconds * 1000 },
-    background: {
-      sender: backgroundSender,
-      texts: (fileType) => ({
-        title: uploadExtraText(`BackgroundSending${fileType}`, SessionStore.languageCode),
-        endTitle: uploadExtraText(`BackgroundEnded${fileType}`, SessionStore.languageCode),
-      }),
-    },
+    background: settings().backgroundUploads
+      ? {
+          sender: backgroundSender,
+          texts: (fileType) => ({
+            title: uploadExtraText(`BackgroundSending${fileType}`, SessionStore.languageCode),
+            endTitle: uploadExtraText(`BackgroundEnded${fileType}`, SessionStore.languageCode),
+          }),
+        }
+      : undefined,
   };
 }
 

@@ -51,7 +51,12 @@ async function state(id: string): Promise<BackgroundState> {
   const uploadTotal = job.requests.reduce((sum, r) => sum + r.size, 0);
   const done = job.requests.slice(0, records.length).reduce((sum, r) => sum + r.size, 0);
   const current = await (await manager())?.get(fetchId(id, records.length)).catch(() => undefined);
-  return { kind: 'running', uploaded: done + (current?.uploaded ?? 0), uploadTotal };
+  return {
+    kind: 'running',
+    answered: records.length,
+    uploaded: done + (current?.uploaded ?? 0),
+    uploadTotal,
+  };
 }
 
 export const backgroundTransfers: BackgroundTransfers = {

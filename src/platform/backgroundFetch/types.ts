@@ -6,7 +6,8 @@ export type BackgroundAnswer =
 export type BackgroundRecord = { url: string; headers: Record<string, string>; answer: BackgroundAnswer };
 
 export type BackgroundState =
-  | { kind: 'running'; uploaded: number; uploadTotal: number }
+  /** `answered` requests have their answer; bytes of the request under way are counted in `uploaded`. */
+  | { kind: 'running'; answered: number; uploaded: number; uploadTotal: number }
   | { kind: 'ended'; records: BackgroundRecord[] }
   /** Nothing is known of such a transfer. */
   | { kind: 'unknown' };

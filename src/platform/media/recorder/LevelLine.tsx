@@ -53,11 +53,7 @@ export function LevelLine({ length, levelColour }: LevelLineProps) {
 
 const styles = StyleSheet.create({
   middle: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFillObject,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -270,11 +270,7 @@ const styles = StyleSheet.create({
   spacer: { flex: 1, alignItems: 'center' },
   scene: { color: '#fff', fontWeight: '700' },
   middle: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFillObject,
     alignItems: 'center',
     justifyContent: 'center',
   },

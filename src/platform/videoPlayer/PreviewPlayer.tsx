@@ -139,7 +139,11 @@ const styles = StyleSheet.create({
   failedBox: { alignItems: 'center', justifyContent: 'center', gap: 8, padding: 16 },
   message: { color: '#ffffff', fontSize: 16, lineHeight: 22, textAlign: 'center' },
   poster: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,

@@ -53,7 +53,11 @@ export function LevelLine({ length, levelColour }: LevelLineProps) {
 
 const styles = StyleSheet.create({
   middle: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
   },

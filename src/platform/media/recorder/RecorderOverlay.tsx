@@ -270,7 +270,11 @@ const styles = StyleSheet.create({
   spacer: { flex: 1, alignItems: 'center' },
   scene: { color: '#fff', fontWeight: '700' },
   middle: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
   },

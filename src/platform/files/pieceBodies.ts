@@ -41,12 +41,17 @@ export function memoryBodies(file: Blob, largestRange: number): Base64Bodies {
   };
 }
 
+/** The piece writer's worker, open on the file at `path`, with `slots` files in `folder` (its own by default). */
+function openPieceWriter(path: string, options: { slots: number; folder?: string }) {
+  const worker = new Worker(new URL('./pieceBodies.worker.ts', import.meta.url), { type: 'module' });
+  return openWorker(worker, 'piece writer', path, options);
+}
+
 // A body in memory stays in the page until the garbage collector finds its request, which can be many
 // pieces later: a long upload would pile them up. Written to a file by a worker, a body costs the page
 // nothing, and the browser streams it from disk.
 async function workerBodies(path: string): Promise<Base64Bodies> {
-  const worker = new Worker(new URL('./pieceBodies.worker.ts', import.meta.url), { type: 'module' });
-  const { ask, stop } = await openWorker(worker, 'piece writer', path, { slots: DISK_SLOTS });
+  const { ask, stop } = await openPieceWriter(path, { slots: DISK_SLOTS });
   return {
     slots: DISK_SLOTS,
     fill: (slot, start, end) => ask<File>({ op: 'fill', slot, start, end }),
@@ -104,8 +109,7 @@ export async function writePieceFiles(
   path: string,
   ranges: ReadonlyArray<{ start: number; end: number }>,
 ): Promise<Array<{ file: File; path: string }>> {
-  const worker = new Worker(new URL('./pieceBodies.worker.ts', import.meta.url), { type: 'module' });
-  const { ask, stop } = await openWorker(worker, 'piece writer', path, {
+  const { ask, stop } = await openPieceWriter(path, {
     slots: ranges.length,
     folder: BACKGROUND_FOLDER,
   });

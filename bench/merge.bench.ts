@@ -227,7 +227,10 @@ export async function run(): Promise<BenchRow[]> {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('The server has no port');
-  const browser = await chromium.launch({
+  // A profile on disk, as a phone's browser has: a fresh context is off the record, and Chromium keeps an
+  // off-the-record origin's files in its own memory, so every byte the merge writes would count as memory.
+  const profile = join(scratch, 'profile');
+  const browser = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,
     timeout: 60_000,
@@ -239,7 +242,7 @@ export async function run(): Promise<BenchRow[]> {
     ],
   });
   try {
-    const page = await browser.newPage();
+    const page = browser.pages()[0] ?? (await browser.newPage());
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
     await page.goto(`http://127.0.0.1:${address.port}/bench/harness/index.html`);

@@ -1,5 +1,5 @@
 import { answerCalls } from '../worker/calls';
-import { openSyncAccess, writeAll, type SyncAccessHandle } from '../worker/syncAccess';
+import { openSyncAccess, readAll, writeAll, type SyncAccessHandle } from '../worker/syncAccess';
 import { base64Length, blockEncoder, encodeBlocks, type BlockEncoder } from './base64';
 import { opfsDirectory, opfsFile } from './opfsPaths';
 import { PIECE_FOLDER } from './pieceFolder';
@@ -37,13 +37,7 @@ async function removeStale(dir: FileSystemDirectoryHandle): Promise<void> {
 function blocksOf(from: SyncAccessHandle, start: number, end: number) {
   let at = start;
   return (into: Uint8Array) => {
-    const want = Math.min(into.length, end + 1 - at);
-    let got = 0;
-    while (got < want) {
-      const step = from.read(into.subarray(got, want), { at: at + got });
-      if (step <= 0) break;
-      got += step;
-    }
+    const got = readAll(from, into.subarray(0, Math.min(into.length, end + 1 - at)), at);
     at += got;
     // A file shorter than the range ends the text early; the page sees the length and stops.
     return got;

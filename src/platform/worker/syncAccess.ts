@@ -23,3 +23,14 @@ export function writeAll(handle: SyncAccessHandle, bytes: Uint8Array, at: number
     written += step;
   }
 }
+
+/** Reads into all of `into` from `at`, or up to the file's end; gives how many bytes came. */
+export function readAll(handle: SyncAccessHandle, into: Uint8Array, at: number): number {
+  let got = 0;
+  while (got < into.length) {
+    const step = handle.read(into.subarray(got), { at: at + got });
+    if (!(step > 0)) break;
+    got += step;
+  }
+  return got;
+}

@@ -9,7 +9,7 @@ import {
 } from 'mediabunny';
 import { files } from '../../files';
 import { opfsFile } from '../../files/opfsPaths';
-import { openSyncAccess, writeAll } from '../../worker/syncAccess';
+import { openSyncAccess, readAll, writeAll } from '../../worker/syncAccess';
 import { parentOf } from '../opfs';
 
 const CHUNK_BYTES = 4 * 1024 * 1024;
@@ -32,12 +32,7 @@ async function handleSource(path: string): Promise<Source | undefined> {
       getSize: () => size,
       read(start, end) {
         const into = new Uint8Array(end - start);
-        let got = 0;
-        while (got < into.length) {
-          const step = handle.read(into.subarray(got), { at: start + got });
-          if (step <= 0) break;
-          got += step;
-        }
+        const got = readAll(handle, into, start);
         return got === into.length ? into : into.subarray(0, got);
       },
       dispose: () => handle.close(),

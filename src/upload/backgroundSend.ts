@@ -135,9 +135,9 @@ export function createBackgroundSender(parts: Partial<BackgroundParts> = {}): Ba
         log('Upload sent by the page: no room for its pieces in the background');
         return undefined;
       }
+      const id = transferId(`upload-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`);
       try {
         const bodies = await writeFiles(path, ranges);
-        const id = transferId(`upload-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`);
         await transfers.start(
           id,
           bodies.map((body, i) => ({
@@ -156,6 +156,9 @@ export function createBackgroundSender(parts: Partial<BackgroundParts> = {}): Ba
         return id;
       } catch (error) {
         log('Upload sent by the page: the background transfer could not start ', error);
+        // What went to the browser is called off, and its pieces go; the start-up sweep takes any others.
+        await transfers.abort(id).catch(() => undefined);
+        await transfers.forget(id).catch(() => undefined);
         return undefined;
       }
     },

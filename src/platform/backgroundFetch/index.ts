@@ -4,6 +4,7 @@ import {
   KEPT_CACHE,
   endedKey,
   fetchId,
+  idOfJobKey,
   isEnded,
   jobKey,
   markEnded,
@@ -122,6 +123,17 @@ export const backgroundTransfers: BackgroundTransfers = {
     }
     await cache.delete(endedKey(id));
     await cache.delete(jobKey(id));
+  },
+
+  async bodiesInUse() {
+    if (typeof caches === 'undefined') return [];
+    const paths: string[] = [];
+    for (const key of await (await caches.open(KEPT_CACHE)).keys()) {
+      const id = idOfJobKey(new URL(key.url).pathname);
+      if (id === undefined || (await isEnded(id))) continue;
+      for (const request of (await readJob(id))?.requests ?? []) paths.push(request.bodyPath);
+    }
+    return paths;
   },
 };
 

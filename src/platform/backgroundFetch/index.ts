@@ -110,7 +110,8 @@ export const backgroundTransfers: BackgroundTransfers = {
     // Ended first, so that nothing the worker hears of after this counts.
     await markEnded(id);
     const transfers = await manager();
-    for (let index = 0; index < job.requests.length; index++)
+    // The last first: a request still waiting is called off before the one ahead of it ends and lets it go.
+    for (let index = job.requests.length - 1; index >= 0; index--)
       await (await transfers?.get(fetchId(id, index)).catch(() => undefined))?.abort().catch(() => false);
   },
 

@@ -188,6 +188,8 @@ export function createBackgroundSender(parts: Partial<BackgroundParts> = {}): Ba
           stop();
           if (state.kind === 'unknown') return resolve(undefined);
           const outcome = judgeRecords(state.records, total, fromPiece);
+          // Answers that came between two looks still take the ring through the last piece's step.
+          if (outcome.ok) onProgress?.((count - 1) / count);
           // The requests after an answer that ended it may still be going: called off before the page
           // sends, so that none of them lands among the page's own.
           void (aborting ?? transfers.abort(id))

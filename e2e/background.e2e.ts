@@ -7,12 +7,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { text, uploadText } from '../src/i18n/texts';
 import { uploadExtraText } from '../src/upload/UploadExtraTexts';
 import { launchPersistentPhone } from './support/chromium';
-import { collectConsole } from './support/console';
-import { startPromotionService, type PromotionService } from './support/promotionService';
+import { collectConsole, waitForLine } from './support/console';
+import {
+  startPromotionService,
+  type Fault,
+  type PromotionService,
+  type ReportEntry,
+} from './support/promotionService';
 import {
   finish,
   importScene,
   knownSecrets,
+  pieceFilesLeft,
   readAppFile,
   selectScene,
   signIn,
@@ -45,31 +51,39 @@ afterAll(async () => {
   if (scratch) rmSync(scratch, { recursive: true, force: true });
 });
 
+const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+/** A phone with a profile of its own, signed in, with the clip merged: the upload is offered. */
+async function mergedInPhone(profile: string) {
+  const context = await launchPersistentPhone(join(scratch, profile));
+  const page = await context.newPage();
+  const lines = collectConsole(page);
+  await page.goto(service.url);
+  const session = { context, page, lines, secrets: knownSecrets() };
+  await signIn(session, OLIVER);
+  await toSceneChooser(session, OLIVER);
+  await selectScene(page, 'Kitchen');
+  await importScene(page, 'en', clip);
+  await finish(page, 'en');
+  await page.getByRole('button', { name: uploadText('ProcessVideos', 'en') }).click();
+  const upload = page.getByRole('button', { name: uploadText('Uploadvideo', 'en') });
+  await upload.waitFor({ timeout: 90_000 });
+  const videoPath =
+    lines
+      .find((line) => line.startsWith('Merged video '))
+      ?.split(' ')
+      .at(-1) ?? '';
+  const video = await readAppFile(page, videoPath);
+  expect(video.length).toBeGreaterThan(2 * PIECE);
+  return { context, page, lines, upload, video };
+}
+
 describe('an upload sent in the background', () => {
   it('goes on after the app is closed, and the app opened again says the video was received', async () => {
-    service.setAppSettings({ backgroundUploads: true });
-    const context = await launchPersistentPhone(join(scratch, 'profile'));
+    // The default: no setting turns it on.
+    service.reset();
+    const { context, page, upload, video } = await mergedInPhone('profile');
     try {
-      const page = await context.newPage();
-      const lines = collectConsole(page);
-      await page.goto(service.url);
-      const session = { context, page, lines, secrets: knownSecrets() };
-      await signIn(session, OLIVER);
-      await toSceneChooser(session, OLIVER);
-      await selectScene(page, 'Kitchen');
-      await importScene(page, 'en', clip);
-      await finish(page, 'en');
-      await page.getByRole('button', { name: uploadText('ProcessVideos', 'en') }).click();
-      const upload = page.getByRole('button', { name: uploadText('Uploadvideo', 'en') });
-      await upload.waitFor({ timeout: 90_000 });
-      const videoPath =
-        lines
-          .find((line) => line.startsWith('Merged video '))
-          ?.split(' ')
-          .at(-1) ?? '';
-      const video = await readAppFile(page, videoPath);
-      expect(video.length).toBeGreaterThan(2 * PIECE);
-
       // The second piece is slow to answer: the app is closed while the browser still sends.
       service.addFaults({ target: 'piece', rangeStart: PIECE, delayMs: 3_000 });
       await upload.click();
@@ -88,7 +102,7 @@ describe('an upload sent in the background', () => {
         .toEqual([...Array<number>(count - 1).fill(308), 200]);
       expect(service.uploads().at(-1)).toMatchObject({
         size: video.length,
-        sha256: createHash('sha256').update(video).digest('hex'),
+        sha256: sha256(video),
       });
 
       const again = await context.newPage();
@@ -110,4 +124,68 @@ describe('an upload sent in the background', () => {
       await context.close();
     }
   });
+
+  // The page stays open: after the browser's transfer stops, the page asks what the service holds and
+  // sends the rest itself.
+  it.each([
+    {
+      fault: 'the second piece is refused',
+      profile: 'refused',
+      faults: [{ target: 'piece', rangeStart: PIECE, status: 503 }],
+      silenceSeconds: undefined,
+      stopped: 'Background upload stopped at piece 1: status 503',
+    },
+    {
+      fault: 'the second piece is never answered',
+      profile: 'stalled',
+      // Long past the test's end: the page never waits for it.
+      faults: [{ target: 'piece', rangeStart: PIECE, delayMs: 60_000 }],
+      silenceSeconds: 3,
+      stopped: 'Background upload stopped at piece 1: the transfer ended before its last piece',
+    },
+  ] satisfies Array<{
+    fault: string;
+    profile: string;
+    faults: Fault[];
+    silenceSeconds?: number;
+    stopped: string;
+  }>)(
+    'when $fault, the page takes over and the service holds the whole video',
+    async ({ profile, faults, silenceSeconds, stopped }) => {
+      service.reset();
+      if (silenceSeconds) service.setAppSettings({ uploadSilenceSeconds: silenceSeconds });
+      const { context, page, lines, upload, video } = await mergedInPhone(profile);
+      try {
+        service.addFaults(...faults);
+        await upload.click();
+        await page.getByText(uploadText('UploadSuccess1video', 'en').trim()).waitFor({ timeout: 90_000 });
+        await waitForLine(lines, stopped, 1_000);
+        if (silenceSeconds) await waitForLine(lines, 'Background upload silent, given up', 1_000);
+
+        expect(service.uploads().at(-1)).toMatchObject({
+          isComplete: true,
+          size: video.length,
+          sha256: sha256(video),
+        });
+        // The browser sent the first piece and the second, which got no answer it could go on with; the
+        // page asked what the service held and sent from the second on. Pieces the browser had started
+        // after the second were not taken out of turn.
+        const report = service.requests().filter((r) => r.target === 'piece' || r.target === 'pieceStatus');
+        const asked = report.findIndex((r) => r.target === 'pieceStatus');
+        const startOf = (r: ReportEntry) => Number(/^bytes (\d+)-/.exec(r.contentRange ?? '')?.[1]);
+        const [browserPieces, pagePieces] = [report.slice(0, asked), report.slice(asked)];
+        expect(asked).toBeGreaterThan(1);
+        expect(browserPieces.slice(0, 2).map(startOf)).toEqual([0, PIECE]);
+        expect(browserPieces.slice(2).filter((r) => r.status === 308 || r.status === 200)).toEqual([]);
+        const starts = Array.from({ length: Math.ceil(video.length / PIECE) }, (_, i) => i * PIECE);
+        expect(pagePieces.filter((r) => r.target === 'piece').map(startOf)).toEqual(starts.slice(1));
+        expect(service.requests('piece').at(-1)?.status).toBe(200);
+        // Nothing of the upload is left to fill the phone.
+        await expect.poll(() => pieceFilesLeft(page), { timeout: 10_000 }).toEqual([]);
+        expect(lines.filter((line) => line.startsWith('PAGE ERROR'))).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

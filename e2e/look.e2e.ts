@@ -245,16 +245,17 @@ async function walkPhoto(
   await page.getByRole('button', { name: uploadExtraText('TryAgain', lang) }).click();
   await page.getByText(uploadText('Uploading', lang)).first().waitFor();
   await check('uploading', { isWholeScreen: true });
-  // The seller closes the tab's page halfway; the home page tells of the upload left unfinished.
+  // The seller closes the tab's page halfway. The browser sends the photo on by itself; the home page
+  // follows it at once, and tells when it has arrived.
   await page.reload();
-  const unfinished = page.getByRole('button', { name: uploadExtraText('NoticeUnfinishedphoto', lang) });
-  await unfinished.waitFor({ timeout: 20_000 });
-  await check('home, upload unfinished');
-  await unfinished.click();
-  await page.getByText(uploadExtraText('ResumeTitle', lang)).first().waitFor();
-  await check('upload to resume');
-  await page.getByRole('button', { name: uploadExtraText('ResumeButton', lang) }).click();
-  await page.getByText(uploadText('UploadSuccess1photo', lang).trim()).waitFor({ timeout: 30_000 });
+  const running = page.getByRole('button', { name: new RegExp(uploadExtraText('NoticeRunningphoto', lang)) });
+  await running.waitFor({ timeout: 20_000 });
+  await check('home, upload under way');
+  const received = page.getByRole('button', { name: uploadExtraText('NoticeReceivedphoto', lang) });
+  await received.waitFor({ timeout: 45_000 });
+  await check('home, upload received');
+  await received.click();
+  await page.getByText(uploadText('UploadSuccess1photo', lang).trim()).waitFor();
   await check('upload received');
   await page.getByRole('button', { name: uploadText('BackToHome', lang) }).click();
   await page.getByText(text('DataMainPage', 'OpenTasks', lang), { exact: true }).waitFor();

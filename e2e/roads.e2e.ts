@@ -20,6 +20,7 @@ import {
   leaks,
   moveSceneUp,
   openApp,
+  pieceFilesLeft,
   picture,
   pixelAt,
   probe,
@@ -147,17 +148,6 @@ function expectPieceSteps(drawn: number[], pieces: number) {
   expect(drawn).toEqual(steps);
 }
 
-async function pieceFilesLeft(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const folder = await root.getDirectoryHandle('upload-pieces');
-    const names: string[] = [];
-    for await (const name of (folder as unknown as { keys: () => AsyncIterable<string> }).keys())
-      names.push(name);
-    return names;
-  });
-}
-
 /** The merge's percentages: steps of 1/(n+5) from 0 to 100. */
 function mergeSteps(scenes: number): number[] {
   return Array.from({ length: scenes + 6 }, (_, i) => Math.round((100 * i) / (scenes + 5)));
@@ -242,9 +232,10 @@ describe.each(ROADS)('$name seller', (road) => {
     });
     expect(sizeShown).toContain(` ${sizeInMegabytes(stored.size)} M `);
     expectPieceSteps(await takePercentages(page), pieces.length);
-    // The pieces went from files a worker wrote, not from memory, and those files are gone.
+    // The pieces went from files a worker wrote, not from memory, and those files are gone: the page's
+    // own and those the browser sent in the background, which go once their answers are in.
     expect(lines.filter((line) => line.includes('Upload pieces kept in memory'))).toEqual([]);
-    expect(await pieceFilesLeft(page)).toEqual([]);
+    await expect.poll(() => pieceFilesLeft(page), { timeout: 10_000 }).toEqual([]);
     if (road.gallery.isLarge) expect(pieces.length).toBeGreaterThan(1);
 
     const video = probe(stored.file);

@@ -51,9 +51,13 @@ async function mergedVideo(seller: Seller) {
   return { session, page, lines, upload, videoPath };
 }
 
+// The page's own sending, with its retries, silence bound and status queries: the road of a browser
+// without Background Fetch (Firefox, Safari), and where the setting turns it off.
+const PAGE_SENDS = { backgroundUploads: false };
+
 describe('an upload the seller can trust', () => {
   it('gets past a stalled piece by itself, goes on when the screen is left, and says so on the home page', async () => {
-    service.setAppSettings({ uploadSilenceSeconds: SILENCE_SECONDS });
+    service.setAppSettings({ ...PAGE_SENDS, uploadSilenceSeconds: SILENCE_SECONDS });
     const { session, page, lines, upload, videoPath } = await mergedVideo(ASTRID);
     const lang = ASTRID.language;
 
@@ -104,6 +108,7 @@ describe('an upload the seller can trust', () => {
   });
 
   it('shows the failure view, and after the app is opened again goes on from the piece the service lacks', async () => {
+    service.setAppSettings(PAGE_SENDS);
     const { session, page, upload } = await mergedVideo(OLIVER);
 
     // The service takes the first piece and then refuses the second for good.
@@ -114,6 +119,7 @@ describe('an upload the seller can trust', () => {
     const stored = service.uploads().at(-1)!;
     expect(stored).toMatchObject({ isComplete: false, held: SECOND_PIECE });
     service.reset();
+    service.setAppSettings(PAGE_SENDS);
 
     // Back home, the unfinished upload is there to find, and leads to its screen.
     const unfinished = page.getByRole('button', { name: uploadExtraText('NoticeUnfinishedvideo', 'en') });

@@ -19,11 +19,16 @@ export function browserTransfers(options: { stallAfter?: number; isOffered?: boo
   const aborted: string[] = [];
   const cleaned: string[] = [];
   const aborts = new Map<string, () => void>();
+  const bodies = new Map<string, string[]>();
 
   const transfers: BackgroundTransfers = {
     isOffered: async () => options.isOffered ?? true,
     async start(id, requests, ui) {
       started.push(id);
+      bodies.set(
+        id,
+        requests.map((r) => r.body.path),
+      );
       const records: BackgroundRecord[] = [];
       const total = requests.reduce((sum, r) => sum + r.body.file.size, 0);
       let uploaded = 0;
@@ -87,6 +92,9 @@ export function browserTransfers(options: { stallAfter?: number; isOffered?: boo
     },
     async forget(id) {
       states.delete(id);
+    },
+    async bodiesInUse() {
+      return [...bodies].filter(([id]) => states.get(id)?.kind === 'running').flatMap(([, paths]) => paths);
     },
   };
   return {

@@ -261,6 +261,24 @@ export async function finish(page: Page, lang: string) {
   await page.getByRole('button', { name: uploadText('ProcessVideos', lang) }).waitFor();
 }
 
+/**
+ * The piece files left in the app's storage: of the page's own sending (`upload-pieces`) and of the
+ * browser's background transfers (`background-pieces`). A folder not made yet holds none.
+ */
+export async function pieceFilesLeft(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    for (const folderName of ['upload-pieces', 'background-pieces']) {
+      const folder = await root.getDirectoryHandle(folderName).catch(() => undefined);
+      if (!folder) continue;
+      for await (const name of (folder as unknown as { keys: () => AsyncIterable<string> }).keys())
+        names.push(`${folderName}/${name}`);
+    }
+    return names;
+  });
+}
+
 /** A file of the app's private storage, as bytes. */
 export async function readAppFile(page: Page, path: string): Promise<Buffer> {
   const base64 = await page.evaluate(

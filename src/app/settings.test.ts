@@ -26,8 +26,17 @@ describe('settings', () => {
       redirectUri: 'https://app.example.test/tolvane/link.html',
       uploadSilenceSeconds: 60,
       requestSeconds: 30,
-      backgroundUploads: false,
+      backgroundUploads: true,
     });
+  });
+
+  it.each([
+    ['left out', undefined, true],
+    ['true', true, true],
+    ['false', false, false],
+    ['text', 'no', true],
+  ])('background uploads %s: %s', (_case, given, expected) => {
+    expect(resolveSettings({ backgroundUploads: given }, APP).backgroundUploads).toBe(expected);
   });
 
   it.each([
@@ -103,12 +112,15 @@ describe('reading settings.json at start', () => {
   });
 
   it('names the fields of the wrong kind', () => {
-    expect(wrongFields({ debug: 'yes', mediaRoot: 3, production: { clientId: 7 }, acceptance: [] })).toEqual([
-      'mediaRoot',
-      'debug',
-      'production.clientId',
-      'acceptance',
-    ]);
+    expect(
+      wrongFields({
+        debug: 'yes',
+        mediaRoot: 3,
+        backgroundUploads: 'no',
+        production: { clientId: 7 },
+        acceptance: [],
+      }),
+    ).toEqual(['mediaRoot', 'debug', 'backgroundUploads', 'production.clientId', 'acceptance']);
     expect(wrongFields([])).toEqual(['(the whole file)']);
   });
 });

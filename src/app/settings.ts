@@ -69,7 +69,8 @@ export function resolveSettings(raw: unknown, appUrl: string): Settings {
     redirectUri: text(given.redirectUri, new URL('link.html', appUrl).href),
     uploadSilenceSeconds: seconds(given.uploadSilenceSeconds, UPLOAD_SILENCE_SECONDS),
     requestSeconds: seconds(given.requestSeconds, REQUEST_SECONDS),
-    backgroundUploads: given.backgroundUploads === true,
+    // On unless the file turns it off: a browser without Background Fetch sends in the page anyway.
+    backgroundUploads: given.backgroundUploads !== false,
   };
 }
 

@@ -135,9 +135,9 @@ export function createBackgroundSender(parts: Partial<BackgroundParts> = {}): Ba
         log('Upload sent by the page: no room for its pieces in the background');
         return undefined;
       }
+      const id = transferId(`upload-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`);
       try {
         const bodies = await writeFiles(path, ranges);
-        const id = transferId(`upload-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`);
         await transfers.start(
           id,
           bodies.map((body, i) => ({
@@ -156,6 +156,9 @@ export function createBackgroundSender(parts: Partial<BackgroundParts> = {}): Ba
         return id;
       } catch (error) {
         log('Upload sent by the page: the background transfer could not start ', error);
+        // What went to the browser is called off, and its pieces go; the start-up sweep takes any others.
+        await transfers.abort(id).catch(() => undefined);
+        await transfers.forget(id).catch(() => undefined);
         return undefined;
       }
     },
@@ -165,18 +168,17 @@ export function createBackgroundSender(parts: Partial<BackgroundParts> = {}): Ba
       return new Promise((resolve) => {
         let moved = Date.now();
         let last = -1;
-        let isAborting = false;
+        let aborting: Promise<void> | undefined;
         const stop = transfers.watch(id, (state) => {
           if (state.kind === 'running') {
             if (state.uploaded !== last) {
               last = state.uploaded;
               moved = Date.now();
-            } else if (!isAborting && Date.now() - moved > silenceMs) {
+            } else if (!aborting && Date.now() - moved > silenceMs) {
               // As for a request of the page: a transfer that moves nothing for so long is given up, and
               // the page asks the receiver what it holds.
-              isAborting = true;
               log('Background upload silent, given up ', id);
-              void transfers.abort(id).catch(() => undefined);
+              aborting = transfers.abort(id).catch(() => undefined);
             }
             // As for the page's own pieces, the ring moves a piece at a time as the answers come, and reaches
             // its end only once they are judged.
@@ -186,8 +188,15 @@ export function createBackgroundSender(parts: Partial<BackgroundParts> = {}): Ba
           stop();
           if (state.kind === 'unknown') return resolve(undefined);
           const outcome = judgeRecords(state.records, total, fromPiece);
-          void transfers.forget(id).catch(() => undefined);
-          resolve(outcome);
+          // Answers that came between two looks still take the ring through the last piece's step.
+          if (outcome.ok) onProgress?.((count - 1) / count);
+          // The requests after an answer that ended it may still be going: called off before the page
+          // sends, so that none of them lands among the page's own.
+          void (aborting ?? transfers.abort(id))
+            .catch(() => undefined)
+            .then(() => transfers.forget(id))
+            .catch(() => undefined)
+            .then(() => resolve(outcome));
         });
       });
     },

@@ -11,10 +11,15 @@ const FOLDERS = {
   gallery: '/documents/Gallery',
   photos: '/documents/TolvanePhotos',
   pieces: '/upload-pieces',
+  backgroundPieces: '/background-pieces',
 };
 
 /** The app's files as a folder tree would list them; the scene store and the sweep share them. */
-function sweepDeps(platform: MemoryPlatform, inUse: string[] = []): SweepDeps & { isAlone: boolean } {
+function sweepDeps(
+  platform: MemoryPlatform,
+  inUse: string[] = [],
+  sending: string[] = [],
+): SweepDeps & { isAlone: boolean } {
   const { fileSet } = platform;
   const deps = {
     isAlone: true,
@@ -35,6 +40,7 @@ function sweepDeps(platform: MemoryPlatform, inUse: string[] = []): SweepDeps & 
     isOnlyTab: async () => deps.isAlone,
     inUse: () => inUse,
     isUploading: () => false,
+    backgroundBodies: async () => sending,
     folders: FOLDERS,
   };
   return deps;
@@ -109,25 +115,28 @@ describe('the app’s storage after filming, merging, leaving and deleting', () 
     expect(videosOf(platform)).toEqual([video('p-1', 2), video('p-1', 3), video('p-2', 9)]);
 
     // The seller left the upload screen; at the next start the video no record needs goes, as do a
-    // take the app lost track of, a copy no scene names, piece bodies and a photo no upload sends.
+    // take the app lost track of, a copy no scene names, piece bodies, a photo no upload sends and the
+    // pieces of a background transfer no one follows; those the browser still sends stay.
     const leftOver = [
       `${FOLDERS.clips}/p-1_hall_3.mp4`,
       `${FOLDERS.gallery}/c.jpg`,
       `${FOLDERS.pieces}/x-0.b64`,
       `${FOLDERS.photos}/photo-1.jpg`,
+      `${FOLDERS.backgroundPieces}/gone-1.b64`,
     ];
+    const stillSent = `${FOLDERS.backgroundPieces}/sent-2.b64`;
     const recordedPhoto = `${FOLDERS.photos}/photo-2.jpg`;
     platform.values.set(
       'TolvaneStore:PendingPhotoUpload-p-1',
       JSON.stringify({ path: `file://${recordedPhoto}` }),
     );
-    for (const f of [...leftOver, recordedPhoto]) platform.fileSet.add(f);
-    const deleted = await sweepStorage(sweepDeps(platform));
+    for (const f of [...leftOver, recordedPhoto, stillSent]) platform.fileSet.add(f);
+    const deleted = await sweepStorage(sweepDeps(platform, [], [stillSent]));
     expect(deleted.sort()).toEqual(
-      [...leftOver.slice(0, 2), FOLDERS.pieces, leftOver[3], video('p-1', 3)].sort(),
+      [...leftOver.slice(0, 2), FOLDERS.pieces, ...leftOver.slice(3), video('p-1', 3)].sort(),
     );
     expect([...platform.fileSet].sort()).toEqual(
-      [take, retake, recordedPhoto, video('p-1', 2), video('p-2', 9)].sort(),
+      [take, retake, recordedPhoto, stillSent, video('p-1', 2), video('p-2', 9)].sort(),
     );
   });
 

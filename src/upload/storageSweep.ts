@@ -1,6 +1,7 @@
 import { SessionStore } from '../app/SessionStore';
 import { camera } from '../platform/camera';
-import { files, pieceBodiesPath, plainPath, type Files } from '../platform/files';
+import { backgroundTransfers } from '../platform/backgroundFetch';
+import { backgroundBodiesPath, files, pieceBodiesPath, plainPath, type Files } from '../platform/files';
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
 import { mediaFolders } from '../platform/media';
@@ -19,6 +20,7 @@ export type SweepFolders = {
   gallery: string;
   photos: string;
   pieces: string;
+  backgroundPieces: string;
 };
 
 export type SweepDeps = {
@@ -29,6 +31,8 @@ export type SweepDeps = {
   inUse: () => readonly string[];
   /** An upload of this run is under way. */
   isUploading: () => boolean;
+  /** The piece files of background transfers that have not ended. */
+  backgroundBodies: () => Promise<readonly string[]>;
   folders: SweepFolders;
 };
 
@@ -106,6 +110,12 @@ export async function sweepStorage(deps: SweepDeps = appSweepDeps()): Promise<st
       (error: unknown) => log('Error sweeping ', pieces, ' ', error),
     );
   }
+  // A transfer the app gave up, or one that could not start, leaves its pieces to no one.
+  const sending = deps.isUploading() ? undefined : await deps.backgroundBodies().catch(() => undefined);
+  if (sending) {
+    const keepSending = new Set(sending.map(plainPath));
+    deleted.push(...(await sweepFolder(deps.folders.backgroundPieces, keepSending, deps)));
+  }
   if (deleted.length > 0) log('Storage swept: ', deleted.length, ' files');
   return deleted;
 }
@@ -168,12 +178,14 @@ export function appSweepDeps(): SweepDeps {
     isOnlyTab: () => storage.isOnlyTab(),
     inUse: pathsInMemory,
     isUploading: () => runningUploadPaths().length > 0,
+    backgroundBodies: () => backgroundTransfers.bodiesInUse(),
     folders: {
       videos: mediaFolders.videos,
       clips: mediaFolders.clips,
       gallery: picker.galleryDirectoryPath,
       photos: camera.photoDirectoryPath,
       pieces: pieceBodiesPath,
+      backgroundPieces: backgroundBodiesPath,
     },
   };
 }

@@ -175,7 +175,10 @@ export async function runUpload(
     const { backgroundId: _ended, ...rest } = pending;
     await save(outcome && !outcome.ok ? { ...rest, acceptedPieces: outcome.acceptedPieces } : rest);
     // What the receiver holds after a transfer that stopped is asked before the page sends again.
-    if (outcome?.ok === false) shouldAskFirst = true;
+    if (outcome?.ok === false) {
+      log('Background upload stopped at piece ', outcome.acceptedPieces, ': ', outcome.reason);
+      shouldAskFirst = true;
+    }
     if (outcome?.ok) onProgress(1);
     return outcome?.ok === false && outcome.kind === 'failed' ? undefined : outcome;
   };

@@ -4,6 +4,7 @@ import {
   KEPT_CACHE,
   endedKey,
   fetchId,
+  idOfJobKey,
   isEnded,
   jobKey,
   markEnded,
@@ -109,7 +110,8 @@ export const backgroundTransfers: BackgroundTransfers = {
     // Ended first, so that nothing the worker hears of after this counts.
     await markEnded(id);
     const transfers = await manager();
-    for (let index = 0; index < job.requests.length; index++)
+    // The last first: a request still waiting is called off before the one ahead of it ends and lets it go.
+    for (let index = job.requests.length - 1; index >= 0; index--)
       await (await transfers?.get(fetchId(id, index)).catch(() => undefined))?.abort().catch(() => false);
   },
 
@@ -122,6 +124,17 @@ export const backgroundTransfers: BackgroundTransfers = {
     }
     await cache.delete(endedKey(id));
     await cache.delete(jobKey(id));
+  },
+
+  async bodiesInUse() {
+    if (typeof caches === 'undefined') return [];
+    const paths: string[] = [];
+    for (const key of await (await caches.open(KEPT_CACHE)).keys()) {
+      const id = idOfJobKey(new URL(key.url).pathname);
+      if (id === undefined || (await isEnded(id))) continue;
+      for (const request of (await readJob(id))?.requests ?? []) paths.push(request.bodyPath);
+    }
+    return paths;
   },
 };
 

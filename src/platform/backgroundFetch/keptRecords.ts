@@ -10,6 +10,11 @@ const base = (id: string) => `/background/${encodeURIComponent(id)}`;
 export const jobKey = (id: string) => `${base(id)}/job`;
 export const recordKey = (id: string, index: number) => `${base(id)}/record/${index}`;
 export const endedKey = (id: string) => `${base(id)}/ended`;
+/** The transfer a key names when it is a job's key. */
+export function idOfJobKey(path: string): string | undefined {
+  const found = /^\/background\/([^/]+)\/job$/.exec(path);
+  return found ? decodeURIComponent(found[1] as string) : undefined;
+}
 
 /** The background fetch of request `index` of a transfer. */
 export const fetchId = (id: string, index: number) => `${id}#${index}`;

@@ -1,18 +1,9 @@
 // Runs in the service worker (built into sw.js). When the browser has sent one request of a transfer of
 // the app's, the worker keeps its answer and deletes its body. An answer that does not ask for the next
-// request ends the transfer: the requests after it are called off. At the end the notification says the
+// request ends the transfer: answers after it do not count. At the end the notification says the
 // transfer has ended. Judging the answers is the app's, when it is opened again.
 import { opfsDirectory, opfsSegments } from '../files/opfsPaths';
-import {
-  fetchId,
-  isEnded,
-  keptHeaders,
-  markEnded,
-  readJob,
-  saveRecord,
-  transferOf,
-  type KeptJob,
-} from './keptRecords';
+import { isEnded, keptHeaders, markEnded, readJob, saveRecord, transferOf } from './keptRecords';
 import { isOurs } from './transferId';
 import type { BackgroundAnswer } from './types';
 
@@ -25,10 +16,7 @@ type TransferEvent = Event & {
 type Scope = {
   addEventListener: (type: string, listener: (event: TransferEvent) => void) => void;
   clients: { openWindow: (url: string) => Promise<unknown> };
-  registration: {
-    scope: string;
-    backgroundFetch: { get: (id: string) => Promise<{ abort: () => Promise<boolean> } | undefined> };
-  };
+  registration: { scope: string };
 };
 const scope = self as unknown as Scope;
 
@@ -46,19 +34,6 @@ async function answerOf(fetched: Fetched | undefined): Promise<BackgroundAnswer>
     return { status: response.status, headers: keptHeaders(response.headers), text: await response.text() };
   } catch (error) {
     return { error: String(error) };
-  }
-}
-
-/** Calls off the requests after `index` and deletes their bodies. */
-async function callOffAfter(id: string, job: KeptJob, index: number): Promise<void> {
-  for (const [later, request] of job.requests.entries()) {
-    if (later <= index) continue;
-    await (
-      await scope.registration.backgroundFetch.get(fetchId(id, later)).catch(() => undefined)
-    )
-      ?.abort()
-      .catch(() => false);
-    await removeFile(request.bodyPath).catch(() => undefined);
   }
 }
 
@@ -82,8 +57,9 @@ async function answered(event: TransferEvent): Promise<void> {
   const isLast = index === job.requests.length - 1;
   const goesOn = 'status' in answer && job.continueOn.includes(answer.status);
   if (!isLast && goesOn) return;
+  // The requests after it still go, and the receiver refuses them out of turn; calling them off from
+  // here brings Chromium down. The app calls them off when it follows the transfer.
   await markEnded(id);
-  if (!isLast) await callOffAfter(id, job, index);
   await event.updateUI?.({ title: job.endTitle }).catch(() => undefined);
 }
 

@@ -42,4 +42,6 @@ export type BackgroundTransfers = {
   abort: (id: string) => Promise<void>;
   /** Drops what was kept of a transfer, and its bodies not yet sent. */
   forget: (id: string) => Promise<void>;
+  /** The bodies of every transfer that has not ended: the files the browser may still send. */
+  bodiesInUse: () => Promise<string[]>;
 };

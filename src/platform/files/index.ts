@@ -1,4 +1,5 @@
 import { opfsDirectory, opfsFile, opfsSegments } from './opfsPaths';
+import { BACKGROUND_FOLDER } from './pieceBodies';
 import { PIECE_FOLDER } from './pieceFolder';
 import type { FileData, Files } from './types';
 
@@ -81,6 +82,8 @@ export const files: Files = {
 
 /** Where an upload's piece bodies lie while it sends: the app's to clear when no upload runs. */
 export const pieceBodiesPath = `/${PIECE_FOLDER}`;
+/** Where the pieces of background transfers lie until the browser has sent them. */
+export const backgroundBodiesPath = `/${BACKGROUND_FOLDER}`;
 
 // What an upload needs to send a file's pieces; memoryBodies also for tests outside a browser.
 export { plainPath } from './opfsPaths';

@@ -54,7 +54,7 @@ afterAll(async () => {
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
 /** A phone with a profile of its own, signed in, with the clip merged: the upload is offered. */
-async function mergedInPhone(profile: string) {
+async function mergedInPhone(profile: string, from = clip) {
   const context = await launchPersistentPhone(join(scratch, profile));
   const page = await context.newPage();
   const lines = collectConsole(page);
@@ -63,7 +63,7 @@ async function mergedInPhone(profile: string) {
   await signIn(session, OLIVER);
   await toSceneChooser(session, OLIVER);
   await selectScene(page, 'Kitchen');
-  await importScene(page, 'en', clip);
+  await importScene(page, 'en', from);
   await finish(page, 'en');
   await page.getByRole('button', { name: uploadText('ProcessVideos', 'en') }).click();
   const upload = page.getByRole('button', { name: uploadText('Uploadvideo', 'en') });
@@ -119,6 +119,72 @@ describe('an upload sent in the background', () => {
       expect(await received.count()).toBe(0);
       // Nothing was sent again from the page.
       expect(service.requests('piece')).toHaveLength(count);
+      expect(linesAgain.filter((line) => line.startsWith('PAGE ERROR'))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('of more pieces than the browser runs at once: those it was handed go on with the app closed, and the app opened again sends the rest', async () => {
+    service.reset();
+    // About 40 MB, eight pieces: Chromium runs five transfers of an origin at once.
+    const big = join(scratch, 'hall.mp4');
+    execFileSync('ffmpeg', [
+      ...['-v', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=1280x720:rate=30', '-t', '10'],
+      ...['-vf', 'noise=alls=40:allf=t', '-b:v', '32M', '-maxrate', '32M', '-bufsize', '8M'],
+      ...['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', big],
+    ]);
+    const { context, page, upload, video } = await mergedInPhone('many', big);
+    try {
+      const count = Math.ceil(video.length / PIECE);
+      expect(count).toBeGreaterThan(6);
+      const starts = Array.from({ length: count }, (_, i) => i * PIECE);
+      const startOf = (r: ReportEntry) => Number(/^bytes (\d+)-/.exec(r.contentRange ?? '')?.[1]);
+      // The first piece is slow to answer, so the app is closed before it could hand over more.
+      service.addFaults({ target: 'piece', rangeStart: 0, delayMs: 1_500 });
+      await upload.click();
+      await expect.poll(() => service.requests('piece').length, { timeout: 30_000 }).toBeGreaterThan(0);
+      await page.close();
+
+      // The browser sends what it was handed, in order, and then nothing more.
+      let seen = -1;
+      await expect
+        .poll(
+          () => {
+            const now = service.requests('piece').length;
+            const isStill = now === seen;
+            seen = now;
+            return isStill;
+          },
+          { timeout: 30_000, interval: 2_000 },
+        )
+        .toBe(true);
+      const sentAway = service.requests('piece');
+      expect(sentAway.length).toBeGreaterThanOrEqual(5);
+      expect(sentAway.length).toBeLessThan(count);
+      expect(sentAway.map(startOf)).toEqual(starts.slice(0, sentAway.length));
+      expect(sentAway.map((r) => r.status)).toEqual(Array<number>(sentAway.length).fill(308));
+      expect(service.uploads().at(-1)?.isComplete).toBe(false);
+
+      // Opened again, the app asks the service what it holds and sends the rest itself.
+      const again = await context.newPage();
+      const linesAgain = collectConsole(again);
+      await again.goto(service.url);
+      await signIn({ context, page: again, lines: linesAgain, secrets: knownSecrets() }, OLIVER);
+      const received = again.getByRole('button', { name: uploadExtraText('NoticeReceivedvideo', 'en') });
+      await received.waitFor({ timeout: 60_000 });
+      expect(service.uploads().at(-1)).toMatchObject({
+        isComplete: true,
+        size: video.length,
+        sha256: sha256(video),
+      });
+      const report = service.requests().filter((r) => r.target === 'piece' || r.target === 'pieceStatus');
+      const asked = report.findIndex((r) => r.target === 'pieceStatus');
+      expect(asked).toBe(sentAway.length);
+      // Every piece once, in order, the last one with its receipt.
+      expect(service.requests('piece').map(startOf)).toEqual(starts);
+      expect(service.requests('piece').at(-1)?.status).toBe(200);
+      await expect.poll(() => pieceFilesLeft(again), { timeout: 10_000 }).toEqual([]);
       expect(linesAgain.filter((line) => line.startsWith('PAGE ERROR'))).toEqual([]);
     } finally {
       await context.close();

@@ -14,7 +14,7 @@ import {
   saveJob,
   type KeptJob,
 } from './keptRecords';
-import type { BackgroundRecord, BackgroundState, BackgroundTransfers } from './types';
+import type { BackgroundRecord, BackgroundRequest, BackgroundState, BackgroundTransfers } from './types';
 
 type Registration = { uploaded: number; abort: () => Promise<boolean> };
 type Manager = {
@@ -44,10 +44,55 @@ async function recordsOf(id: string, job: KeptJob): Promise<BackgroundRecord[]> 
   return records;
 }
 
+/**
+ * The requests of a transfer the browser has not been handed yet, with their bodies. Only the page that
+ * started the transfer has them: the token they carry is never stored.
+ */
+const waiting = new Map<string, { requests: BackgroundRequest[]; title: string }>();
+
+/** Hands the browser the transfer's next requests, in order, as many as it takes now; gives how many. */
+async function handOver(id: string, transfers: Manager): Promise<number> {
+  const queued = waiting.get(id);
+  const job = await readJob(id);
+  if (!queued || !job) return 0;
+  const { requests, title } = queued;
+  let handed = job.handed ?? requests.length;
+  const first = handed;
+  try {
+    for (; handed < requests.length; handed++) {
+      const { method, url, headers, body } = requests[handed] as BackgroundRequest;
+      const count = requests.length > 1 ? ` (${handed + 1}/${requests.length})` : '';
+      await transfers.fetch(fetchId(id, handed), [new Request(url, { method, headers, body: body.file })], {
+        title: `${title}${count}`,
+        icons: ICONS,
+      });
+    }
+  } catch (error) {
+    // The browser runs only a few transfers of an origin at once: the rest go as those end.
+    if (handed === 0) throw error;
+  } finally {
+    if (handed > first) await saveJob(id, { ...job, handed });
+    if (handed === requests.length) waiting.delete(id);
+  }
+  return handed - first;
+}
+
 async function state(id: string): Promise<BackgroundState> {
   const job = await readJob(id).catch(() => undefined);
   if (!job) return { kind: 'unknown' };
-  const records = await recordsOf(id, job);
+  let records = await recordsOf(id, job);
+  if (records.length < job.requests.length && !(await isEnded(id))) {
+    // As room frees up, the next requests follow those under way.
+    const transfers = waiting.has(id) ? await manager() : undefined;
+    if (transfers) await handOver(id, transfers).catch(() => 0);
+    const handed = (await readJob(id))?.handed ?? job.requests.length;
+    if (records.length >= handed && !waiting.has(id)) {
+      // Its answers are all in, and no page is left to hand over the rest: it ends here, and the page
+      // sends what the receiver still lacks.
+      await markEnded(id);
+      records = await recordsOf(id, job);
+    }
+  }
   if (records.length === job.requests.length || (await isEnded(id))) return { kind: 'ended', records };
   const uploadTotal = job.requests.reduce((sum, r) => sum + r.size, 0);
   const done = job.requests.slice(0, records.length).reduce((sum, r) => sum + r.size, 0);
@@ -58,6 +103,18 @@ async function state(id: string): Promise<BackgroundState> {
     uploaded: done + (current?.uploaded ?? 0),
     uploadTotal,
   };
+}
+
+async function forget(id: string): Promise<void> {
+  waiting.delete(id);
+  const job = await readJob(id).catch(() => undefined);
+  const cache = await caches.open(KEPT_CACHE);
+  for (const [index, request] of (job?.requests ?? []).entries()) {
+    await deleteIfExists(files, request.bodyPath).catch(() => undefined);
+    await cache.delete(recordKey(id, index));
+  }
+  await cache.delete(endedKey(id));
+  await cache.delete(jobKey(id));
 }
 
 export const backgroundTransfers: BackgroundTransfers = {
@@ -76,14 +133,15 @@ export const backgroundTransfers: BackgroundTransfers = {
         size: body.file.size,
       })),
     };
-    await saveJob(id, job);
-    // All at once and in order: the browser sends one registration after another.
-    for (const [index, { method, url, headers, body }] of requests.entries()) {
-      const count = requests.length > 1 ? ` (${index + 1}/${requests.length})` : '';
-      await transfers.fetch(fetchId(id, index), [new Request(url, { method, headers, body: body.file })], {
-        title: `${title}${count}`,
-        icons: ICONS,
-      });
+    await saveJob(id, { ...job, handed: 0 });
+    waiting.set(id, { requests, title });
+    try {
+      await handOver(id, transfers);
+    } catch (error) {
+      // Nothing was handed over: nothing of it is kept, and the page sends the pieces itself.
+      waiting.delete(id);
+      await forget(id).catch(() => undefined);
+      throw error;
     }
   },
 
@@ -105,6 +163,7 @@ export const backgroundTransfers: BackgroundTransfers = {
   },
 
   async abort(id) {
+    waiting.delete(id);
     const job = await readJob(id);
     if (!job) return;
     // Ended first, so that nothing the worker hears of after this counts.
@@ -115,16 +174,7 @@ export const backgroundTransfers: BackgroundTransfers = {
       await (await transfers?.get(fetchId(id, index)).catch(() => undefined))?.abort().catch(() => false);
   },
 
-  async forget(id) {
-    const job = await readJob(id).catch(() => undefined);
-    const cache = await caches.open(KEPT_CACHE);
-    for (const [index, request] of (job?.requests ?? []).entries()) {
-      await deleteIfExists(files, request.bodyPath).catch(() => undefined);
-      await cache.delete(recordKey(id, index));
-    }
-    await cache.delete(endedKey(id));
-    await cache.delete(jobKey(id));
-  },
+  forget,
 
   async bodiesInUse() {
     if (typeof caches === 'undefined') return [];

@@ -51,6 +51,19 @@ afterAll(async () => {
   if (scratch) rmSync(scratch, { recursive: true, force: true });
 });
 
+let big: string | undefined;
+/** About 40 MB, eight pieces: Chromium runs only five background fetches of an origin at once. */
+function bigClip(): string {
+  if (big) return big;
+  big = join(scratch, 'hall.mp4');
+  execFileSync('ffmpeg', [
+    ...['-v', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=1280x720:rate=30', '-t', '10'],
+    ...['-vf', 'noise=alls=40:allf=t', '-b:v', '32M', '-maxrate', '32M', '-bufsize', '8M'],
+    ...['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', big],
+  ]);
+  return big;
+}
+
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
 /** A phone with a profile of its own, signed in, with the clip merged: the upload is offered. */
@@ -125,16 +138,36 @@ describe('an upload sent in the background', () => {
     }
   });
 
+  it('of more pieces than the browser runs at once, with the app open: it hands over the rest as those end', async () => {
+    service.reset();
+    const { context, page, lines, upload, video } = await mergedInPhone('many-open', bigClip());
+    try {
+      const count = Math.ceil(video.length / PIECE);
+      expect(count).toBeGreaterThan(6);
+      service.addFaults({ target: 'piece', delayMs: 300, times: count });
+      await upload.click();
+      await page.getByText(uploadText('UploadSuccess1video', 'en').trim()).waitFor({ timeout: 90_000 });
+      expect(service.uploads().at(-1)).toMatchObject({
+        isComplete: true,
+        size: video.length,
+        sha256: sha256(video),
+      });
+      // Every piece once and in order, all from the browser: the page never had to ask what the service held.
+      const startOf = (r: ReportEntry) => Number(/^bytes (\d+)-/.exec(r.contentRange ?? '')?.[1]);
+      expect(service.requests('piece').map(startOf)).toEqual(
+        Array.from({ length: count }, (_, i) => i * PIECE),
+      );
+      expect(service.requests('pieceStatus')).toEqual([]);
+      expect(lines.filter((line) => line.startsWith('Upload sent by the page'))).toEqual([]);
+      await expect.poll(() => pieceFilesLeft(page), { timeout: 10_000 }).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('of more pieces than the browser runs at once: those it was handed go on with the app closed, and the app opened again sends the rest', async () => {
     service.reset();
-    // About 40 MB, eight pieces: Chromium runs five transfers of an origin at once.
-    const big = join(scratch, 'hall.mp4');
-    execFileSync('ffmpeg', [
-      ...['-v', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=1280x720:rate=30', '-t', '10'],
-      ...['-vf', 'noise=alls=40:allf=t', '-b:v', '32M', '-maxrate', '32M', '-bufsize', '8M'],
-      ...['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', big],
-    ]);
-    const { context, page, upload, video } = await mergedInPhone('many', big);
+    const { context, page, upload, video } = await mergedInPhone('many', bigClip());
     try {
       const count = Math.ceil(video.length / PIECE);
       expect(count).toBeGreaterThan(6);

@@ -16,7 +16,12 @@ import {
 } from './keptRecords';
 import type { BackgroundRecord, BackgroundRequest, BackgroundState, BackgroundTransfers } from './types';
 
-type Registration = { uploaded: number; abort: () => Promise<boolean> };
+type Registration = {
+  uploaded: number;
+  result: '' | 'success' | 'failure';
+  abort: () => Promise<boolean>;
+  addEventListener: (type: 'progress', listener: () => void) => void;
+};
 type Manager = {
   fetch: (id: string, requests: Request[], options: Record<string, unknown>) => Promise<Registration>;
   get: (id: string) => Promise<Registration | undefined>;
@@ -50,8 +55,24 @@ async function recordsOf(id: string, job: KeptJob): Promise<BackgroundRecord[]> 
  */
 const waiting = new Map<string, { requests: BackgroundRequest[]; title: string }>();
 
-/** Hands the browser the transfer's next requests, in order, as many as it takes now; gives how many. */
-async function handOver(id: string, transfers: Manager): Promise<number> {
+const handing = new Map<string, Promise<number>>();
+
+/**
+ * Hands the browser the transfer's next requests, in order, as many as it takes now; gives how many.
+ * One hand-over at a time: two at once could hand the same request twice.
+ */
+function handOver(id: string, transfers: Manager): Promise<number> {
+  const next = (handing.get(id) ?? Promise.resolve(0)).catch(() => 0).then(() => handOverNow(id, transfers));
+  handing.set(id, next);
+  void next
+    .catch(() => 0)
+    .then(() => {
+      if (handing.get(id) === next) handing.delete(id);
+    });
+  return next;
+}
+
+async function handOverNow(id: string, transfers: Manager): Promise<number> {
   const queued = waiting.get(id);
   const job = await readJob(id);
   if (!queued || !job) return 0;
@@ -62,9 +83,14 @@ async function handOver(id: string, transfers: Manager): Promise<number> {
     for (; handed < requests.length; handed++) {
       const { method, url, headers, body } = requests[handed] as BackgroundRequest;
       const count = requests.length > 1 ? ` (${handed + 1}/${requests.length})` : '';
-      await transfers.fetch(fetchId(id, handed), [new Request(url, { method, headers, body: body.file })], {
-        title: `${title}${count}`,
-        icons: ICONS,
+      const registration = await transfers.fetch(
+        fetchId(id, handed),
+        [new Request(url, { method, headers, body: body.file })],
+        { title: `${title}${count}`, icons: ICONS },
+      );
+      // Room for the next one as soon as this one ends, even in a hidden page whose timers the browser slows.
+      registration.addEventListener('progress', () => {
+        if (registration.result !== '' && waiting.has(id)) void handOver(id, transfers).catch(() => 0);
       });
     }
   } catch (error) {

@@ -9,7 +9,7 @@ import type { HttpAnswer } from '../platform/http';
 import { log } from '../platform/log';
 import { storage } from '../platform/storage';
 import { pieceBounds, pieceCount, rangeText } from './pieces';
-import { pieceVerdict } from './receiverAnswers';
+import { pieceVerdict, setbackReason } from './receiverAnswers';
 import { SILENCE_MS, type PieceTarget, type SendOutcome } from './resumableUpload';
 
 /** Room left on the phone beyond the pieces' text, so a background upload never fills it. */
@@ -57,28 +57,11 @@ export function judgeRecords(
         piece += 1;
         continue;
       case 'unauthorized':
-        return {
-          ok: false,
-          kind: 'unauthorized',
-          acceptedPieces: piece,
-          reason: 'the receiver refused the token',
-        };
       case 'gone':
-        return {
-          ok: false,
-          kind: 'gone',
-          acceptedPieces: piece,
-          reason: 'the receiver no longer knows the address',
-        };
+        return { ok: false, kind: verdict.kind, acceptedPieces: piece, reason: setbackReason(verdict) };
       case 'held':
-        return {
-          ok: false,
-          kind: 'failed',
-          acceptedPieces: piece,
-          reason: `the receiver holds ${verdict.bytes} bytes`,
-        };
       case 'fault':
-        return { ok: false, kind: 'failed', acceptedPieces: piece, reason: verdict.reason };
+        return { ok: false, kind: 'failed', acceptedPieces: piece, reason: setbackReason(verdict) };
     }
   }
   return {

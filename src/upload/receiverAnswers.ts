@@ -11,6 +11,23 @@ export type PieceVerdict =
   | { kind: 'gone' }
   | { kind: 'fault'; reason: string; retryAfterMs?: number };
 
+/** A verdict that takes no piece: the sending stops or tries again. */
+export type Setback = Exclude<PieceVerdict, { kind: 'accepted' } | { kind: 'complete' }>;
+
+/** Why, in the words of the log and the failure's record. */
+export function setbackReason(verdict: Setback): string {
+  switch (verdict.kind) {
+    case 'unauthorized':
+      return 'the receiver refused the token';
+    case 'gone':
+      return 'the receiver no longer knows the address';
+    case 'held':
+      return `the receiver holds ${verdict.bytes} bytes`;
+    case 'fault':
+      return verdict.reason;
+  }
+}
+
 /** What a status query learnt. */
 export type HeldVerdict =
   | { kind: 'complete' }

@@ -8,7 +8,13 @@ import {
 import { http as platformHttp, type Http, type HttpAnswer } from '../platform/http';
 import { log } from '../platform/log';
 import { PIECE_SIZE, firstMissingPiece, pieceBounds, pieceCount, rangeText, statusRangeText } from './pieces';
-import { pieceVerdict, statusVerdict, type HeldVerdict, type PieceVerdict } from './receiverAnswers';
+import {
+  pieceVerdict,
+  setbackReason,
+  statusVerdict,
+  type HeldVerdict,
+  type PieceVerdict,
+} from './receiverAnswers';
 
 export type PieceTarget = {
   uploadUrl: string;
@@ -246,16 +252,15 @@ class PieceSender {
           await this.moveTo(this.piece + 1);
           continue;
         case 'unauthorized':
-          return this.fail('unauthorized', 'the receiver refused the token');
         case 'gone':
-          return this.fail('gone', 'the receiver no longer knows the address');
+          return this.fail(verdict.kind, setbackReason(verdict));
         case 'held':
-          this.reason = `the receiver holds ${verdict.bytes} bytes`;
+          this.reason = setbackReason(verdict);
           log('Upload piece not all taken ', this.piece, ' ', verdict.bytes);
           this.piece = Math.min(firstMissingPiece(verdict.bytes), this.last);
           break;
         case 'fault':
-          this.reason = verdict.reason;
+          this.reason = setbackReason(verdict);
           this.extraWait = verdict.retryAfterMs;
           log('Upload piece failed ', this.piece, ' ', verdict.reason);
           break;

@@ -1,7 +1,6 @@
 // Only in workers: a file of the app's storage opened for reading and writing at a position, in place.
 export type SyncAccessHandle = {
   read: (into: Uint8Array, options: { at: number }) => number;
-  getSize: () => number;
   write: (data: Uint8Array, options: { at: number }) => number;
   truncate: (size: number) => void;
   flush: () => void;

@@ -66,6 +66,22 @@ function bigClip(): string {
 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
+/** The service holds the whole video, complete, byte for byte. */
+function expectWholeVideo(video: Uint8Array): void {
+  expect(service.uploads().at(-1)).toMatchObject({
+    isComplete: true,
+    size: video.length,
+    sha256: sha256(video),
+  });
+}
+
+/** Where a piece the service was sent begins. */
+const startOf = (r: ReportEntry) => Number(/^bytes (\d+)-/.exec(r.contentRange ?? '')?.[1]);
+
+/** The pieces and status queries the service was sent, in turn. */
+const pieceReport = () =>
+  service.requests().filter((r) => r.target === 'piece' || r.target === 'pieceStatus');
+
 /** A phone with a profile of its own, signed in, with the clip merged: the upload is offered. */
 async function mergedInPhone(profile: string, from = clip) {
   const context = await launchPersistentPhone(join(scratch, profile));
@@ -147,13 +163,8 @@ describe('an upload sent in the background', () => {
       service.addFaults({ target: 'piece', delayMs: 300, times: count });
       await upload.click();
       await page.getByText(uploadText('UploadSuccess1video', 'en').trim()).waitFor({ timeout: 90_000 });
-      expect(service.uploads().at(-1)).toMatchObject({
-        isComplete: true,
-        size: video.length,
-        sha256: sha256(video),
-      });
+      expectWholeVideo(video);
       // Every piece once and in order, all from the browser: the page never had to ask what the service held.
-      const startOf = (r: ReportEntry) => Number(/^bytes (\d+)-/.exec(r.contentRange ?? '')?.[1]);
       expect(service.requests('piece').map(startOf)).toEqual(
         Array.from({ length: count }, (_, i) => i * PIECE),
       );
@@ -172,7 +183,6 @@ describe('an upload sent in the background', () => {
       const count = Math.ceil(video.length / PIECE);
       expect(count).toBeGreaterThan(6);
       const starts = Array.from({ length: count }, (_, i) => i * PIECE);
-      const startOf = (r: ReportEntry) => Number(/^bytes (\d+)-/.exec(r.contentRange ?? '')?.[1]);
       // The first piece is slow to answer, so the app is closed before it could hand over more.
       service.addFaults({ target: 'piece', rangeStart: 0, delayMs: 1_500 });
       await upload.click();
@@ -206,12 +216,8 @@ describe('an upload sent in the background', () => {
       await signIn({ context, page: again, lines: linesAgain, secrets: knownSecrets() }, OLIVER);
       const received = again.getByRole('button', { name: uploadExtraText('NoticeReceivedvideo', 'en') });
       await received.waitFor({ timeout: 60_000 });
-      expect(service.uploads().at(-1)).toMatchObject({
-        isComplete: true,
-        size: video.length,
-        sha256: sha256(video),
-      });
-      const report = service.requests().filter((r) => r.target === 'piece' || r.target === 'pieceStatus');
+      expectWholeVideo(video);
+      const report = pieceReport();
       const asked = report.findIndex((r) => r.target === 'pieceStatus');
       expect(asked).toBe(sentAway.length);
       // Every piece once, in order, the last one with its receipt.
@@ -261,17 +267,12 @@ describe('an upload sent in the background', () => {
         await waitForLine(lines, stopped, 1_000);
         if (silenceSeconds) await waitForLine(lines, 'Background upload silent, given up', 1_000);
 
-        expect(service.uploads().at(-1)).toMatchObject({
-          isComplete: true,
-          size: video.length,
-          sha256: sha256(video),
-        });
+        expectWholeVideo(video);
         // The browser sent the first piece and the second, which got no answer it could go on with; the
         // page asked what the service held and sent from the second on. Pieces the browser had started
         // after the second were not taken out of turn.
-        const report = service.requests().filter((r) => r.target === 'piece' || r.target === 'pieceStatus');
+        const report = pieceReport();
         const asked = report.findIndex((r) => r.target === 'pieceStatus');
-        const startOf = (r: ReportEntry) => Number(/^bytes (\d+)-/.exec(r.contentRange ?? '')?.[1]);
         const [browserPieces, pagePieces] = [report.slice(0, asked), report.slice(asked)];
         expect(asked).toBeGreaterThan(1);
         expect(browserPieces.slice(0, 2).map(startOf)).toEqual([0, PIECE]);

@@ -80,7 +80,8 @@ async function handOverNow(id: string, transfers: Manager): Promise<number> {
   let handed = job.handed ?? requests.length;
   const first = handed;
   try {
-    for (; handed < requests.length; handed++) {
+    // A transfer called off meanwhile is handed nothing more.
+    for (; handed < requests.length && waiting.has(id); handed++) {
       const { method, url, headers, body } = requests[handed] as BackgroundRequest;
       const count = requests.length > 1 ? ` (${handed + 1}/${requests.length})` : '';
       const registration = await transfers.fetch(
@@ -164,9 +165,8 @@ export const backgroundTransfers: BackgroundTransfers = {
     try {
       await handOver(id, transfers);
     } catch (error) {
-      // Nothing was handed over: nothing of it is kept, and the page sends the pieces itself.
+      // Nothing was handed over: the caller lets go of the transfer, and the page sends the pieces itself.
       waiting.delete(id);
-      await forget(id).catch(() => undefined);
       throw error;
     }
   },

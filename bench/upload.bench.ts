@@ -24,7 +24,7 @@ const LINK_BITS_PER_SECOND = 10e6;
 const LINK_LATENCY_MS = 50;
 const LINK_SIZE_MIB = 12;
 /** Timed runs of each side, taken in turn; memory is sampled in runs of its own so it never slows them. */
-const TIMED_ROUNDS = 3;
+const TIMED_ROUNDS = 7;
 const MEMORY_ROUNDS = 2;
 const SAMPLE_EVERY_MS = 10;
 const IDLE_MS = 500;
@@ -51,7 +51,28 @@ async function waitForPage(page: BarePage): Promise<void> {
   throw new Error('The upload bench page did not start');
 }
 
-type Source = { path: string; size: number; sentBytes: number; pieces: CurlPiece[] };
+/**
+ * Every timed side in Chromium starts alike: after an uncounted upload of the ready bodies and a full
+ * garbage collection. An upload leaves Chromium slower for the one after it (the encoder's string bodies
+ * by about a tenth), and without this each side paid for whichever side the order put before it.
+ */
+async function settle({ page, receiver, token }: Upload, hasLeadIn: boolean): Promise<void> {
+  if (hasLeadIn) {
+    const { outcome } = await call(page, 'sendReady', 'xhr', receiver.newUpload(), token);
+    if (!outcome.ok) throw new Error(`The lead-in upload failed: ${outcome.reason}`);
+  }
+  await page.send('HeapProfiler.collectGarbage');
+  await sleep(50);
+}
+
+type Source = {
+  path: string;
+  size: number;
+  sentBytes: number;
+  pieces: CurlPiece[];
+  /** Whether the page holds the ready bodies, for the bound and the lead-ins. */
+  isReady: boolean;
+};
 
 /** Checks the receiver read every body byte of every piece, the last one included. */
 function verifyReceived(receiver: DiscardReceiver, url: string, source: Source, by: string): void {
@@ -77,22 +98,24 @@ async function makeSource(page: BarePage, sizeMib: number, dir: string): Promise
     writeFileSync(bodyFile, body);
     pieces.push({ bodyFile, contentRange: rangeText(index, size) });
   }
-  return { path, size, sentBytes, pieces };
+  return { path, size, sentBytes, pieces, isReady: false };
 }
 
 type Upload = { page: BarePage; receiver: DiscardReceiver; token: string };
 type Processes = { renderers: () => Promise<number[]>; all: () => Promise<number[]> };
 
 /** The app's upload, timed; with `processes`, its memory sampled too. */
-async function appUpload({ page, receiver, token }: Upload, source: Source, processes?: Processes) {
+async function appUpload(upload: Upload, source: Source, processes?: Processes) {
+  const { page, receiver, token } = upload;
   const url = receiver.newUpload();
   const renderers = processes ? await processes.renderers() : [];
   const all = processes ? await processes.all() : [];
   const idle = processes ? await idleLevels(page, renderers, all, IDLE_MS, SAMPLE_EVERY_MS) : undefined;
-  const upload = call(page, 'upload', source.path, url, token);
+  if (!idle) await settle(upload, source.isReady);
+  const sending = call(page, 'upload', source.path, url, token);
   const { result, peak } = idle
-    ? await peaksWhile(page, renderers, all, upload, SAMPLE_EVERY_MS)
-    : { result: await upload, peak: undefined };
+    ? await peaksWhile(page, renderers, all, sending, SAMPLE_EVERY_MS)
+    : { result: await sending, peak: undefined };
   if (!result.outcome.ok) throw new Error(`The app's upload failed: ${result.outcome.reason}`);
   verifyReceived(receiver, url, source, 'app');
   return {
@@ -103,11 +126,9 @@ async function appUpload({ page, receiver, token }: Upload, source: Source, proc
 }
 
 /** Chromium's own PUTs of the same bodies, made before the clock starts: the most a page can reach. */
-async function readyUpload(
-  { page, receiver, token }: Upload,
-  source: Source,
-  way: ReadyWay,
-): Promise<number> {
+async function readyUpload(upload: Upload, source: Source, way: ReadyWay): Promise<number> {
+  const { page, receiver, token } = upload;
+  await settle(upload, true);
   const url = receiver.newUpload();
   const { ms, outcome } = await call(page, 'sendReady', way, url, token);
   if (!outcome.ok) throw new Error(`The ready bodies' upload failed: ${outcome.reason}`);
@@ -116,7 +137,9 @@ async function readyUpload(
 }
 
 /** Chromium doing the app's job with its own parts: read, toBase64, fetch, the next piece made meanwhile. */
-async function encodedUpload({ page, receiver, token }: Upload, source: Source): Promise<number> {
+async function encodedUpload(upload: Upload, source: Source): Promise<number> {
+  const { page, receiver, token } = upload;
+  await settle(upload, true);
   const url = receiver.newUpload();
   const { ms, outcome } = await call(page, 'sendEncoded', source.path, url, token);
   if (!outcome.ok) throw new Error(`The encoding upload failed: ${outcome.reason}`);
@@ -124,7 +147,9 @@ async function encodedUpload({ page, receiver, token }: Upload, source: Source):
   return ms;
 }
 
-async function curlUpload({ receiver, token }: Upload, source: Source): Promise<number> {
+async function curlUpload(upload: Upload, source: Source): Promise<number> {
+  const { receiver, token } = upload;
+  await settle(upload, false);
   const url = receiver.newUpload();
   const { ms, statuses } = await curlPieces(url, token, CONTENT_TYPE, source.pieces);
   if (statuses.slice(0, -1).some((status) => status !== 308) || statuses.at(-1) !== 200) {
@@ -154,6 +179,7 @@ async function measureSize(
   const xhrMs: number[] = [];
   const encodedMs: number[] = [];
   await call(upload.page, 'prepareReady', source.path);
+  source.isReady = true;
   // One of each first, uncounted: the file's pages, the connection and the JIT warm up.
   await appUpload(upload, source);
   await curlUpload(upload, source);
@@ -169,9 +195,12 @@ async function measureSize(
     xhrMs.push(await readyUpload(upload, source, 'xhr'));
     encodedMs.push(await encodedUpload(upload, source));
   }
-  // The bound is Chromium's faster way in each round.
-  const readyMs = fetchMs.map((ms, i) => Math.min(ms, xhrMs[i] as number));
+  // The bound is Chromium's faster way over the rounds. Taking the faster of the two in each round would
+  // pit the app's one run against the better of two noisy runs, a bound no single sender reaches.
+  const readyWay: ReadyWay = median(fetchMs) <= median(xhrMs) ? 'fetch' : 'xhr';
+  const readyMs = readyWay === 'fetch' ? fetchMs : xhrMs;
   await call(upload.page, 'dropReady');
+  source.isReady = false;
   let heap = 0;
   let rss = 0;
   let total = 0;
@@ -190,14 +219,14 @@ async function measureSize(
   const sending = appMs.map((ms, i) => ms - (firstPutMs[i] as number));
   const shares = sending.map((ms, i) => (readyMs[i] as number) / ms);
   const pieces = source.pieces.length;
-  const rounds = `min / median / max of ${TIMED_ROUNDS} paired rounds after a warm-up`;
+  const rounds = `min / median / max of ${TIMED_ROUNDS} paired rounds after a warm-up, each side in Chromium after an uncounted upload of the ready bodies`;
   const rows: BenchRow[] = [
     {
       name: `upload ${sizeMib} MB: app / Chromium's own PUTs of ready bodies, once sending`,
       value: spread(shares),
       goal: '≥ 0.9',
       isMet: median(shares) >= 0.9,
-      explanation: `met by the median; ${rounds}, ${pieces} base64 PUTs to a loopback receiver that reads and discards; app = sendPieces (XMLHttpRequest PUTs, each answer checked) on the OPFS file from its first PUT to its last answer, the next body made meanwhile, ${rate(median(sending))} median; Chromium = bodies written to files before its clock starts, sent by plain PUTs, the faster of fetch (${rate(median(fetchMs))} median) and XMLHttpRequest (${rate(median(xhrMs))}) in each round`,
+      explanation: `met by the median; ${rounds}, ${pieces} base64 PUTs to a loopback receiver that reads and discards; app = sendPieces (XMLHttpRequest PUTs, each answer checked) on the OPFS file from its first PUT to its last answer, the next body made meanwhile, ${rate(median(sending))} median; Chromium = bodies written to files before its clock starts, sent by plain PUTs, the faster by its median of fetch (${rate(median(fetchMs))} median) and XMLHttpRequest (${rate(median(xhrMs))}): ${readyWay === 'fetch' ? 'fetch' : 'XMLHttpRequest'}`,
     },
     {
       name: `upload ${sizeMib} MB: app / Chromium's own PUTs of ready bodies, whole upload`,

@@ -41,8 +41,11 @@ export function memoryBodies(file: Blob, largestRange: number): Base64Bodies {
   };
 }
 
-/** The piece writer's worker, open on the file at `path`, with `slots` files in `folder` (its own by default). */
-function openPieceWriter(path: string, options: { slots: number; folder?: string }) {
+/**
+ * The piece writer's worker, open on the file at `path`, with `slots` files in `folder` (its own by
+ * default), filled again and again where `isReused`.
+ */
+function openPieceWriter(path: string, options: { slots: number; folder?: string; isReused?: boolean }) {
   const worker = new Worker(new URL('./pieceBodies.worker.ts', import.meta.url), { type: 'module' });
   return openWorker(worker, 'piece writer', path, options);
 }
@@ -51,7 +54,7 @@ function openPieceWriter(path: string, options: { slots: number; folder?: string
 // pieces later: a long upload would pile them up. Written to a file by a worker, a body costs the page
 // nothing, and the browser streams it from disk.
 async function workerBodies(path: string): Promise<Base64Bodies> {
-  const { ask, stop } = await openPieceWriter(path, { slots: DISK_SLOTS });
+  const { ask, stop } = await openPieceWriter(path, { slots: DISK_SLOTS, isReused: true });
   return {
     slots: DISK_SLOTS,
     fill: (slot, start, end) => ask<File>({ op: 'fill', slot, start, end }),

@@ -281,9 +281,8 @@ class PieceSender {
         this.options.onProgress?.(1);
         return { ok: true };
       case 'unauthorized':
-        return this.fail('unauthorized', 'the receiver refused the token');
       case 'gone':
-        return this.fail('gone', 'the receiver no longer knows the address');
+        return this.fail(held.kind, setbackReason(held));
       case 'held':
         await this.moveTo(firstMissingPiece(held.bytes));
         return undefined;

@@ -3,8 +3,8 @@ import type { BackgroundRecord } from './types';
 // A transfer is one background fetch per request, handed to the browser in order: it runs one registration
 // at a time, in the order they came, so the receiver gets the requests in turn. It takes only five of an
 // origin at once; the page that started the transfer hands over the rest as those end. What the transfer
-// is, each answer and its end are kept in the browser's cache storage, a key each,
-// where both the page and the service worker read them.
+// is, each answer and its end are kept in the browser's cache storage, a key each, where both the page
+// and the service worker read them.
 
 export const KEPT_CACHE = 'tolvane-background';
 const base = (id: string) => `/background/${encodeURIComponent(id)}`;

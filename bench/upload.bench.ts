@@ -18,13 +18,18 @@ import { growth, idleLevels, peaksWhile } from './upload/pageMemory';
 import type { ReadyWay, UploadBenchPage } from './upload/uploadPage';
 
 const MIB = 1_048_576;
-const SIZES_MIB = [50, 200];
+/** Sizes and their timed rounds: a small upload is over in a quarter second, so one round strays more. */
+const SIZES = [
+  { mib: 50, rounds: 21 },
+  { mib: 200, rounds: 11 },
+];
 // The slow link: Chromium's network emulation, as a phone on a weak uplink.
 const LINK_BITS_PER_SECOND = 10e6;
 const LINK_LATENCY_MS = 50;
 const LINK_SIZE_MIB = 12;
-/** Timed runs of each side, taken in turn; memory is sampled in runs of its own so it never slows them. */
-const TIMED_ROUNDS = 7;
+/** The slow link's rounds: its rate barely moves, and each round takes seconds. */
+const LINK_ROUNDS = 7;
+/** Memory is sampled in uploads of its own, so that sampling never slows a timed one. */
 const MEMORY_ROUNDS = 2;
 const SAMPLE_EVERY_MS = 10;
 const IDLE_MS = 500;
@@ -136,6 +141,17 @@ async function readyUpload(upload: Upload, source: Source, way: ReadyWay): Promi
   return ms;
 }
 
+/** The app's sender on the ready bodies, timed once sending. */
+async function senderUpload(upload: Upload, source: Source): Promise<number> {
+  const { page, receiver, token } = upload;
+  await settle(upload, true);
+  const url = receiver.newUpload();
+  const { ms, firstPutMs, outcome } = await call(page, 'uploadReady', source.path, url, token);
+  if (!outcome.ok) throw new Error(`The app's sender on ready bodies failed: ${outcome.reason}`);
+  verifyReceived(receiver, url, source, "app's sender on ready bodies");
+  return ms - firstPutMs;
+}
+
 /** Chromium doing the app's job with its own parts: read, toBase64, fetch, the next piece made meanwhile. */
 async function encodedUpload(upload: Upload, source: Source): Promise<number> {
   const { page, receiver, token } = upload;
@@ -165,7 +181,7 @@ function pieceUnits(bytes: number): string {
 
 async function measureSize(
   upload: Upload,
-  sizeMib: number,
+  { mib: sizeMib, rounds }: { mib: number; rounds: number },
   dir: string,
   processes: Processes,
 ): Promise<BenchRow[]> {
@@ -178,22 +194,31 @@ async function measureSize(
   const fetchMs: number[] = [];
   const xhrMs: number[] = [];
   const encodedMs: number[] = [];
+  const senderMs: number[] = [];
   await call(upload.page, 'prepareReady', source.path);
   source.isReady = true;
   // One of each first, uncounted: the file's pages, the connection and the JIT warm up.
-  await appUpload(upload, source);
+  await encodedUpload(upload, source);
   await curlUpload(upload, source);
   await readyUpload(upload, source, 'fetch');
+  await appUpload(upload, source);
   await readyUpload(upload, source, 'xhr');
-  await encodedUpload(upload, source);
-  for (let round = 0; round < TIMED_ROUNDS; round++) {
+  await senderUpload(upload, source);
+  for (let round = 0; round < rounds; round++) {
+    // The encoder's string bodies go first: the upload after them pays for them (the lead-in takes most
+    // of it), and here that is curl, which runs outside Chromium. Then the app runs between Chromium's two
+    // ways, which swap places each round, so that it is paired with runs just before and just after it
+    // and a slow drift of the machine favours neither side.
+    encodedMs.push(await encodedUpload(upload, source));
+    curlMs.push(await curlUpload(upload, source));
+    const [before, after]: [ReadyWay, ReadyWay] = round % 2 === 0 ? ['fetch', 'xhr'] : ['xhr', 'fetch'];
+    const readyMsOf = { fetch: fetchMs, xhr: xhrMs };
+    readyMsOf[before].push(await readyUpload(upload, source, before));
     const appRun = await appUpload(upload, source);
     appMs.push(appRun.ms);
     firstPutMs.push(appRun.firstPutMs);
-    curlMs.push(await curlUpload(upload, source));
-    fetchMs.push(await readyUpload(upload, source, 'fetch'));
-    xhrMs.push(await readyUpload(upload, source, 'xhr'));
-    encodedMs.push(await encodedUpload(upload, source));
+    readyMsOf[after].push(await readyUpload(upload, source, after));
+    senderMs.push(await senderUpload(upload, source));
   }
   // The bound is Chromium's faster way over the rounds. Taking the faster of the two in each round would
   // pit the app's one run against the better of two noisy runs, a bound no single sender reaches.
@@ -219,14 +244,21 @@ async function measureSize(
   const sending = appMs.map((ms, i) => ms - (firstPutMs[i] as number));
   const shares = sending.map((ms, i) => (readyMs[i] as number) / ms);
   const pieces = source.pieces.length;
-  const rounds = `min / median / max of ${TIMED_ROUNDS} paired rounds after a warm-up, each side in Chromium after an uncounted upload of the ready bodies`;
+  const roundsText = `min / median / max of ${rounds} paired rounds after a warm-up, the app between fetch and XMLHttpRequest, which swap places each round, each side in Chromium after an uncounted upload of the ready bodies`;
   const rows: BenchRow[] = [
     {
       name: `upload ${sizeMib} MB: app / Chromium's own PUTs of ready bodies, once sending`,
       value: spread(shares),
       goal: '≥ 0.9',
       isMet: median(shares) >= 0.9,
-      explanation: `met by the median; ${rounds}, ${pieces} base64 PUTs to a loopback receiver that reads and discards; app = sendPieces (XMLHttpRequest PUTs, each answer checked) on the OPFS file from its first PUT to its last answer, the next body made meanwhile, ${rate(median(sending))} median; Chromium = bodies written to files before its clock starts, sent by plain PUTs, the faster by its median of fetch (${rate(median(fetchMs))} median) and XMLHttpRequest (${rate(median(xhrMs))}): ${readyWay === 'fetch' ? 'fetch' : 'XMLHttpRequest'}`,
+      explanation: `met by the median; ${roundsText}, ${pieces} base64 PUTs to a loopback receiver that reads and discards; app = sendPieces (XMLHttpRequest PUTs, each answer checked) on the OPFS file from its first PUT to its last answer, the next body made meanwhile, ${rate(median(sending))} median; Chromium = bodies written to files before its clock starts, sent by plain PUTs, the faster by its median of fetch (${rate(median(fetchMs))} median) and XMLHttpRequest (${rate(median(xhrMs))}): ${readyWay === 'fetch' ? 'fetch' : 'XMLHttpRequest'}`,
+    },
+    {
+      name: `upload ${sizeMib} MB: app's sender alone / Chromium's own PUTs of ready bodies`,
+      value: spread(senderMs.map((ms, i) => (readyMs[i] as number) / ms)),
+      goal: 'reported',
+      isMet: true,
+      explanation: `sendPieces given the same ready bodies, once sending: its PUTs, timers, answers and read-ahead with no body made beside them, ${rate(median(senderMs))} median; what is left between this and the row above is the cost of making each body while the one before it is on its way`,
     },
     {
       name: `upload ${sizeMib} MB: app / Chromium's own PUTs of ready bodies, whole upload`,
@@ -249,6 +281,14 @@ async function measureSize(
       goal: 'reported',
       isMet: true,
       explanation: `the ready-body row leaves the reading and the base64 out of the clock, so it is a bound, not the same job; here Chromium reads each piece from the OPFS file, encodes it with Uint8Array.toBase64 and sends the text with fetch while it makes the next: ${rate(median(encodedMs))} median`,
+    },
+    {
+      name: `upload ${sizeMib} MB: Chromium's fetch / its XMLHttpRequest, ready bodies`,
+      value: spread(xhrMs.map((ms, i) => ms / (fetchMs[i] as number))),
+      goal: 'reported',
+      isMet: true,
+      explanation:
+        "two plain senders of the same bodies in the same rounds, each against the other: how far one round's ratio strays on this machine when nothing but the way differs",
     },
     {
       name: `upload ${sizeMib} MB: Chromium's ready-body PUTs / curl`,
@@ -301,7 +341,7 @@ async function measureSlowLink(upload: Upload, dir: string): Promise<BenchRow> {
   });
   const shares: number[] = [];
   try {
-    for (let round = 0; round < TIMED_ROUNDS; round++) {
+    for (let round = 0; round < LINK_ROUNDS; round++) {
       const { ms } = await appUpload(upload, source);
       shares.push((source.sentBytes * 8) / (ms / 1000) / LINK_BITS_PER_SECOND);
     }
@@ -321,7 +361,7 @@ async function measureSlowLink(upload: Upload, dir: string): Promise<BenchRow> {
     value: spread(shares),
     goal: '≥ 0.95',
     isMet: median(shares) >= 0.95,
-    explanation: `${TIMED_ROUNDS} uploads of ${source.pieces.length} base64 PUTs (${megabytes(source.sentBytes)} of bodies) through Chromium's network emulation to the discarding receiver; rate = body bytes over the upload's time`,
+    explanation: `${LINK_ROUNDS} uploads of ${source.pieces.length} base64 PUTs (${megabytes(source.sentBytes)} of bodies) through Chromium's network emulation to the discarding receiver; rate = body bytes over the upload's time`,
   };
 }
 
@@ -343,9 +383,9 @@ export async function run(): Promise<BenchRow[]> {
     // The receiver takes any token; the app sends one as it always does.
     const upload: Upload = { page: browser.page, receiver, token: 'bench-token' };
     const rows: BenchRow[] = [];
-    for (const sizeMib of SIZES_MIB)
+    for (const size of SIZES)
       rows.push(
-        ...(await measureSize(upload, sizeMib, dir, {
+        ...(await measureSize(upload, size, dir, {
           renderers: browser.rendererPids,
           all: browser.allPids,
         })),

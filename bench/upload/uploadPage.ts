@@ -1,7 +1,7 @@
 // A page that runs the app's own upload code on files in its own storage, driven by the upload bench.
 import { files } from '../../src/platform/files';
 import { base64Into, base64Length, bytesToBase64 } from '../../src/platform/files/base64';
-import { pieceBounds, pieceCount, rangeText } from '../../src/upload/pieces';
+import { PIECE_SIZE, pieceBounds, pieceCount, rangeText } from '../../src/upload/pieces';
 import { sendPieces, type SendOutcome } from '../../src/upload/resumableUpload';
 
 // getRandomValues fills at most 65,536 bytes a call; writing 1 MiB at a time keeps the page small.
@@ -149,6 +149,35 @@ const uploadBench = {
       if (failed) return failed;
     }
     return { ms: performance.now() - started, outcome: { ok: true } };
+  },
+
+  /**
+   * The app's sender on the ready bodies: its own PUTs, answers and read-ahead, with nothing written
+   * while it sends, to tell what the sender costs from what making the bodies costs.
+   */
+  async uploadReady(path: string, uploadUrl: string, token: string): Promise<AppRun> {
+    if (!ready) throw new Error('No ready bodies');
+    const { bodies } = ready;
+    const file = await files.readFile(path);
+    const started = performance.now();
+    let firstPutMs: number | undefined;
+    const outcome = await sendPieces(
+      { uploadUrl, token, contentType: 'video/mp4', file, path },
+      {
+        onSending: () => void (firstPutMs ??= performance.now() - started),
+        openBodies: async () => ({
+          slots: bodies.length,
+          async fill(_slot, start) {
+            const body = bodies[Math.floor(start / PIECE_SIZE)];
+            if (!body) throw new Error(`No ready body at ${start}`);
+            return body;
+          },
+          close: async () => undefined,
+        }),
+      },
+    );
+    const ms = performance.now() - started;
+    return { ms, outcome, firstPutMs: firstPutMs ?? ms };
   },
 
   async dropReady(): Promise<void> {

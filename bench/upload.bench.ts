@@ -205,10 +205,10 @@ async function measureSize(
   await readyUpload(upload, source, 'xhr');
   await senderUpload(upload, source);
   for (let round = 0; round < rounds; round++) {
-    // The encoder's string bodies go first: the upload after them pays for them (the lead-in takes most
-    // of it), and here that is curl, which runs outside Chromium. Then the app runs between Chromium's two
-    // ways, which swap places each round, so that it is paired with runs just before and just after it
-    // and a slow drift of the machine favours neither side.
+    // The encoder's string bodies go first: the upload after them pays for them (the lead-in may not
+    // take all of it), and here that is curl, which runs outside Chromium. Then the app runs between
+    // Chromium's two ways, which swap places each round, so that it is paired with runs just before and
+    // just after it and a slow drift of the machine favours neither side.
     encodedMs.push(await encodedUpload(upload, source));
     curlMs.push(await curlUpload(upload, source));
     const [before, after]: [ReadyWay, ReadyWay] = round % 2 === 0 ? ['fetch', 'xhr'] : ['xhr', 'fetch'];

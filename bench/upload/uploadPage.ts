@@ -2,7 +2,7 @@
 import { files } from '../../src/platform/files';
 import { base64Into, base64Length, bytesToBase64 } from '../../src/platform/files/base64';
 import { PIECE_SIZE, pieceBounds, pieceCount, rangeText } from '../../src/upload/pieces';
-import { sendPieces, type SendOutcome } from '../../src/upload/resumableUpload';
+import { sendPieces, type SendOptions, type SendOutcome } from '../../src/upload/resumableUpload';
 
 // getRandomValues fills at most 65,536 bytes a call; writing 1 MiB at a time keeps the page small.
 const RANDOM_CALL = 65_536;
@@ -57,6 +57,24 @@ function refused(status: number, piece: number, started: number): UploadRun | un
   };
 }
 
+/** The app's resumable upload of the file, timed from the call and to its first PUT. */
+async function timedSend(
+  path: string,
+  uploadUrl: string,
+  token: string,
+  openBodies?: SendOptions['openBodies'],
+): Promise<AppRun> {
+  const file = await files.readFile(path);
+  const started = performance.now();
+  let firstPutMs: number | undefined;
+  const outcome = await sendPieces(
+    { uploadUrl, token, contentType: 'video/mp4', file, path },
+    { onSending: () => void (firstPutMs ??= performance.now() - started), openBodies },
+  );
+  const ms = performance.now() - started;
+  return { ms, outcome, firstPutMs: firstPutMs ?? ms };
+}
+
 const uploadBench = {
   /** Writes `size` random bytes to `path`, a slice at a time. */
   async createFile(path: string, size: number): Promise<void> {
@@ -84,16 +102,8 @@ const uploadBench = {
   },
 
   /** Sends the file with the app's resumable upload and times it. */
-  async upload(path: string, uploadUrl: string, token: string): Promise<AppRun> {
-    const file = await files.readFile(path);
-    const started = performance.now();
-    let firstPutMs: number | undefined;
-    const outcome = await sendPieces(
-      { uploadUrl, token, contentType: 'video/mp4', file, path },
-      { onSending: () => void (firstPutMs ??= performance.now() - started) },
-    );
-    const ms = performance.now() - started;
-    return { ms, outcome, firstPutMs: firstPutMs ?? ms };
+  upload(path: string, uploadUrl: string, token: string): Promise<AppRun> {
+    return timedSend(path, uploadUrl, token);
   },
 
   /**
@@ -155,29 +165,18 @@ const uploadBench = {
    * The app's sender on the ready bodies: its own PUTs, answers and read-ahead, with nothing written
    * while it sends, to tell what the sender costs from what making the bodies costs.
    */
-  async uploadReady(path: string, uploadUrl: string, token: string): Promise<AppRun> {
+  uploadReady(path: string, uploadUrl: string, token: string): Promise<AppRun> {
     if (!ready) throw new Error('No ready bodies');
     const { bodies } = ready;
-    const file = await files.readFile(path);
-    const started = performance.now();
-    let firstPutMs: number | undefined;
-    const outcome = await sendPieces(
-      { uploadUrl, token, contentType: 'video/mp4', file, path },
-      {
-        onSending: () => void (firstPutMs ??= performance.now() - started),
-        openBodies: async () => ({
-          slots: bodies.length,
-          async fill(_slot, start) {
-            const body = bodies[Math.floor(start / PIECE_SIZE)];
-            if (!body) throw new Error(`No ready body at ${start}`);
-            return body;
-          },
-          close: async () => undefined,
-        }),
+    return timedSend(path, uploadUrl, token, async () => ({
+      slots: bodies.length,
+      async fill(_slot, start) {
+        const body = bodies[Math.floor(start / PIECE_SIZE)];
+        if (!body) throw new Error(`No ready body at ${start}`);
+        return body;
       },
-    );
-    const ms = performance.now() - started;
-    return { ms, outcome, firstPutMs: firstPutMs ?? ms };
+      close: async () => undefined,
+    }));
   },
 
   async dropReady(): Promise<void> {

@@ -3,11 +3,13 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { text, uploadText } from '../src/i18n/texts';
+import type { BrowserContext } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { uploadText } from '../src/i18n/texts';
 import { uploadExtraText } from '../src/upload/UploadExtraTexts';
 import { launchPersistentPhone } from './support/chromium';
 import { collectConsole, waitForLine } from './support/console';
+import { letVisibilityBeSet, setOutOfSight } from './support/outOfSight';
 import {
   startPromotionService,
   type Fault,
@@ -26,9 +28,10 @@ import {
 } from './support/roads';
 import { OLIVER } from './support/sellers';
 
-// An upload the browser sends by itself: started, the app closed halfway, the video complete at the
-// service all the same, and the app opened again tells that it arrived. Chromium's Background Fetch, with
-// a profile on disk as a phone's browser has.
+// An upload the browser sends by itself once the app is out of sight (Background Fetch, in Chromium with
+// a profile on disk as a phone's browser has): the app sends while in front and hands the pieces over,
+// one beyond the one on its way, when the seller leaves it; what was handed goes on with the app closed,
+// and the app opened again sends the rest.
 
 const PIECE = 5_242_879;
 let service: PromotionService;
@@ -38,31 +41,23 @@ let clip: string;
 beforeAll(async () => {
   service = await startPromotionService();
   scratch = mkdtempSync(join(tmpdir(), 'tolvane-background-'));
-  // About 13 MB, so the video goes in three pieces.
-  clip = join(scratch, 'garden.mp4');
+  // About 40 MB, eight pieces.
+  clip = join(scratch, 'hall.mp4');
   execFileSync('ffmpeg', [
-    ...['-v', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=1280x720:rate=30', '-t', '13'],
-    ...['-vf', 'noise=alls=12:allf=t', '-b:v', '8M', '-c:v', 'libx264', '-preset', 'veryfast'],
-    ...['-pix_fmt', 'yuv420p', clip],
+    ...['-v', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=1280x720:rate=30', '-t', '10'],
+    ...['-vf', 'noise=alls=40:allf=t', '-b:v', '32M', '-maxrate', '32M', '-bufsize', '8M'],
+    ...['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', clip],
   ]);
 });
 afterAll(async () => {
   await service?.close();
   if (scratch) rmSync(scratch, { recursive: true, force: true });
 });
-
-let big: string | undefined;
-/** About 40 MB, eight pieces: Chromium runs only five background fetches of an origin at once. */
-function bigClip(): string {
-  if (big) return big;
-  big = join(scratch, 'hall.mp4');
-  execFileSync('ffmpeg', [
-    ...['-v', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=1280x720:rate=30', '-t', '10'],
-    ...['-vf', 'noise=alls=40:allf=t', '-b:v', '32M', '-maxrate', '32M', '-bufsize', '8M'],
-    ...['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', big],
-  ]);
-  return big;
-}
+beforeEach(() => {
+  service.reset();
+  // Off by default (Chromium's fault that the README tells of); these tests turn it on.
+  service.setAppSettings({ backgroundUploads: true });
+});
 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
@@ -82,9 +77,22 @@ const startOf = (r: ReportEntry) => Number(/^bytes (\d+)-/.exec(r.contentRange ?
 const pieceReport = () =>
   service.requests().filter((r) => r.target === 'piece' || r.target === 'pieceStatus');
 
+/** Tokens the login server hands out to this browser. */
+function tokensOf(context: BrowserContext): Set<string> {
+  const tokens = new Set<string>();
+  context.on('response', async (response) => {
+    if (!response.url().includes('/oauth/access_token/')) return;
+    const body = (await response.json().catch(() => ({}))) as { access_token?: unknown };
+    if (typeof body.access_token === 'string') tokens.add(body.access_token);
+  });
+  return tokens;
+}
+
 /** A phone with a profile of its own, signed in, with the clip merged: the upload is offered. */
-async function mergedInPhone(profile: string, from = clip) {
+async function mergedInPhone(profile: string) {
   const context = await launchPersistentPhone(join(scratch, profile));
+  await letVisibilityBeSet(context);
+  const tokens = tokensOf(context);
   const page = await context.newPage();
   const lines = collectConsole(page);
   await page.goto(service.url);
@@ -92,101 +100,62 @@ async function mergedInPhone(profile: string, from = clip) {
   await signIn(session, OLIVER);
   await toSceneChooser(session, OLIVER);
   await selectScene(page, 'Kitchen');
-  await importScene(page, 'en', from);
+  await importScene(page, 'en', clip);
   await finish(page, 'en');
   await page.getByRole('button', { name: uploadText('ProcessVideos', 'en') }).click();
   const upload = page.getByRole('button', { name: uploadText('Uploadvideo', 'en') });
   await upload.waitFor({ timeout: 90_000 });
-  const videoPath =
-    lines
-      .find((line) => line.startsWith('Merged video '))
-      ?.split(' ')
-      .at(-1) ?? '';
+  const videoPath = (await waitForLine(lines, 'Merged video ')).split(' ').at(-1) ?? '';
   const video = await readAppFile(page, videoPath);
-  expect(video.length).toBeGreaterThan(2 * PIECE);
-  return { context, page, lines, upload, video };
+  const count = Math.ceil(video.length / PIECE);
+  expect(count).toBeGreaterThan(6);
+  const starts = Array.from({ length: count }, (_, i) => i * PIECE);
+  return { context, tokens, page, lines, upload, video, starts };
 }
 
 describe('an upload sent in the background', () => {
-  it('goes on after the app is closed, and the app opened again says the video was received', async () => {
-    // The default: no setting turns it on.
-    service.reset();
-    const { context, page, upload, video } = await mergedInPhone('profile');
+  it('out of sight, the browser sends every piece after the first, each once and in order; the app keeps no token', async () => {
+    const { context, tokens, page, lines, upload, video, starts } = await mergedInPhone('hidden');
     try {
-      // The second piece is slow to answer: the app is closed while the browser still sends.
-      service.addFaults({ target: 'piece', rangeStart: PIECE, delayMs: 3_000 });
+      service.addFaults({ target: 'piece', delayMs: 200, times: starts.length });
+      await setOutOfSight(page, true);
       await upload.click();
-      await expect.poll(() => service.requests('piece').length, { timeout: 30_000 }).toBeGreaterThan(0);
-      await page.close();
-
-      await expect.poll(() => service.uploads().at(-1)?.isComplete, { timeout: 60_000 }).toBe(true);
-      const pieces = service.requests('piece');
-      // Every piece once, one after the other: the slow one held back the rest.
-      const count = Math.ceil(video.length / PIECE);
-      expect(pieces.map((r) => r.contentRange?.slice(6, 14))).toEqual(
-        Array.from({ length: count }, (_, i) => String(i * PIECE).padStart(8, '0')),
-      );
-      await expect
-        .poll(() => service.requests('piece').map((r) => r.status))
-        .toEqual([...Array<number>(count - 1).fill(308), 200]);
-      expect(service.uploads().at(-1)).toMatchObject({
-        size: video.length,
-        sha256: sha256(video),
-      });
-
-      const again = await context.newPage();
-      const linesAgain = collectConsole(again);
-      await again.goto(service.url);
-      const received = again.getByRole('button', { name: uploadExtraText('NoticeReceivedvideo', 'en') });
-      // A new tab signs in anew; the upload's record was kept on the phone.
-      await signIn({ context, page: again, lines: linesAgain, secrets: knownSecrets() }, OLIVER);
-      await received.waitFor({ timeout: 30_000 });
-      await received.click();
-      await again.getByText(uploadText('UploadSuccess1video', 'en').trim()).waitFor();
-      await again.getByRole('button', { name: uploadText('BackToHome', 'en') }).click();
-      await again.getByText(text('DataMainPage', 'OpenTasks', 'en'), { exact: true }).waitFor();
-      expect(await received.count()).toBe(0);
-      // Nothing was sent again from the page.
-      expect(service.requests('piece')).toHaveLength(count);
-      expect(linesAgain.filter((line) => line.startsWith('PAGE ERROR'))).toEqual([]);
-    } finally {
-      await context.close();
-    }
-  });
-
-  it('of more pieces than the browser runs at once, with the app open: it hands over the rest as those end', async () => {
-    service.reset();
-    const { context, page, lines, upload, video } = await mergedInPhone('many-open', bigClip());
-    try {
-      const count = Math.ceil(video.length / PIECE);
-      expect(count).toBeGreaterThan(6);
-      service.addFaults({ target: 'piece', delayMs: 300, times: count });
-      await upload.click();
+      await waitForLine(lines, 'Upload handed to the browser from piece 1', 30_000);
       await page.getByText(uploadText('UploadSuccess1video', 'en').trim()).waitFor({ timeout: 90_000 });
       expectWholeVideo(video);
-      // Every piece once and in order, all from the browser: the page never had to ask what the service held.
-      expect(service.requests('piece').map(startOf)).toEqual(
-        Array.from({ length: count }, (_, i) => i * PIECE),
-      );
+      // The page never had to ask what the service held, and sent nothing beside the browser.
+      expect(service.requests('piece').map(startOf)).toEqual(starts);
       expect(service.requests('pieceStatus')).toEqual([]);
-      expect(lines.filter((line) => line.startsWith('Upload sent by the page'))).toEqual([]);
       await expect.poll(() => pieceFilesLeft(page), { timeout: 10_000 }).toEqual([]);
+
+      // Once the upload has ended, nothing the app keeps carries the token the pieces went with: not its
+      // records of the transfer, not its stored values. (Chromium keeps each background request, token
+      // included, in its own databases: the README tells of it.)
+      expect(tokens.size).toBeGreaterThan(0);
+      const kept = await page.evaluate(async () => {
+        const texts: string[] = [];
+        const cache = await caches.open('tolvane-background');
+        for (const key of await cache.keys())
+          texts.push(key.url, (await (await cache.match(key))?.text()) ?? '');
+        for (let i = 0; i < localStorage.length; i++)
+          texts.push(localStorage.getItem(localStorage.key(i) ?? '') ?? '');
+        return texts.join('\n');
+      });
+      expect([...tokens].filter((token) => kept.includes(token))).toEqual([]);
+      expect(lines.filter((line) => line.startsWith('PAGE ERROR'))).toEqual([]);
     } finally {
       await context.close();
     }
   });
 
-  it('of more pieces than the browser runs at once: those it was handed go on with the app closed, and the app opened again sends the rest', async () => {
-    service.reset();
-    const { context, page, upload, video } = await mergedInPhone('many', bigClip());
+  it('closed with pieces still to go: the browser sends the two it was handed, and the app opened again sends the rest', async () => {
+    const { context, page, upload, video, starts } = await mergedInPhone('closed');
     try {
-      const count = Math.ceil(video.length / PIECE);
-      expect(count).toBeGreaterThan(6);
-      const starts = Array.from({ length: count }, (_, i) => i * PIECE);
-      // The first piece is slow to answer, so the app is closed before it could hand over more.
-      service.addFaults({ target: 'piece', rangeStart: 0, delayMs: 1_500 });
+      // The second piece is slow to answer, so the app is closed while the browser holds it and the next.
+      service.addFaults({ target: 'piece', rangeStart: PIECE, delayMs: 2_000 });
+      await setOutOfSight(page, true);
       await upload.click();
-      await expect.poll(() => service.requests('piece').length, { timeout: 30_000 }).toBeGreaterThan(0);
+      await expect.poll(() => service.requests('piece').length, { timeout: 30_000 }).toBeGreaterThan(1);
       await page.close();
 
       // The browser sends what it was handed, in order, and then nothing more.
@@ -203,10 +172,8 @@ describe('an upload sent in the background', () => {
         )
         .toBe(true);
       const sentAway = service.requests('piece');
-      expect(sentAway.length).toBeGreaterThanOrEqual(5);
-      expect(sentAway.length).toBeLessThan(count);
-      expect(sentAway.map(startOf)).toEqual(starts.slice(0, sentAway.length));
-      expect(sentAway.map((r) => r.status)).toEqual(Array<number>(sentAway.length).fill(308));
+      expect(sentAway.map(startOf)).toEqual(starts.slice(0, 3));
+      expect(sentAway.map((r) => r.status)).toEqual([308, 308, 308]);
       expect(service.uploads().at(-1)?.isComplete).toBe(false);
 
       // Opened again, the app asks the service what it holds and sends the rest itself.
@@ -218,9 +185,7 @@ describe('an upload sent in the background', () => {
       await received.waitFor({ timeout: 60_000 });
       expectWholeVideo(video);
       const report = pieceReport();
-      const asked = report.findIndex((r) => r.target === 'pieceStatus');
-      expect(asked).toBe(sentAway.length);
-      // Every piece once, in order, the last one with its receipt.
+      expect(report.findIndex((r) => r.target === 'pieceStatus')).toBe(3);
       expect(service.requests('piece').map(startOf)).toEqual(starts);
       expect(service.requests('piece').at(-1)?.status).toBe(200);
       await expect.poll(() => pieceFilesLeft(again), { timeout: 10_000 }).toEqual([]);
@@ -230,8 +195,7 @@ describe('an upload sent in the background', () => {
     }
   });
 
-  // The page stays open: after the browser's transfer stops, the page asks what the service holds and
-  // sends the rest itself.
+  // After the browser's transfer stops, the page asks what the service holds and goes on.
   it.each([
     {
       fault: 'the second piece is refused',
@@ -255,32 +219,35 @@ describe('an upload sent in the background', () => {
     silenceSeconds?: number;
     stopped: string;
   }>)(
-    'when $fault, the page takes over and the service holds the whole video',
+    'when $fault, at most one piece more goes out, and the service ends up holding the whole video',
     async ({ profile, faults, silenceSeconds, stopped }) => {
-      service.reset();
-      if (silenceSeconds) service.setAppSettings({ uploadSilenceSeconds: silenceSeconds });
-      const { context, page, lines, upload, video } = await mergedInPhone(profile);
+      service.setAppSettings({
+        backgroundUploads: true,
+        ...(silenceSeconds ? { uploadSilenceSeconds: silenceSeconds } : {}),
+      });
+      const { context, page, lines, upload, video, starts } = await mergedInPhone(profile);
       try {
         service.addFaults(...faults);
+        await setOutOfSight(page, true);
         await upload.click();
-        await page.getByText(uploadText('UploadSuccess1video', 'en').trim()).waitFor({ timeout: 90_000 });
+        await page.getByText(uploadText('UploadSuccess1video', 'en').trim()).waitFor({ timeout: 120_000 });
         await waitForLine(lines, stopped, 1_000);
         if (silenceSeconds) await waitForLine(lines, 'Background upload silent, given up', 1_000);
-
         expectWholeVideo(video);
-        // The browser sent the first piece and the second, which got no answer it could go on with; the
-        // page asked what the service held and sent from the second on. Pieces the browser had started
-        // after the second were not taken out of turn.
+
+        // Before the page asked, the service got the first piece, the one that stopped the transfer, and
+        // at most the one handed beside it: no data thrown away on pieces it refuses out of turn.
         const report = pieceReport();
         const asked = report.findIndex((r) => r.target === 'pieceStatus');
-        const [browserPieces, pagePieces] = [report.slice(0, asked), report.slice(asked)];
-        expect(asked).toBeGreaterThan(1);
-        expect(browserPieces.slice(0, 2).map(startOf)).toEqual([0, PIECE]);
-        expect(browserPieces.slice(2).filter((r) => r.status === 308 || r.status === 200)).toEqual([]);
-        const starts = Array.from({ length: Math.ceil(video.length / PIECE) }, (_, i) => i * PIECE);
-        expect(pagePieces.filter((r) => r.target === 'piece').map(startOf)).toEqual(starts.slice(1));
+        const before = report.slice(0, asked);
+        expect(before.slice(0, 2).map(startOf)).toEqual([0, PIECE]);
+        expect(before.length).toBeLessThanOrEqual(3);
+        const bytesAfterStop = before.slice(2).reduce((sum, r) => sum + (r.bodyLength ?? 0), 0);
+        expect(bytesAfterStop).toBeLessThanOrEqual(Math.ceil(PIECE / 3) * 4);
+        // From there on every piece arrived once, in turn, the last with its receipt.
+        const kept = service.requests('piece').filter((r) => r.status === 308 || r.status === 200);
+        expect(kept.map(startOf)).toEqual(starts);
         expect(service.requests('piece').at(-1)?.status).toBe(200);
-        // Nothing of the upload is left to fill the phone.
         await expect.poll(() => pieceFilesLeft(page), { timeout: 10_000 }).toEqual([]);
         expect(lines.filter((line) => line.startsWith('PAGE ERROR'))).toEqual([]);
       } finally {

@@ -1,11 +1,13 @@
 import { openAsBlob } from 'node:fs';
 import type { BackgroundRecord, BackgroundState, BackgroundTransfers } from '../src/platform/backgroundFetch';
+import { pieceVerdict } from '../src/platform/http';
 import type { BackgroundParts } from '../src/upload/backgroundSend';
 
 // The browser's background transfers as the app's service worker drives them, for tests outside a
-// browser: each transfer's requests go one after another over the network with Node's fetch, the next
-// only after an answer that asks for it, and every answer is kept with the headers the worker keeps. `stallAfter` stops a transfer after that many
-// requests until it is aborted, as a receiver that never answers would.
+// browser: each transfer's requests go one after another over the network with Node's fetch, each body
+// written as its request is handed over, the next only after an answer that keeps the piece (as the worker
+// judges it), and every answer is kept with the headers the worker keeps. `stallAfter` stops a transfer
+// after that many requests until it is aborted, as a receiver that never answers would.
 
 export type TestTransfers = BackgroundParts & {
   started: () => string[];
@@ -23,32 +25,33 @@ export function browserTransfers(options: { stallAfter?: number; isOffered?: boo
 
   const transfers: BackgroundTransfers = {
     isOffered: async () => options.isOffered ?? true,
-    async start(id, requests, ui) {
+    async start(id, plan) {
       started.push(id);
-      bodies.set(
-        id,
-        requests.map((r) => r.body.path),
-      );
+      const paths: string[] = [];
+      bodies.set(id, paths);
       const records: BackgroundRecord[] = [];
-      const total = requests.reduce((sum, r) => sum + r.body.file.size, 0);
       let uploaded = 0;
-      states.set(id, { kind: 'running', answered: 0, uploaded, uploadTotal: total });
+      const first = await plan.body(0);
+      paths.push(first.path);
+      states.set(id, { kind: 'running', answered: 0, uploaded, current: 0 });
       const end = () => {
-        cleaned.push(...requests.map((r) => r.body.path));
+        cleaned.push(...paths);
         states.set(id, { kind: 'ended', records });
       };
       void (async () => {
-        for (const [i, request] of requests.entries()) {
+        for (const [i, request] of plan.pieces.entries()) {
           if (i === options.stallAfter) {
             await new Promise<void>((resolve) => aborts.set(id, resolve));
             return end();
           }
+          const body = i === 0 ? first : await plan.body(i);
+          if (i > 0) paths.push(body.path);
           let answer: BackgroundRecord['answer'];
           try {
             const response = await fetch(request.url, {
-              method: request.method,
+              method: 'PUT',
               headers: request.headers,
-              body: await request.body.file.arrayBuffer(),
+              body: await body.file.arrayBuffer(),
             });
             const headers: Record<string, string> = {};
             for (const name of ['content-type', 'range', 'retry-after']) {
@@ -64,10 +67,19 @@ export function browserTransfers(options: { stallAfter?: number; isOffered?: boo
             headers: { 'content-range': request.headers['Content-Range'] ?? '' },
             answer,
           });
-          uploaded += request.body.file.size;
-          states.set(id, { kind: 'running', answered: records.length, uploaded, uploadTotal: total });
-          // As the service worker: the next request goes only after an answer that asks for it.
-          if (!('status' in answer) || !ui.continueOn.includes(answer.status)) break;
+          uploaded += request.end - request.start + 1;
+          states.set(id, { kind: 'running', answered: records.length, uploaded, current: 0 });
+          // As the service worker: the next request goes only after an answer that keeps its piece.
+          if (!('status' in answer)) break;
+          const { status, headers: kept, text } = answer;
+          const isLast = i === plan.pieces.length - 1;
+          const verdict = pieceVerdict(
+            { status, text, header: (name) => kept[name.toLowerCase()] ?? null },
+            { end: request.end, isLast },
+            plan.total,
+            request.end + 1,
+          );
+          if (verdict.kind !== 'accepted' || isLast) break;
         }
         end();
       })();
@@ -104,11 +116,11 @@ export function browserTransfers(options: { stallAfter?: number; isOffered?: boo
     async writeFiles(path, ranges) {
       const file = await openAsBlob(path);
       return Promise.all(
-        ranges.map(async ({ start, end }, i) => {
+        ranges.map(async ({ start, end }) => {
           const bytes = Buffer.from(await file.slice(start, end + 1).arrayBuffer());
           return {
-            file: new File([bytes.toString('base64')], `piece-${i}.b64`),
-            path: `/background-pieces/piece-${i}.b64`,
+            file: new File([bytes.toString('base64')], `piece-${start}.b64`),
+            path: `/background-pieces/piece-${start}.b64`,
           };
         }),
       );

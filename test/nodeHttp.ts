@@ -15,7 +15,7 @@ async function bytesOf(body: HttpBody | undefined): Promise<Uint8Array> {
  * browser: the body goes out in chunks, each one counting as progress once the socket has taken it.
  */
 export const nodeHttp: Http = {
-  async send(request, silenceMs) {
+  async send(request, silenceMs, onSent) {
     const body = await bytesOf(request.body);
     return new Promise((resolve, reject) => {
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -65,6 +65,7 @@ export const nodeHttp: Http = {
         if (at >= body.byteLength) return void outgoing.end(moved);
         outgoing.write(body.subarray(at, at + CHUNK), () => {
           moved();
+          onSent?.(Math.min(body.byteLength, at + CHUNK));
           writeFrom(at + CHUNK);
         });
       };

@@ -26,15 +26,15 @@ describe('settings', () => {
       redirectUri: 'https://app.example.test/tolvane/link.html',
       uploadSilenceSeconds: 60,
       requestSeconds: 30,
-      backgroundUploads: true,
+      backgroundUploads: false,
     });
   });
 
   it.each([
-    ['left out', undefined, true],
+    ['left out', undefined, false],
     ['true', true, true],
     ['false', false, false],
-    ['text', 'no', true],
+    ['text', 'yes', false],
   ])('background uploads %s: %s', (_case, given, expected) => {
     expect(resolveSettings({ backgroundUploads: given }, APP).backgroundUploads).toBe(expected);
   });

@@ -69,8 +69,9 @@ export function resolveSettings(raw: unknown, appUrl: string): Settings {
     redirectUri: text(given.redirectUri, new URL('link.html', appUrl).href),
     uploadSilenceSeconds: seconds(given.uploadSilenceSeconds, UPLOAD_SILENCE_SECONDS),
     requestSeconds: seconds(given.requestSeconds, REQUEST_SECONDS),
-    // On unless the file turns it off: a browser without Background Fetch sends in the page anyway.
-    backgroundUploads: given.backgroundUploads !== false,
+    // Off unless the file turns it on: Chromium 156 goes down when a page of the app opens or closes while
+    // one of its background uploads is on its way (README, "Uploads in the background").
+    backgroundUploads: given.backgroundUploads === true,
   };
 }
 

@@ -23,8 +23,18 @@ const en = {
   ToastStoppedphoto: 'Your photo upload stopped. Continue it from the home page.',
   BackgroundSendingvideo: 'Sending your video to Tolvane',
   BackgroundSendingphoto: 'Sending your photo to Tolvane',
-  BackgroundEndedvideo: 'Your video has been sent. Open the app to see that it arrived.',
-  BackgroundEndedphoto: 'Your photo has been sent. Open the app to see that it arrived.',
+  BackgroundSentvideo: 'Tolvane has received your video.',
+  BackgroundSentphoto: 'Tolvane has received your photo.',
+  BackgroundNotFinishedvideo: 'Your video upload is not finished — open Tolvane to finish it.',
+  BackgroundNotFinishedphoto: 'Your photo upload is not finished — open Tolvane to finish it.',
+  BackgroundPartlyvideo: '{sent} of {total} MB of your video sent — open Tolvane to send the rest.',
+  BackgroundPartlyphoto: '{sent} of {total} MB of your photo sent — open Tolvane to send the rest.',
+  NoticeElsewherevideo: 'Your video is being uploaded in another window',
+  NoticeElsewherephoto: 'Your photo is being uploaded in another window',
+  UploadingElsewhere: 'Uploading in another window of the app',
+  NewVideoTitle: 'Your scenes have changed',
+  NewVideoInfo:
+    'Since your last video you filmed or changed scenes. Make a new video of them and send it; the unfinished upload of the old video is dropped once the new one is made.',
   SignInTitle: 'Please sign in again',
   SignInInfo:
     'The service no longer accepts your sign-in, so the upload could not go on. Nothing is lost: sign in again and continue the upload from the home page.',
@@ -63,8 +73,20 @@ const nl: Record<ExtraKey, string> = {
   ToastStoppedphoto: 'Het uploaden van je foto is gestopt. Ga verder vanaf de startpagina.',
   BackgroundSendingvideo: 'Je video gaat naar Tolvane',
   BackgroundSendingphoto: 'Je foto gaat naar Tolvane',
-  BackgroundEndedvideo: 'Je video is verstuurd. Open de app om te zien dat hij is aangekomen.',
-  BackgroundEndedphoto: 'Je foto is verstuurd. Open de app om te zien dat hij is aangekomen.',
+  BackgroundSentvideo: 'Tolvane heeft je video ontvangen.',
+  BackgroundSentphoto: 'Tolvane heeft je foto ontvangen.',
+  BackgroundNotFinishedvideo: 'Het uploaden van je video is niet af — open Tolvane om het af te maken.',
+  BackgroundNotFinishedphoto: 'Het uploaden van je foto is niet af — open Tolvane om het af te maken.',
+  BackgroundPartlyvideo:
+    '{sent} van {total} MB van je video verstuurd — open Tolvane om de rest te versturen.',
+  BackgroundPartlyphoto:
+    '{sent} van {total} MB van je foto verstuurd — open Tolvane om de rest te versturen.',
+  NoticeElsewherevideo: 'Je video wordt in een ander venster geüpload',
+  NoticeElsewherephoto: 'Je foto wordt in een ander venster geüpload',
+  UploadingElsewhere: 'Bezig met uploaden in een ander venster van de app',
+  NewVideoTitle: 'Je scènes zijn veranderd',
+  NewVideoInfo:
+    'Sinds je vorige video heb je scènes gefilmd of veranderd. Maak er een nieuwe video van en verstuur die; de onafgemaakte upload van de oude video vervalt zodra de nieuwe klaar is.',
   SignInTitle: 'Log opnieuw in',
   SignInInfo:
     'De dienst neemt je inlog niet meer aan, dus het uploaden kon niet verder. Er is niets verloren: log opnieuw in en ga verder met uploaden vanaf de startpagina.',
@@ -101,8 +123,20 @@ const se: Record<ExtraKey, string> = {
   ToastStoppedphoto: 'Uppladdningen av ditt foto stannade. Fortsätt från startsidan.',
   BackgroundSendingvideo: 'Din video skickas till Tolvane',
   BackgroundSendingphoto: 'Ditt foto skickas till Tolvane',
-  BackgroundEndedvideo: 'Din video har skickats. Öppna appen för att se att den kom fram.',
-  BackgroundEndedphoto: 'Ditt foto har skickats. Öppna appen för att se att det kom fram.',
+  BackgroundSentvideo: 'Tolvane har tagit emot din video.',
+  BackgroundSentphoto: 'Tolvane har tagit emot ditt foto.',
+  BackgroundNotFinishedvideo: 'Uppladdningen av din video är inte klar — öppna Tolvane för att slutföra den.',
+  BackgroundNotFinishedphoto: 'Uppladdningen av ditt foto är inte klar — öppna Tolvane för att slutföra den.',
+  BackgroundPartlyvideo:
+    '{sent} av {total} MB av din video har skickats — öppna Tolvane för att skicka resten.',
+  BackgroundPartlyphoto:
+    '{sent} av {total} MB av ditt foto har skickats — öppna Tolvane för att skicka resten.',
+  NoticeElsewherevideo: 'Din video laddas upp i ett annat fönster',
+  NoticeElsewherephoto: 'Ditt foto laddas upp i ett annat fönster',
+  UploadingElsewhere: 'Laddar upp i ett annat fönster av appen',
+  NewVideoTitle: 'Dina scener har ändrats',
+  NewVideoInfo:
+    'Sedan din förra video har du filmat eller ändrat scener. Gör en ny video av dem och skicka den; den oavslutade uppladdningen av den gamla videon tas bort när den nya är klar.',
   SignInTitle: 'Logga in igen',
   SignInInfo:
     'Tjänsten godtar inte längre din inloggning, så uppladdningen kunde inte fortsätta. Inget har gått förlorat: logga in igen och fortsätt uppladdningen från startsidan.',

@@ -15,6 +15,8 @@ export type UploadNoticeProps = { identifier: string; language: string; theme: s
 function label(line: NoticeLine, language: string): string {
   if (line.kind === 'running')
     return `${uploadExtraText(`NoticeRunning${line.fileType}`, language)} … ${line.percent}%`;
+  if (line.kind === 'elsewhere')
+    return `${uploadExtraText(`NoticeElsewhere${line.fileType}`, language)} … ${line.percent}%`;
   return uploadExtraText(
     line.kind === 'received' ? `NoticeReceived${line.fileType}` : `NoticeUnfinished${line.fileType}`,
     language,
@@ -32,6 +34,7 @@ export function UploadNotice({ identifier, language, theme }: UploadNoticeProps)
     let isCurrent = true;
     const lookUp = async () => {
       const { store } = appRecordDeps;
+      await uploads.lookElsewhere(identifier);
       const [found, marks] = await Promise.all([
         Promise.all(FILE_TYPES.map((fileType) => findResumableUpload(identifier, fileType, appRecordDeps))),
         Promise.all(FILE_TYPES.map((fileType) => wasReceived(store, identifier, fileType))),
@@ -51,7 +54,7 @@ export function UploadNotice({ identifier, language, theme }: UploadNoticeProps)
       }
     };
     const update = () => {
-      const count = uploads.list(identifier).length;
+      const count = uploads.list(identifier).length + uploads.elsewhere(identifier).length;
       // Records change when an upload starts or ends, not with each piece.
       if (count !== runningCount.current) {
         runningCount.current = count;
@@ -67,7 +70,7 @@ export function UploadNotice({ identifier, language, theme }: UploadNoticeProps)
     };
   }, [identifier]);
 
-  const lines = noticeLines(uploads.list(identifier), unfinished, received);
+  const lines = noticeLines(uploads.list(identifier), unfinished, received, uploads.elsewhere(identifier));
   if (lines.length === 0) return null;
   // The agent's colour where it stands out on the light grey.
   const accent = darkened(theme);
@@ -95,7 +98,7 @@ export function UploadNotice({ identifier, language, theme }: UploadNoticeProps)
           <Icon name="cloud-upload" size={20} color={accent} style={styles.icon} />
           <Text style={styles.text}>{label(line, language)}</Text>
           <Icon name="chevron-right" size={14} color="#666666" />
-          {line.kind === 'running' && (
+          {(line.kind === 'running' || line.kind === 'elsewhere') && (
             <View style={[styles.bar, { width: `${line.percent}%`, backgroundColor: accent }]} />
           )}
         </Pressable>

@@ -24,6 +24,8 @@ import { useMediaAbilities } from '../ui/useMediaAbilities';
 import { useUploadStatus, type UploadStatus } from './useUploadStatus';
 import { InfoView, ProgressView, SuccessView } from './UploadViews';
 import { removeSentFile } from './sentFiles';
+import { videoSources } from './pendingUpload';
+import { retireUpload } from './uploads';
 import { uploadView, type UploadAction, type UploadViewLink } from './uploadViewTable';
 
 /** `pageStatus` "resumeReady" (from the home page's notice) shows the unfinished upload of its kind. */
@@ -51,9 +53,16 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
     setPageStarted,
     currentProgress,
     pending,
+    outOfDate,
     readyStatus,
     upload,
-  } = useUploadStatus(identifier, fileType, args.pageStatus, fileType === 'photo' ? showPhoto : setVideoPath);
+  } = useUploadStatus(
+    identifier,
+    fileType,
+    args.pageStatus,
+    fileType === 'photo' ? showPhoto : setVideoPath,
+    fileType === 'video' ? () => videoSources(lists.current.names, lists.current.paths) : undefined,
+  );
   const abilities = useMediaAbilities();
   const lists = useRef<{ names: string[]; paths: string[] }>({ names: [], paths: [] });
   const language = SessionStore.languageCode;
@@ -94,7 +103,9 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
       setPageStatus('mergeFailed');
       return;
     }
-    // One finished video is enough: the ones merged before go, unless an unfinished upload needs them.
+    // The new video is stored: an unfinished upload of one made from other clips goes. One finished video
+    // is enough: the ones merged before go, unless an unfinished upload needs them.
+    if (outOfDate) await retireUpload(identifier, outOfDate);
     pruneFinishedVideos(outcome.videoPath).catch((error: unknown) => log('Error pruning videos ', error));
     setVideoPath(outcome.videoPath);
     setVideoFileSize(outcome.videoFileSize);
@@ -144,6 +155,7 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
     fileType,
     cannotMerge: abilities !== undefined && !(abilities.canKeepFiles && abilities.canEncodeH264),
     hasPending: pending !== undefined,
+    isReplacingUpload: outOfDate !== undefined,
     failedScene,
     videoFileSize,
     hasVideo: videoPath !== undefined,

@@ -11,7 +11,11 @@ const record = (piece: number, answer: BackgroundRecord['answer']): BackgroundRe
   answer,
 });
 const kept = (piece: number) => record(piece, { status: 308, headers: { range: held(piece) }, text: '' });
-const receipt = record(2, { status: 200, headers: { 'content-type': 'application/json' }, text: '{}' });
+const receipt = record(2, {
+  status: 200,
+  headers: { 'content-type': 'application/json' },
+  text: `{"status":"complete","size":${TOTAL}}`,
+});
 
 describe("judging the receiver's answers to a background transfer", () => {
   it.each<[string, BackgroundRecord[], number, ReturnType<typeof judgeRecords>]>([

@@ -3,17 +3,19 @@ import {
   transferId,
   type BackgroundRecord,
   type BackgroundTransfers,
+  type BackgroundWords,
 } from '../platform/backgroundFetch';
 import { base64Length, writePieceFiles } from '../platform/files';
-import type { HttpAnswer } from '../platform/http';
+import { pieceVerdict, setbackReason, type HttpAnswer } from '../platform/http';
 import { log } from '../platform/log';
 import { storage } from '../platform/storage';
-import { pieceBounds, pieceCount, rangeText } from './pieces';
-import { pieceVerdict, setbackReason } from './receiverAnswers';
+import { pieceBounds, pieceCount, pieceProgress, rangeText } from './pieces';
 import { SILENCE_MS, type PieceTarget, type SendOutcome } from './resumableUpload';
 
 /** Room left on the phone beyond the pieces' text, so a background upload never fills it. */
 const SPARE_BYTES = 64 * 1024 * 1024;
+/** The pieces whose bodies lie on disk at once: the one on its way and the next. */
+const BODIES_AT_ONCE = 2;
 
 /** The receiver's answer as the upload's rules read it. */
 function httpAnswerOf(record: BackgroundRecord): HttpAnswer | undefined {
@@ -26,8 +28,21 @@ function httpAnswerOf(record: BackgroundRecord): HttpAnswer | undefined {
   };
 }
 
-const startOf = (record: BackgroundRecord) =>
-  Number(/^bytes (\d+)-/.exec(record.headers['content-range'] ?? '')?.[1] ?? Number.NaN);
+const rangeOf = (record: BackgroundRecord) => {
+  const found = /^bytes (\d+)-(\d+)\//.exec(record.headers['content-range'] ?? '');
+  return found ? { start: Number(found[1]), end: Number(found[2]) } : { start: Number.NaN, end: Number.NaN };
+};
+
+/**
+ * The bytes from the start that reached the receiver as far as the phone knows: a piece handed to the
+ * browser has been sent only once its answer is read.
+ */
+export function answeredBytes(records: readonly BackgroundRecord[]): number {
+  return records.reduce((most, record) => {
+    const { end } = rangeOf(record);
+    return 'status' in record.answer && Number.isFinite(end) ? Math.max(most, end + 1) : most;
+  }, 0);
+}
 
 /**
  * What the receiver's answers to a transfer's pieces say, by the same rules as the pieces the page sends:
@@ -39,11 +54,11 @@ export function judgeRecords(
   fromPiece: number,
 ): SendOutcome {
   const count = pieceCount(total);
-  const ordered = [...records].sort((a, b) => startOf(a) - startOf(b));
+  const ordered = [...records].sort((a, b) => rangeOf(a).start - rangeOf(b).start);
   let piece = fromPiece;
   for (const record of ordered) {
     const { start, end } = pieceBounds(piece, total);
-    if (startOf(record) !== start) break;
+    if (rangeOf(record).start !== start) break;
     const answer = httpAnswerOf(record);
     if (!answer) {
       const reason = 'error' in record.answer ? record.answer.error : 'no answer';
@@ -72,14 +87,15 @@ export function judgeRecords(
   };
 }
 
-export type BackgroundTexts = { title: string; endTitle: string };
+/** A transfer followed to its end: what it achieved, and the bytes whose answers were read. */
+export type FollowedTransfer = { outcome: SendOutcome; sentBytes: number };
 
 export type BackgroundSender = {
   /**
    * Hands the pieces from `fromPiece` on to the browser, which sends them one after another even when the
    * app is closed. Gives the transfer's id, or undefined where the browser cannot (the page sends then).
    */
-  start: (target: PieceTarget, fromPiece: number, texts: BackgroundTexts) => Promise<string | undefined>;
+  start: (target: PieceTarget, fromPiece: number, words: BackgroundWords) => Promise<string | undefined>;
   /** Follows a transfer to its end and judges the receiver's answers; a transfer nobody knows, undefined. */
   follow: (
     id: string,
@@ -87,7 +103,7 @@ export type BackgroundSender = {
     fromPiece: number,
     onProgress?: (fraction: number) => void,
     silenceMs?: number,
-  ) => Promise<SendOutcome | undefined>;
+  ) => Promise<FollowedTransfer | undefined>;
 };
 
 export type BackgroundParts = {
@@ -105,36 +121,45 @@ const PHONE_PARTS: BackgroundParts = {
 export function createBackgroundSender(parts: Partial<BackgroundParts> = {}): BackgroundSender {
   const { transfers, freeBytes, writeFiles } = { ...PHONE_PARTS, ...parts };
   return {
-    async start(target, fromPiece, texts) {
+    async start(target, fromPiece, words) {
       const { path, file } = target;
       const count = pieceCount(file.size);
       if (path === undefined || fromPiece >= count || !(await transfers.isOffered())) return undefined;
       const ranges = Array.from({ length: count - fromPiece }, (_, i) =>
         pieceBounds(fromPiece + i, file.size),
       );
-      const text = ranges.reduce((sum, { start, end }) => sum + base64Length(end - start + 1), 0);
+      const room = ranges
+        .slice(0, BODIES_AT_ONCE)
+        .reduce((sum, { start, end }) => sum + base64Length(end - start + 1), 0);
       const free = await freeBytes();
-      if (free !== undefined && free < text + SPARE_BYTES) {
+      if (free !== undefined && free < room + SPARE_BYTES) {
         log('Upload sent by the page: no room for its pieces in the background');
         return undefined;
       }
       const id = transferId(`upload-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`);
       try {
-        const bodies = await writeFiles(path, ranges);
         await transfers.start(
           id,
-          bodies.map((body, i) => ({
-            method: 'PUT',
-            url: target.uploadUrl,
-            headers: {
-              Authorization: `Bearer ${target.token}`,
-              'Content-Type': target.contentType,
-              'Content-Range': rangeText(fromPiece + i, file.size),
+          {
+            total: file.size,
+            pieces: ranges.map(({ start, end }, i) => ({
+              url: target.uploadUrl,
+              headers: {
+                Authorization: `Bearer ${target.token}`,
+                'Content-Type': target.contentType,
+                'Content-Range': rangeText(fromPiece + i, file.size),
+              },
+              start,
+              end,
+            })),
+            // Each body is written as it is handed over, one or two ahead, never the whole file at once.
+            body: async (index) => {
+              const [written] = await writeFiles(path, [ranges[index] as { start: number; end: number }]);
+              if (!written) throw new Error('No body was written');
+              return written;
             },
-            body,
-          })),
-          // A kept piece is answered 308; the receipt of the last, or anything else, ends the transfer.
-          { ...texts, continueOn: [308] },
+          },
+          words,
         );
         return id;
       } catch (error) {
@@ -163,23 +188,23 @@ export function createBackgroundSender(parts: Partial<BackgroundParts> = {}): Ba
               log('Background upload silent, given up ', id);
               aborting = transfers.abort(id).catch(() => undefined);
             }
-            // As for the page's own pieces, the ring moves a piece at a time as the answers come, and reaches
-            // its end only once they are judged.
-            onProgress?.(Math.min((fromPiece + state.answered) / count, (count - 1) / count));
+            // As for the page's own pieces, the ring follows the bytes of the piece on its way and reaches
+            // its end only once the answers are judged.
+            onProgress?.(pieceProgress(fromPiece + state.answered, count, state.current));
             return;
           }
           stop();
           if (state.kind === 'unknown') return resolve(undefined);
           const outcome = judgeRecords(state.records, total, fromPiece);
-          // Answers that came between two looks still take the ring through the last piece's step.
-          if (outcome.ok) onProgress?.((count - 1) / count);
-          // The requests after an answer that ended it may still be going: called off before the page
-          // sends, so that none of them lands among the page's own.
-          void (aborting ?? transfers.abort(id))
+          const sentBytes = answeredBytes(state.records);
+          // The one request handed beside an answer that ended it may still go; the receiver refuses it
+          // out of turn, or takes it in turn. It is not called off: calling off a request on its way
+          // brings Chromium down, as does deleting the body it reads. Only a silent one is called off.
+          void (aborting ?? Promise.resolve())
             .catch(() => undefined)
             .then(() => transfers.forget(id))
             .catch(() => undefined)
-            .then(() => resolve(outcome));
+            .then(() => resolve({ outcome, sentBytes }));
         });
       });
     },

@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { memoryStore } from '../../test/nodeFiles';
 import {
   clearPendingUpload,
+  isMadeFromOther,
   isRecordOf,
   loadPendingUpload,
   savePendingUpload,
+  videoSources,
   type PendingUpload,
 } from './pendingUpload';
 
@@ -40,6 +42,18 @@ describe('resume records', () => {
     ],
   ])('name %s: %s', (_case, file, expected) => {
     expect(isRecordOf(video, file)).toBe(expected);
+  });
+
+  it.each([
+    ['the same clips in the same order', ['Front', 'Kitchen'], ['/c/a.mp4', '/c/b.mp4'], false],
+    ['the scenes in another order', ['Kitchen', 'Front'], ['/c/b.mp4', '/c/a.mp4'], true],
+    ['a scene filmed again', ['Front', 'Kitchen'], ['/c/a.mp4', '/c/b2.mp4'], true],
+    ['a scene more', ['Front', 'Kitchen', 'Garden'], ['/c/a.mp4', '/c/b.mp4', '/c/g.mp4'], true],
+  ])('a video made from the clips is of other clips than %s: %s', (_case, names, paths, expected) => {
+    const made = { ...video, sources: videoSources(['Front', 'Kitchen'], ['/c/a.mp4', 'file:///c/b.mp4']) };
+    expect(isMadeFromOther(made, videoSources(names, paths))).toBe(expected);
+    // A record that does not say what its video was made from is taken as it is.
+    expect(isMadeFromOther(video, videoSources(names, paths))).toBe(false);
   });
 
   it('keeps a video and a photo of one property apart', async () => {

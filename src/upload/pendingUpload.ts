@@ -21,9 +21,24 @@ export type PendingUpload = {
   sentBytes?: number;
   /** The transfer the browser sends the pieces by, while the app may be closed. */
   backgroundId?: string;
+  /** What the file was made from (a video's clips, in order); a video of other clips is another video. */
+  sources?: string[];
 };
 
 export type RecordStore = Pick<KeyValueStore, 'getItem' | 'setItem' | 'removeItem'>;
+
+/** What a video is made from: each scene's name and clip, in the order they are joined. */
+export function videoSources(names: readonly string[], paths: readonly string[]): string[] {
+  return paths.map((path, i) => JSON.stringify([names[i] ?? '', plainPath(path)]));
+}
+
+/** The record's file was made from other clips than `sources` (a record that does not say is not). */
+export function isMadeFromOther(pending: PendingUpload, sources: readonly string[]): boolean {
+  const made = pending.sources;
+  return (
+    made !== undefined && (made.length !== sources.length || made.some((item, i) => item !== sources[i]))
+  );
+}
 
 const NAME: Record<FileType, string> = { video: 'PendingVideoUpload', photo: 'PendingPhotoUpload' };
 
@@ -49,7 +64,8 @@ export function isPending(value: unknown): value is PendingUpload {
     isCount(v.acceptedPieces) &&
     (v.modifiedAt === undefined || Number.isFinite(v.modifiedAt)) &&
     (v.sentBytes === undefined || isCount(v.sentBytes)) &&
-    (v.backgroundId === undefined || typeof v.backgroundId === 'string')
+    (v.backgroundId === undefined || typeof v.backgroundId === 'string') &&
+    (v.sources === undefined || (Array.isArray(v.sources) && v.sources.every((p) => typeof p === 'string')))
   );
 }
 

@@ -35,6 +35,21 @@ export function firstMissingPiece(heldBytes: number): number {
   return Math.floor(heldBytes / PIECE_SIZE);
 }
 
+/** How far into a piece the ring may go before the piece's answer is read. */
+const WITHIN_PIECE = 0.99;
+/** The highest the ring shows before the receipt: it rounds to 99 %, never to 100. */
+const BEFORE_RECEIPT = 0.994;
+
+/**
+ * The upload's figure with `piece` pieces kept and `fraction` of the next one's body gone out: each
+ * piece's end is its step, and within a piece the figure follows the bytes without reaching the next.
+ */
+export function pieceProgress(piece: number, count: number, fraction: number): number {
+  if (count === 0) return 0;
+  const within = Math.min(1, Math.max(0, fraction)) * WITHIN_PIECE;
+  return Math.min(BEFORE_RECEIPT, (piece + within) / count);
+}
+
 /** "11.77" for 12,345,678 bytes: units of 1,048,576 bytes with exactly two decimals. */
 export function sizeInMegabytes(bytes: number): string {
   return (bytes / 1_048_576).toFixed(2);

@@ -48,7 +48,11 @@ describe('resumable upload against the local service', () => {
   it('sends 12,000,000 bytes in three PUTs with their ranges and the service stores the same bytes', async () => {
     const { outcome, shown, stored } = await upload(file);
     expect(outcome).toEqual({ ok: true });
-    expect(shown).toEqual([33, 67, 100]);
+    // Each piece's end is its step; within a piece the figure follows the bytes, and 100 waits for the receipt.
+    expect(shown).toEqual([...shown].sort((a, b) => a - b));
+    expect(shown).toEqual(expect.arrayContaining([33, 67, 100]));
+    expect(shown.filter((f) => f > 0 && f < 33).length).toBeGreaterThan(2);
+    expect(shown.indexOf(100)).toBe(shown.length - 1);
     expect(pieceRequests().map((r) => r.contentRange)).toEqual([
       'bytes 00000000-05242878/12000000',
       'bytes 05242879-10485757/12000000',
@@ -109,7 +113,8 @@ describe('resumable upload against the local service', () => {
     await addFaults(service, { target: 'piece', rangeStart: 5_242_879, status: 500, times: 99 });
     const { outcome, shown, stored } = await upload(file);
     expect(outcome).toMatchObject({ ok: false, kind: 'failed', acceptedPieces: 1 });
-    expect(shown).toEqual([33]);
+    expect(shown).toContain(33);
+    expect(Math.max(...shown)).toBeLessThan(67);
     expect(stored?.isComplete).toBe(false);
   });
 

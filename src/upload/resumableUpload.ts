@@ -5,16 +5,26 @@ import {
   type Body,
   type BodySource,
 } from '../platform/files';
-import { http as platformHttp, type Http, type HttpAnswer } from '../platform/http';
-import { log } from '../platform/log';
-import { PIECE_SIZE, firstMissingPiece, pieceBounds, pieceCount, rangeText, statusRangeText } from './pieces';
 import {
+  http as platformHttp,
   pieceVerdict,
   setbackReason,
   statusVerdict,
   type HeldVerdict,
+  type Http,
+  type HttpAnswer,
   type PieceVerdict,
-} from './receiverAnswers';
+} from '../platform/http';
+import { log } from '../platform/log';
+import {
+  PIECE_SIZE,
+  firstMissingPiece,
+  pieceBounds,
+  pieceCount,
+  pieceProgress,
+  rangeText,
+  statusRangeText,
+} from './pieces';
 
 export type PieceTarget = {
   uploadUrl: string;
@@ -38,6 +48,11 @@ export type SendOptions = {
   onAccepted?: (acceptedPieces: number) => void | Promise<void>;
   /** Called before a piece goes out that reaches further than any before, with the bytes sent by then. */
   onSending?: (sentBytes: number) => void | Promise<void>;
+  /**
+   * Asked before each piece after the first: true stops the sending there, with the outcome "handOver",
+   * so that another sender (the browser's own, while the app is in the background) goes on.
+   */
+  shouldHandOver?: () => boolean;
   /** Waits before each try of a stuck piece, in ms; the first try waits the first value. */
   retryWaits?: readonly number[];
   http?: Http;
@@ -48,7 +63,7 @@ export type SendOptions = {
   openBodies?: (source: BodySource, largestRange: number) => Promise<Base64Bodies>;
 };
 
-export type SendFailure = 'failed' | 'unauthorized' | 'gone' | 'file';
+export type SendFailure = 'failed' | 'unauthorized' | 'gone' | 'file' | 'handOver';
 
 export type SendOutcome =
   { ok: true } | { ok: false; kind: SendFailure; acceptedPieces: number; reason: string };
@@ -66,11 +81,15 @@ const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(r
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** Asks the receiver how many bytes it holds from the start; believed only as far as what was sent. */
+/**
+ * Asks the receiver how many bytes it holds from the start; believed only as far as what was sent, and
+ * "complete" only once every piece was answered as kept.
+ */
 export async function askHeldBytes(
   target: Omit<PieceTarget, 'file'>,
   total: number,
   sentBytes: number,
+  isEveryPieceKept: boolean,
   http: Http = platformHttp,
   silenceMs = SILENCE_MS,
 ): Promise<HeldVerdict> {
@@ -88,7 +107,7 @@ export async function askHeldBytes(
     log('Upload status query failed ', describe(error));
     return { kind: 'unknown', reason: describe(error) };
   }
-  const verdict = statusVerdict(answer, total, sentBytes);
+  const verdict = statusVerdict(answer, total, sentBytes, isEveryPieceKept);
   if (verdict.kind === 'unknown') log('Upload status not believed ', verdict.reason);
   return verdict;
 }
@@ -186,6 +205,8 @@ class PieceSender {
   /** The most pieces the receiver has been known to hold. */
   private reached: number;
   private sent: number;
+  /** The last piece was answered with a 2xx (one without the receipt leads to a status query). */
+  private isLastKept = false;
   private failures = 0;
   private extraWait: number | undefined;
   private reason = '';
@@ -220,17 +241,20 @@ class PieceSender {
       this.reached = this.piece;
       this.failures = 0;
     }
-    this.options.onProgress?.(this.piece / this.count);
+    this.options.onProgress?.(pieceProgress(this.piece, this.count, 0));
     await this.options.onAccepted?.(this.piece);
   }
 
   async run(): Promise<SendOutcome> {
-    if (this.piece > 0) this.options.onProgress?.(this.piece / this.count);
+    if (this.piece > 0) this.options.onProgress?.(pieceProgress(this.piece, this.count, 0));
     if (this.options.shouldAskFirst) {
       const held = await this.ask();
       if (held) return held;
     }
+    const first = this.piece;
     for (;;) {
+      if (this.piece > first && this.failures === 0 && this.options.shouldHandOver?.())
+        return this.fail('handOver', 'handed over');
       if (this.failures >= this.retryWaits.length) return this.fail('failed');
       const wait = Math.max(this.retryWaits[this.failures] ?? 0, this.extraWait ?? 0);
       this.extraWait = undefined;
@@ -275,7 +299,15 @@ class PieceSender {
 
   /** A status query; an outcome when it ends the sending, else the sender moves to what is held. */
   private async ask(): Promise<SendOutcome | undefined> {
-    const held = await askHeldBytes(this.target, this.total, this.sent, this.http, this.silenceMs);
+    const isEveryPieceKept = this.piece === this.last && this.isLastKept;
+    const held = await askHeldBytes(
+      this.target,
+      this.total,
+      this.sent,
+      isEveryPieceKept,
+      this.http,
+      this.silenceMs,
+    );
     switch (held.kind) {
       case 'complete':
         this.options.onProgress?.(1);
@@ -297,6 +329,11 @@ class PieceSender {
       this.sent = end + 1;
       await this.options.onSending?.(this.sent);
     }
+    const piece = this.piece;
+    const bodyLength = body instanceof Blob ? body.size : body.byteLength;
+    // The ring follows the bytes as they go, short of the piece's step until its answer is read.
+    const onSent = (bytes: number) =>
+      this.options.onProgress?.(pieceProgress(piece, this.count, bodyLength > 0 ? bytes / bodyLength : 0));
     try {
       const answering = this.http.send(
         {
@@ -310,10 +347,13 @@ class PieceSender {
           body,
         },
         this.silenceMs,
+        onSent,
       );
       this.bodies.readAhead(this.piece);
       const answer = await answering;
-      return pieceVerdict(answer, { end, isLast: this.piece === this.last }, this.total, this.sent);
+      const isLast = this.piece === this.last;
+      if (isLast && answer.status >= 200 && answer.status < 300) this.isLastKept = true;
+      return pieceVerdict(answer, { end, isLast }, this.total, this.sent);
     } catch (error) {
       return { kind: 'fault', reason: describe(error) };
     }

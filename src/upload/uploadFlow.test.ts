@@ -11,7 +11,31 @@ import { browserTransfers } from '../../test/browserTransfers';
 import { createBackgroundSender } from './backgroundSend';
 import { loadPendingUpload } from './pendingUpload';
 import { runUpload, type UploadDeps, type UploadServices } from './uploadFlow';
-import { createUploadJobs } from './uploadJobs';
+import { createUploadJobs, type CrossTab } from './uploadJobs';
+
+/** Two tabs of the app: one lock per name between them, and each hears what the other posts. */
+function twoTabs(): [CrossTab, CrossTab] {
+  const held = new Set<string>();
+  const ears: Array<Array<(message: unknown) => void>> = [[], []];
+  const tab = (me: number): CrossTab => ({
+    async unlessHeldElsewhere(name, work) {
+      if (held.has(name)) return { ran: false };
+      held.add(name);
+      try {
+        return { ran: true, value: await work() };
+      } finally {
+        held.delete(name);
+      }
+    },
+    isHeld: async (name) => held.has(name),
+    post: (message) => ears[1 - me]?.forEach((hear) => hear(structuredClone(message))),
+    listen: (onMessage) => {
+      ears[me]?.push(onMessage);
+      return () => undefined;
+    },
+  });
+  return [tab(0), tab(1)];
+}
 
 let service: RunningService;
 let folder: string;
@@ -130,13 +154,19 @@ describe('the upload of one file', () => {
       const video = fileOf(`gone-${status}.mp4`, 6_000_000);
       await addFaults(service, { target: 'piece', rangeStart: 5_242_879, status, times: 1 });
       const shown: number[] = [];
-      const outcome = await sendVideo(deps, video.path, (f) => shown.push(Math.round(f * 100)));
+      const outcome = await sendVideo(deps, video.path, (f) => shown.push(Math.round(f * 1000) / 10));
       expect(outcome).toEqual({ ok: true });
       expect(requests('media')).toHaveLength(2);
       const [first, second] = service.uploads().slice(-2);
       expect(first).toMatchObject({ isComplete: false });
       expect(second).toMatchObject({ isComplete: true, sha256: video.sha });
-      expect(shown).toEqual([0, 50, 0, 50, 100]);
+      // Up to the first piece's step, then from nothing again at the new address, never back otherwise.
+      const restart = shown.findIndex((f, i) => i > 0 && f < (shown[i - 1] ?? 0));
+      expect(shown[restart]).toBe(0);
+      expect(shown.slice(0, restart)).toContain(50);
+      expect(Math.max(...shown.slice(0, restart))).toBeLessThan(100);
+      expect(shown.slice(restart)).toEqual([...shown.slice(restart)].sort((a, b) => a - b));
+      expect(shown.at(-1)).toBe(100);
       expect(store.entries.size).toBe(0);
     },
   );
@@ -193,6 +223,25 @@ describe('uploads of the app', () => {
     expect(ended).toEqual([true]);
   });
 
+  it("one sender per upload across tabs: the second tab sends nothing and shows the first one's figure", async () => {
+    const { deps } = setup();
+    const video = fileOf('two-tabs.mp4', 12_000_000);
+    await addFaults(service, { target: 'piece', rangeStart: 5_242_879, delayMs: 400 });
+    const [one, two] = twoTabs();
+    const first = createUploadJobs({ deps: () => deps, crossTab: one });
+    const second = createUploadJobs({ deps: () => deps, crossTab: two });
+    const request = { identifier: VIRAL, fileType: 'video' as const, path: video.path };
+    const sending = first.start({ ...request, mode: 'fresh' });
+    await expect.poll(() => second.elsewhere(VIRAL)[0]?.progress ?? 0).toBeGreaterThan(0.3);
+    const other = second.start({ ...request, mode: 'resume' });
+    expect(await other.outcome).toMatchObject({ ok: false, stage: 'elsewhere' });
+    expect(await sending.outcome).toEqual({ ok: true });
+    await expect.poll(() => second.elsewhere(VIRAL)).toEqual([]);
+    // Every piece once: the second tab sent none of them.
+    expect(requests('piece')).toHaveLength(3);
+    expect(uploadOf('video').at(-1)).toMatchObject({ isComplete: true, sha256: video.sha });
+  });
+
   it('another photo of the same property waits for its turn; a watched upload ends without a message', async () => {
     const { deps } = setup();
     const [one, two] = [fileOf('one.jpg', 30_000), fileOf('two.jpg', 20_000)];
@@ -215,21 +264,26 @@ describe('uploads of the app', () => {
 });
 
 describe('an upload the browser sends in the background', () => {
-  const withBrowser = (options: Parameters<typeof browserTransfers>[0] = {}) => {
+  const words = {
+    sending: 'Sending',
+    sent: 'Sent',
+    notFinished: 'Not finished',
+    partly: 'Partly',
+    decimal: '.',
+  } as const;
+  // The app is out of sight from the start: the page sends the first piece and hands the rest over.
+  const withBrowser = (options: Parameters<typeof browserTransfers>[0] = {}, isOutOfSight = () => true) => {
     const made = setup();
     const browser = browserTransfers(options);
     const deps: UploadDeps = {
       ...made.deps,
-      background: {
-        sender: createBackgroundSender(browser),
-        texts: () => ({ title: 'Sending', endTitle: 'Sent' }),
-      },
+      background: { sender: createBackgroundSender(browser), words: () => words, isOutOfSight },
     };
     return { ...made, deps, browser };
   };
   const pieceStarts = () => requests('piece').map((r) => Number(r.contentRange?.slice(6, 14)));
 
-  it('hands every piece to the browser in order, and succeeds only on the receipt of the last', async () => {
+  it('hands the pieces after the first to the browser in order, and succeeds only on the receipt of the last', async () => {
     const { store, deps, browser } = withBrowser();
     const video = fileOf('background.mp4', 12_000_000);
     const shown: number[] = [];
@@ -237,21 +291,50 @@ describe('an upload the browser sends in the background', () => {
     expect(uploadOf('video').at(-1)).toMatchObject({ isComplete: true, sha256: video.sha });
     expect(pieceStarts()).toEqual([0, 5_242_879, 10_485_758]);
     expect(browser.started()).toHaveLength(1);
-    expect(browser.cleaned()).toHaveLength(3);
+    expect(browser.cleaned()).toHaveLength(2);
     expect(shown.at(-1)).toBe(1);
     expect(shown.slice(0, -1).every((f) => f < 1)).toBe(true);
+    // The figure never goes back.
+    expect(shown).toEqual([...shown].sort((a, b) => a - b));
     expect(store.entries.size).toBe(0);
   });
 
-  it.each<[string, Parameters<typeof addFaults>[1][], { stallAfter?: number }]>([
-    ['a piece refused', [{ target: 'piece', rangeStart: 5_242_879, status: 503, times: 1 }], {}],
+  it('while the app is in front, sends every piece itself', async () => {
+    const { deps, browser } = withBrowser({}, () => false);
+    const video = fileOf('background-front.mp4', 12_000_000);
+    expect(await sendVideo(deps, video.path)).toEqual({ ok: true });
+    expect(browser.started()).toEqual([]);
+    expect(uploadOf('video').at(-1)).toMatchObject({ isComplete: true, sha256: video.sha });
+  });
+
+  it('believes no "complete" of a status query after a refused piece', async () => {
+    const { deps } = withBrowser();
+    await addFaults(
+      service,
+      { target: 'piece', rangeStart: 5_242_879, status: 503, times: 1 },
+      { target: 'pieceStatus', status: 201, json: { status: 'complete', size: 12_000_000 }, times: 1 },
+    );
+    const video = fileOf('background-lie.mp4', 12_000_000);
+    expect(await sendVideo({ ...deps, send: { ...deps.send, silenceMs: 300 } }, video.path)).toEqual({
+      ok: true,
+    });
+    // The lie was not believed: the rest went, and the service holds every byte.
+    expect(uploadOf('video').at(-1)).toMatchObject({ isComplete: true, sha256: video.sha });
+    expect(pieceStarts().slice(-2)).toEqual([5_242_879, 10_485_758]);
+  });
+
+  // The browser gets the pieces after the first; after a stop, the page asks what the receiver holds,
+  // sends the next piece itself, and, still out of sight, hands the browser what is left.
+  it.each<[string, Parameters<typeof addFaults>[1][], { stallAfter?: number }, number]>([
+    ['a piece refused', [{ target: 'piece', rangeStart: 5_242_879, status: 503, times: 1 }], {}, 2],
     [
       'the last piece answered 308 and not kept',
       [{ target: 'piece', rangeStart: 10_485_758, status: 308, times: 1 }],
       {},
+      1,
     ],
-    ['the transfer going silent after a piece', [], { stallAfter: 1 }],
-  ])('%s: the page asks what the receiver holds and sends the rest itself', async (_, faults, options) => {
+    ['the transfer going silent after a piece', [], { stallAfter: 1 }, 1],
+  ])('%s: the page asks what the receiver holds and goes on', async (_, faults, options, transfers) => {
     const { store, deps, browser } = withBrowser(options);
     if (faults.length > 0) await addFaults(service, ...faults);
     const video = fileOf('background-fault.mp4', 12_000_000);
@@ -259,7 +342,7 @@ describe('an upload the browser sends in the background', () => {
       ok: true,
     });
     expect(uploadOf('video').at(-1)).toMatchObject({ isComplete: true, sha256: video.sha });
-    expect(browser.started()).toHaveLength(1);
+    expect(browser.started()).toHaveLength(transfers);
     expect(requests('pieceStatus').length).toBeGreaterThan(0);
     if (options.stallAfter !== undefined) expect(browser.aborted()).toEqual(browser.started());
     expect(store.entries.size).toBe(0);

@@ -10,7 +10,8 @@ import {
   type PendingUpload,
   type RecordStore,
 } from './pendingUpload';
-import type { BackgroundSender, BackgroundTexts } from './backgroundSend';
+import type { BackgroundWords } from '../platform/backgroundFetch';
+import type { BackgroundSender } from './backgroundSend';
 import { PIECE_SIZE } from './pieces';
 import { sendPieces, type SendOptions, type SendOutcome } from './resumableUpload';
 
@@ -38,8 +39,15 @@ export type UploadDeps = {
   files: Pick<Files, 'stat' | 'readFile' | 'exists'>;
   store: RecordStore;
   send?: Pick<SendOptions, 'http' | 'sleep' | 'retryWaits' | 'silenceMs' | 'openBodies'>;
-  /** Where the browser can send the pieces by itself, even with the app closed; the words it shows. */
-  background?: { sender: BackgroundSender; texts: (fileType: FileType) => BackgroundTexts };
+  /**
+   * Where the browser can send the pieces by itself, even with the app closed: the words its notification
+   * shows, and whether the app is out of sight now (only then is the browser handed the pieces).
+   */
+  background?: {
+    sender: BackgroundSender;
+    words: (fileType: FileType) => BackgroundWords;
+    isOutOfSight: () => boolean;
+  };
 };
 
 /** "resume" goes on with the stored upload when it is of exactly this file; "fresh" always starts anew. */
@@ -48,9 +56,12 @@ export type UploadRequest = {
   fileType: FileType;
   path: string;
   mode: 'fresh' | 'resume';
+  /** What the file was made from (a video's clips), kept with its record to tell when it is out of date. */
+  sources?: readonly string[];
 };
 
-export type UploadStage = 'token' | 'media' | 'file' | 'pieces' | 'signIn';
+/** Where an upload stopped; "elsewhere": another tab of the app is sending this upload now. */
+export type UploadStage = 'token' | 'media' | 'file' | 'pieces' | 'signIn' | 'elsewhere';
 
 export type UploadOutcome = { ok: true } | { ok: false; stage: UploadStage; reason: string };
 
@@ -74,11 +85,22 @@ async function identify(files: UploadDeps['files'], path: string): Promise<FileI
 export async function runUpload(
   request: UploadRequest,
   deps: UploadDeps,
-  onProgress: Progress,
+  onFigure: Progress,
 ): Promise<UploadOutcome> {
   const { identifier, fileType } = request;
   const { services, store } = deps;
-  onProgress(0);
+  // The figure never goes back, but for an upload that the receiver lost and that starts again.
+  let shown = 0;
+  const onProgress: Progress = (fraction) => {
+    if (fraction <= shown && shown > 0) return;
+    shown = fraction;
+    onFigure(fraction);
+  };
+  const restartFigure = () => {
+    shown = 0;
+    onFigure(0);
+  };
+  onFigure(0);
   let file: FileIdentity;
   let blob: Blob;
   try {
@@ -119,6 +141,7 @@ export async function runUpload(
           modifiedAt: file.modifiedAt,
           acceptedPieces: 0,
           sentBytes: 0,
+          ...(request.sources ? { sources: [...request.sources] } : {}),
         };
         await savePendingUpload(store, identifier, pending);
         return pending;
@@ -141,8 +164,10 @@ export async function runUpload(
   }
   let hasRestarted = false;
   let shouldAskFirst = isResuming;
-  // The browser is given the pieces once; after a transfer of its own that stopped, the page goes on.
-  let mayHandOver = deps.background !== undefined;
+  // The page sends while the app is in front and hands the rest to the browser once it goes out of sight;
+  // a browser that would not take them is not asked again in this upload.
+  let shouldHandOverNow = false;
+  let canHandOver = deps.background !== undefined;
   const target = () => ({
     uploadUrl: pending.uploadUrl,
     token,
@@ -157,24 +182,38 @@ export async function runUpload(
     const background = deps.background;
     if (!background) return undefined;
     let id = pending.backgroundId;
-    if (id === undefined && mayHandOver) {
-      mayHandOver = false;
-      id = await background.sender.start(target(), pending.acceptedPieces, background.texts(fileType));
-      // Every byte may go out now, whether or not the page is there to see it.
-      if (id !== undefined) await save({ ...pending, backgroundId: id, sentBytes: pending.total });
+    if (id === undefined && shouldHandOverNow) {
+      shouldHandOverNow = false;
+      id = await background.sender.start(target(), pending.acceptedPieces, background.words(fileType));
+      if (id === undefined) {
+        canHandOver = false;
+      } else {
+        log('Upload handed to the browser from piece ', pending.acceptedPieces);
+        // Nothing counts as sent yet: a piece handed to the browser is sent once its answer is read.
+        await save({ ...pending, backgroundId: id });
+      }
     }
     if (id === undefined) return undefined;
-    mayHandOver = false;
-    const outcome = await background.sender.follow(
+    const followed = await background.sender.follow(
       id,
       pending.total,
       pending.acceptedPieces,
       onProgress,
       deps.send?.silenceMs,
     );
+    const outcome = followed?.outcome;
     const { backgroundId: _ended, ...rest } = pending;
-    await save(outcome && !outcome.ok ? { ...rest, acceptedPieces: outcome.acceptedPieces } : rest);
-    // What the receiver holds after a transfer that stopped is asked before the page sends again.
+    await save(
+      outcome && !outcome.ok
+        ? {
+            ...rest,
+            acceptedPieces: Math.max(rest.acceptedPieces, outcome.acceptedPieces),
+            sentBytes: Math.max(rest.sentBytes ?? 0, followed?.sentBytes ?? 0),
+          }
+        : rest,
+    );
+    // What the receiver holds after a transfer that stopped (or that the app took back) is asked before
+    // the page sends again.
     if (outcome?.ok === false) {
       log('Background upload stopped at piece ', outcome.acceptedPieces, ': ', outcome.reason);
       shouldAskFirst = true;
@@ -188,6 +227,7 @@ export async function runUpload(
     let record = pending;
     outcome ??= await sendPieces(target(), {
       ...deps.send,
+      shouldHandOver: () => canHandOver && deps.background?.isOutOfSight() === true,
       fromPiece: pending.acceptedPieces,
       // A record from before this was kept knows no sent bytes: one piece beyond the accepted ones may have gone.
       sentBytes: pending.sentBytes ?? Math.min(pending.total, (pending.acceptedPieces + 1) * PIECE_SIZE),
@@ -203,6 +243,10 @@ export async function runUpload(
       return { ok: true };
     }
     switch (outcome.kind) {
+      case 'handOver':
+        shouldHandOverNow = true;
+        shouldAskFirst = false;
+        break;
       case 'file':
         return failed('file', outcome.reason);
       case 'failed':
@@ -217,7 +261,7 @@ export async function runUpload(
         if (hasRestarted) return failed('pieces', outcome.reason);
         hasRestarted = true;
         log('Upload address gone, announcing the upload anew');
-        onProgress(0);
+        restartFigure();
         const announced = await announce();
         if (!('uploadUrl' in announced)) return announced;
         pending = announced;

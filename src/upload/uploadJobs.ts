@@ -15,25 +15,96 @@ export type UploadJob = {
 
 type Job = { -readonly [K in keyof UploadJob]: UploadJob[K] } & { watchers: number };
 
+/** An upload that another tab of the app is sending: its figure, as that tab last told it. */
+export type ElsewhereUpload = { identifier: string; fileType: FileType; progress: number };
+
+/** How the tabs of the app keep one sender per upload and tell each other how it goes. */
+export type CrossTab = {
+  unlessHeldElsewhere: <T>(
+    name: string,
+    work: () => Promise<T>,
+  ) => Promise<{ ran: true; value: T } | { ran: false }>;
+  isHeld: (name: string) => Promise<boolean>;
+  post: (message: unknown) => void;
+  listen: (onMessage: (message: unknown) => void) => () => void;
+};
+
+type TabMessage =
+  | { kind: 'progress'; identifier: string; fileType: FileType; progress: number }
+  | { kind: 'ended'; identifier: string; fileType: FileType };
+
+function isTabMessage(value: unknown): value is TabMessage {
+  const m = value as TabMessage | null;
+  return (
+    typeof m === 'object' &&
+    m !== null &&
+    (m.kind === 'progress' || m.kind === 'ended') &&
+    typeof m.identifier === 'string' &&
+    (m.fileType === 'video' || m.fileType === 'photo') &&
+    (m.kind === 'ended' || (Number.isFinite(m.progress) && m.progress >= 0 && m.progress <= 1))
+  );
+}
+
 export type UploadJobsOptions = {
   deps: () => UploadDeps;
   /** Told when an upload ends that no screen was showing. */
   onUnwatchedEnd?: (job: UploadJob, outcome: UploadOutcome) => void;
+  /** One sender per upload across the app's tabs; without it, this tab alone is known. */
+  crossTab?: CrossTab;
 };
+
+/** How often a tab tells the others the figure of an upload it sends, at most. */
+const TELL_EVERY_MS = 250;
+/** How often a tab looks whether an upload it heard of elsewhere still has its sender. */
+const LOOK_EVERY_MS = 2_000;
+
+const senderName = (identifier: string, fileType: FileType) => `upload-${fileType}-${identifier}`;
 
 /**
  * The uploads of this run of the app. One file is sent by one upload at a time: starting it again while
  * it runs joins the running one. Another file of the same property and kind waits for its turn, since
  * both would keep their resume record in the same place.
  */
-export function createUploadJobs({ deps, onUnwatchedEnd }: UploadJobsOptions) {
+export function createUploadJobs({ deps, onUnwatchedEnd, crossTab }: UploadJobsOptions) {
   const jobs: Job[] = [];
   const listeners = new Set<() => void>();
   const changed = () => {
     for (const listener of [...listeners]) listener();
   };
-  const sameKind = (job: Job, identifier: string, fileType: FileType) =>
-    job.identifier === identifier && job.fileType === fileType;
+  const sameKind = (
+    job: { identifier: string; fileType: FileType },
+    identifier: string,
+    fileType: FileType,
+  ) => job.identifier === identifier && job.fileType === fileType;
+
+  // Uploads other tabs send, by sender name; each goes when its tab says so or no longer holds it.
+  const elsewhere = new Map<string, ElsewhereUpload>();
+  let looking: ReturnType<typeof setTimeout> | undefined;
+  const lookElsewhere = () => {
+    looking = undefined;
+    if (!crossTab || elsewhere.size === 0) return;
+    void Promise.all(
+      [...elsewhere.keys()].map(async (name) => {
+        if (!(await crossTab.isHeld(name).catch(() => false))) elsewhere.delete(name);
+      }),
+    ).then(() => {
+      changed();
+      looking ??= setTimeout(lookElsewhere, LOOK_EVERY_MS);
+    });
+  };
+  const heardElsewhere = (upload: ElsewhereUpload) => {
+    elsewhere.set(senderName(upload.identifier, upload.fileType), upload);
+    looking ??= setTimeout(lookElsewhere, LOOK_EVERY_MS);
+    changed();
+  };
+  crossTab?.listen((message) => {
+    if (!isTabMessage(message)) return;
+    const { identifier, fileType } = message;
+    if (message.kind === 'ended') {
+      elsewhere.delete(senderName(identifier, fileType));
+      changed();
+    } else heardElsewhere({ identifier, fileType, progress: message.progress });
+  });
 
   return {
     start(request: UploadRequest, jobDeps: UploadDeps = deps()): UploadJob {
@@ -53,16 +124,41 @@ export function createUploadJobs({ deps, onUnwatchedEnd }: UploadJobsOptions) {
       };
       job.outcome = (async () => {
         if (before) await before;
-        const outcome = await runUpload(request, jobDeps, (fraction) => {
-          job.progress = fraction;
-          changed();
-        }).catch((error: unknown): UploadOutcome => ({ ok: false, stage: 'pieces', reason: String(error) }));
+        // The other tabs hear the figure a few times a second, and always its latest value.
+        let telling: ReturnType<typeof setTimeout> | undefined;
+        const tell = () => {
+          telling = undefined;
+          crossTab?.post({ kind: 'progress', identifier, fileType, progress: job.progress });
+        };
+        const send = () =>
+          runUpload(request, jobDeps, (fraction) => {
+            job.progress = fraction;
+            telling ??= setTimeout(tell, TELL_EVERY_MS);
+            changed();
+          }).finally(() => clearTimeout(telling));
+        const held = crossTab
+          ? await crossTab.unlessHeldElsewhere(senderName(identifier, fileType), async () => {
+              try {
+                return await send();
+              } finally {
+                crossTab.post({ kind: 'ended', identifier, fileType });
+              }
+            })
+          : { ran: true as const, value: await send() };
+        if (!held.ran) heardElsewhere({ identifier, fileType, progress: 0 });
+        return held.ran
+          ? held.value
+          : { ok: false as const, stage: 'elsewhere' as const, reason: 'sent by another tab' };
+      })().catch((error: unknown): UploadOutcome => ({ ok: false, stage: 'pieces', reason: String(error) }));
+      job.outcome = job.outcome.then((outcome) => {
         job.isDone = true;
         jobs.splice(jobs.indexOf(job), 1);
-        if (job.watchers === 0) onUnwatchedEnd?.(job, outcome);
+        // An upload another tab sends is that tab's to tell.
+        if (job.watchers === 0 && (outcome.ok || outcome.stage !== 'elsewhere'))
+          onUnwatchedEnd?.(job, outcome);
         changed();
         return outcome;
-      })();
+      });
       jobs.push(job);
       changed();
       return job;
@@ -79,6 +175,22 @@ export function createUploadJobs({ deps, onUnwatchedEnd }: UploadJobsOptions) {
 
     list(identifier: string): UploadJob[] {
       return jobs.filter((job) => job.identifier === identifier);
+    },
+
+    /** Asks whether another tab sends an upload of this property now, for a tab that has not heard yet. */
+    async lookElsewhere(identifier: string): Promise<void> {
+      if (!crossTab) return;
+      for (const fileType of ['video', 'photo'] as const) {
+        if (jobs.some((job) => sameKind(job, identifier, fileType))) continue;
+        const name = senderName(identifier, fileType);
+        if (!elsewhere.has(name) && (await crossTab.isHeld(name).catch(() => false)))
+          heardElsewhere({ identifier, fileType, progress: 0 });
+      }
+    },
+
+    /** The uploads of this property that another tab of the app is sending now. */
+    elsewhere(identifier: string): ElsewhereUpload[] {
+      return [...elsewhere.values()].filter((upload) => upload.identifier === identifier);
     },
 
     /** A screen shows this upload: its end is the screen's to tell. */

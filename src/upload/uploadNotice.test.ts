@@ -40,4 +40,10 @@ describe('the home page notice', () => {
   ] as const)('%s', (_case, running, unfinished, expected, received: readonly ('video' | 'photo')[] = []) => {
     expect(noticeLines(running, unfinished, received)).toEqual(expected);
   });
+
+  it('shows an upload another tab sends, with its figure, over its unfinished record', () => {
+    expect(noticeLines([], ['video'], [], [{ fileType: 'video', progress: 0.31 }])).toEqual([
+      { fileType: 'video', kind: 'elsewhere', percent: 31 },
+    ]);
+  });
 });

@@ -53,6 +53,8 @@ export type UploadViewFacts = {
   cannotMerge: boolean;
   /** An unfinished upload of the file on screen has been found. */
   hasPending: boolean;
+  /** An unfinished upload is of a video made from other clips than the scenes hold now. */
+  isReplacingUpload?: boolean;
   failedScene: string | undefined;
   videoFileSize: string;
   /** The screen knows the finished video's file. */
@@ -104,7 +106,9 @@ export function uploadView(status: UploadStatus, facts: UploadViewFacts): Upload
           )
         : info(
             t('Merging'),
-            infoTexts,
+            facts.isReplacingUpload
+              ? message(extra('NewVideoTitle'), extra('NewVideoInfo'), variant('UploadInfo3'))
+              : infoTexts,
             { icon: 'compress', label: t('ProcessVideos'), action: 'merge' },
             back,
           );
@@ -137,6 +141,8 @@ export function uploadView(status: UploadStatus, facts: UploadViewFacts): Upload
         : { kind: 'none' };
     case 'uploading':
       return { kind: 'progress', of: 'upload', caption: t('Uploading') };
+    case 'elsewhere':
+      return { kind: 'progress', of: 'upload', caption: extra('UploadingElsewhere') };
     case 'mergeFailed':
       return info(
         t('Merging'),

@@ -1,11 +1,17 @@
+import { AppState } from 'react-native';
 import { AppEvents } from '../app/AppEvents';
 import { SessionStore } from '../app/SessionStore';
 import { settings } from '../app/settings';
+import { broadcast } from '../platform/broadcast';
 import { files } from '../platform/files';
 import { http } from '../platform/http';
 import { keyValueStore } from '../platform/keyValueStore';
+import { storage } from '../platform/storage';
 import { uploadExtraText } from './UploadExtraTexts';
+import { backgroundTransfers } from '../platform/backgroundFetch';
+import { log } from '../platform/log';
 import { createBackgroundSender } from './backgroundSend';
+import { clearPendingUpload, type PendingUpload } from './pendingUpload';
 import type { UploadDeps } from './uploadFlow';
 import { createUploadJobs } from './uploadJobs';
 import { uploadServices } from './uploadServices';
@@ -24,10 +30,17 @@ export function appUploadDeps(): UploadDeps {
     background: settings().backgroundUploads
       ? {
           sender: backgroundSender,
-          texts: (fileType) => ({
-            title: uploadExtraText(`BackgroundSending${fileType}`, SessionStore.languageCode),
-            endTitle: uploadExtraText(`BackgroundEnded${fileType}`, SessionStore.languageCode),
-          }),
+          words: (fileType) => {
+            const language = SessionStore.languageCode;
+            return {
+              sending: uploadExtraText(`BackgroundSending${fileType}`, language),
+              sent: uploadExtraText(`BackgroundSent${fileType}`, language),
+              notFinished: uploadExtraText(`BackgroundNotFinished${fileType}`, language),
+              partly: uploadExtraText(`BackgroundPartly${fileType}`, language),
+              decimal: /^(nl|se|sv)/i.test(language) ? ',' : '.',
+            };
+          },
+          isOutOfSight: () => AppState.currentState !== 'active',
         }
       : undefined,
   };
@@ -36,6 +49,12 @@ export function appUploadDeps(): UploadDeps {
 /** The app's uploads; one that ends while the seller is elsewhere in the app says so once. */
 export const uploads = createUploadJobs({
   deps: appUploadDeps,
+  crossTab: {
+    unlessHeldElsewhere: (name, work) => storage.unlessHeldElsewhere(name, work),
+    isHeld: (name) => storage.isHeld(name),
+    post: (message) => broadcast.post('uploads', message),
+    listen: (onMessage) => broadcast.listen('uploads', onMessage),
+  },
   onUnwatchedEnd: ({ fileType }, outcome) =>
     AppEvents.post('showToast', {
       message: uploadExtraText(
@@ -44,3 +63,16 @@ export const uploads = createUploadJobs({
       ),
     }),
 });
+
+/**
+ * Lets go of an unfinished upload that a new file replaces, once that file is stored: its record goes,
+ * and with it what the browser may still hold of it; the storage sweep then takes its file.
+ */
+export async function retireUpload(identifier: string, pending: PendingUpload): Promise<void> {
+  await clearPendingUpload(keyValueStore, identifier, pending);
+  if (pending.backgroundId === undefined) return;
+  await backgroundTransfers
+    .abort(pending.backgroundId)
+    .catch((error: unknown) => log('Error calling off ', error));
+  await backgroundTransfers.forget(pending.backgroundId).catch(() => undefined);
+}

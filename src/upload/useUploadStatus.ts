@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { SessionStore } from '../app/SessionStore';
 import { log } from '../platform/log';
-import type { PendingUpload } from './pendingUpload';
+import { isMadeFromOther, type PendingUpload } from './pendingUpload';
 import { plainPath } from '../platform/files';
 import { findResumableUpload, type FileType, type UploadOutcome } from './uploadFlow';
 import type { UploadJob } from './uploadJobs';
@@ -18,7 +18,9 @@ export type UploadStatus =
   | 'uploadFailed'
   | 'resumeReady'
   | 'signInNeeded'
-  | 'fileFailed';
+  | 'fileFailed'
+  /** Another tab of the app is sending this upload: its figure is shown, and nothing is offered. */
+  | 'elsewhere';
 
 const FULL_RING_MS = 700;
 
@@ -41,18 +43,55 @@ export function useUploadStatus(
   fileType: FileType,
   opened: UploadStatus | undefined,
   show: (path: string) => void,
+  /** What a video on this screen is made from now: the scenes' clips in order. */
+  sources?: () => readonly string[],
 ) {
   // "resumeReady" comes from the home page's notice: the unfinished upload of this kind, whatever its file.
   const isFromNotice = opened === 'resumeReady';
   const readyStatus: UploadStatus = fileType === 'photo' ? 'photoReady' : 'mergeReady';
   const [joined] = useState(() => runningUpload(identifier, fileType, isFromNotice));
-  const [pageStatus, setPageStatus] = useState<UploadStatus>(joined ? 'uploading' : (opened ?? readyStatus));
+  const [fromElsewhere] = useState(() =>
+    joined ? undefined : uploads.elsewhere(identifier).find((upload) => upload.fileType === fileType),
+  );
+  const [pageStatus, setPageStatus] = useState<UploadStatus>(
+    joined ? 'uploading' : fromElsewhere ? 'elsewhere' : (opened ?? readyStatus),
+  );
   // The thanks for an upload that ended while the app was closed stand on the agent's colour, as ever.
-  const [pageStarted, setPageStarted] = useState(joined !== undefined || opened === 'finished');
-  const [currentProgress, setCurrentProgress] = useState(joined?.progress ?? 0);
+  const [pageStarted, setPageStarted] = useState(
+    joined !== undefined || fromElsewhere !== undefined || opened === 'finished',
+  );
+  const [currentProgress, setCurrentProgress] = useState(joined?.progress ?? fromElsewhere?.progress ?? 0);
   const [pending, setPending] = useState<PendingUpload | undefined>();
+  // An unfinished upload of a video made from other clips than the scenes hold now: a new video replaces it.
+  const [outOfDate, setOutOfDate] = useState<PendingUpload | undefined>();
   const isShown = useRef(true);
   const unwatch = useRef<(() => void) | undefined>(undefined);
+
+  /** Shows the upload another tab sends until it ends there; then what this tab may do about it. */
+  const followElsewhere = () => {
+    setPageStatus('elsewhere');
+    setPageStarted(true);
+    const look = () => {
+      const upload = uploads.elsewhere(identifier).find((u) => u.fileType === fileType);
+      if (upload) return void setCurrentProgress(upload.progress);
+      off();
+      void findResumableUpload(identifier, fileType, appRecordDeps).then((found) => {
+        if (!isShown.current) return;
+        setPending(found);
+        // Its record stays while the upload is unfinished; the other tab clears it once all arrived.
+        if (found) {
+          show(found.path);
+          setPageStarted(false);
+          setPageStatus('resumeReady');
+        } else setPageStatus('finished');
+      });
+    };
+    const off = uploads.subscribe(() => {
+      if (isShown.current) look();
+    });
+    unwatch.current = off;
+    look();
+  };
 
   const follow = async (job: UploadJob) => {
     unwatch.current?.();
@@ -73,6 +112,9 @@ export function useUploadStatus(
       setCurrentProgress(1);
       await new Promise((resolve) => setTimeout(resolve, FULL_RING_MS));
       if (isShown.current) setPageStatus('finished');
+    } else if (outcome.stage === 'elsewhere') {
+      followElsewhere();
+      return;
     } else {
       log('Upload failed at ', outcome.stage, ' ', outcome.reason);
       setPageStarted(false);
@@ -88,9 +130,21 @@ export function useUploadStatus(
     if (joined) {
       show(joined.path);
       void follow(joined);
+    } else if (fromElsewhere) {
+      followElsewhere();
     } else {
-      void findResumableUpload(identifier, fileType, appRecordDeps).then((found) => {
+      void uploads.lookElsewhere(identifier).then(async () => {
         if (!isShown.current) return;
+        if (uploads.elsewhere(identifier).some((upload) => upload.fileType === fileType)) {
+          followElsewhere();
+          return;
+        }
+        let found = await findResumableUpload(identifier, fileType, appRecordDeps);
+        if (!isShown.current) return;
+        if (found && !isFromNotice && sources && isMadeFromOther(found, sources())) {
+          setOutOfDate(found);
+          found = undefined;
+        }
         // A photo's upload goes on only for the photo on screen, or the one the home page led to.
         const isOnScreen =
           found !== undefined &&
@@ -117,7 +171,7 @@ export function useUploadStatus(
 
   /** Sends the file on screen: "fresh" always anew, "resume" going on only with an upload of this very file. */
   const upload = (path: string | undefined, mode: 'fresh' | 'resume') => {
-    if (path) void follow(uploads.start({ identifier, fileType, path, mode }));
+    if (path) void follow(uploads.start({ identifier, fileType, path, mode, sources: sources?.() }));
   };
 
   return {
@@ -127,6 +181,7 @@ export function useUploadStatus(
     setPageStarted,
     currentProgress,
     pending,
+    outOfDate,
     readyStatus,
     upload,
   };

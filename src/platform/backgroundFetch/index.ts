@@ -2,25 +2,28 @@ import { deleteIfExists, files } from '../files';
 import {
   ICONS,
   KEPT_CACHE,
+  dropBody,
   endedKey,
   fetchId,
-  idOfJobKey,
+  isBodyKey,
   isEnded,
   jobKey,
   markEnded,
   readJob,
   readRecord,
   recordKey,
+  saveBody,
   saveJob,
+  type KeptBody,
   type KeptJob,
 } from './keptRecords';
-import type { BackgroundRecord, BackgroundRequest, BackgroundState, BackgroundTransfers } from './types';
+import { meaningOf } from './notification';
+import type { BackgroundPlan, BackgroundRecord, BackgroundState, BackgroundTransfers } from './types';
 
 type Registration = {
   uploaded: number;
-  result: '' | 'success' | 'failure';
+  uploadTotal: number;
   abort: () => Promise<boolean>;
-  addEventListener: (type: 'progress', listener: () => void) => void;
 };
 type Manager = {
   fetch: (id: string, requests: Request[], options: Record<string, unknown>) => Promise<Registration>;
@@ -28,6 +31,10 @@ type Manager = {
 };
 
 const POLL_MS = 500;
+/** Requests handed to the browser and not answered yet: the one on its way and the next. */
+const AHEAD = 2;
+/** A body the browser never reported on is its no longer after this long, and may go. */
+const BODY_KEPT_MS = 24 * 60 * 60 * 1000;
 
 /** The browser's background transfers, once the app's service worker is at work; else none. */
 async function manager(): Promise<Manager | undefined> {
@@ -37,6 +44,9 @@ async function manager(): Promise<Manager | undefined> {
     (ServiceWorkerRegistration & { backgroundFetch?: Manager }) | undefined;
   return registration?.active ? registration.backgroundFetch : undefined;
 }
+
+// While the app is in front it sends the pieces itself: the browser is handed more only out of sight.
+const isOutOfSight = () => typeof document !== 'undefined' && document.visibilityState === 'hidden';
 
 /** The answers so far, in order, up to the first request that has none. */
 async function recordsOf(id: string, job: KeptJob): Promise<BackgroundRecord[]> {
@@ -50,19 +60,21 @@ async function recordsOf(id: string, job: KeptJob): Promise<BackgroundRecord[]> 
 }
 
 /**
- * The requests of a transfer the browser has not been handed yet, with their bodies. Only the page that
- * started the transfer has them: the token they carry is never stored.
+ * What only the page that started a transfer has: how to write the next bodies, and the token the
+ * requests carry, which is never stored.
  */
-const waiting = new Map<string, { requests: BackgroundRequest[]; title: string }>();
-
+const waiting = new Map<string, { plan: BackgroundPlan; title: string }>();
 const handing = new Map<string, Promise<number>>();
 
 /**
- * Hands the browser the transfer's next requests, in order, as many as it takes now; gives how many.
- * One hand-over at a time: two at once could hand the same request twice.
+ * Hands the browser the transfer's next requests, in order, up to one beyond the one on its way, while
+ * every answer so far let the next one go; gives how many. One hand-over at a time: two at once could
+ * hand the same request twice.
  */
-function handOver(id: string, transfers: Manager): Promise<number> {
-  const next = (handing.get(id) ?? Promise.resolve(0)).catch(() => 0).then(() => handOverNow(id, transfers));
+function handOver(id: string, transfers: Manager, isFirst = false): Promise<number> {
+  const next = (handing.get(id) ?? Promise.resolve(0))
+    .catch(() => 0)
+    .then(() => handOverNow(id, transfers, isFirst));
   handing.set(id, next);
   void next
     .catch(() => 0)
@@ -72,34 +84,46 @@ function handOver(id: string, transfers: Manager): Promise<number> {
   return next;
 }
 
-async function handOverNow(id: string, transfers: Manager): Promise<number> {
+async function handOverNow(id: string, transfers: Manager, isFirst: boolean): Promise<number> {
   const queued = waiting.get(id);
   const job = await readJob(id);
-  if (!queued || !job) return 0;
-  const { requests, title } = queued;
-  let handed = job.handed ?? requests.length;
+  if (!queued || !job || (!isFirst && !isOutOfSight()) || (await isEnded(id))) return 0;
+  const { plan, title } = queued;
+  const records = await recordsOf(id, job);
+  // After an answer that stops it nothing more is handed: at most the one beside it still goes.
+  if (records.some((record, index) => meaningOf(job, index, record.answer) !== 'accepted')) return 0;
+  const limit = Math.min(job.requests.length, records.length + AHEAD);
+  let handed = job.handed;
   const first = handed;
   try {
     // A transfer called off meanwhile is handed nothing more.
-    for (; handed < requests.length && waiting.has(id); handed++) {
-      const { method, url, headers, body } = requests[handed] as BackgroundRequest;
-      const count = requests.length > 1 ? ` (${handed + 1}/${requests.length})` : '';
-      const registration = await transfers.fetch(
-        fetchId(id, handed),
-        [new Request(url, { method, headers, body: body.file })],
-        { title: `${title}${count}`, icons: ICONS },
-      );
-      // Room for the next one as soon as this one ends, even in a hidden page whose timers the browser slows.
-      registration.addEventListener('progress', () => {
-        if (registration.result !== '' && waiting.has(id)) void handOver(id, transfers).catch(() => 0);
-      });
+    for (; handed < limit && waiting.has(id); handed++) {
+      const piece = plan.pieces[handed];
+      if (!piece) break;
+      const fetch = fetchId(id, handed);
+      const body = await plan.body(handed);
+      const kept: KeptBody = { path: body.path, at: Date.now() };
+      await saveBody(fetch, kept);
+      const count = job.requests.length > 1 ? ` (${handed + 1}/${job.requests.length})` : '';
+      try {
+        await transfers.fetch(
+          fetch,
+          [new Request(piece.url, { method: 'PUT', headers: piece.headers, body: body.file })],
+          { title: `${title}${count}`, icons: ICONS },
+        );
+      } catch (error) {
+        // Not handed after all: its body goes, and the page sends it.
+        await deleteIfExists(files, body.path).catch(() => undefined);
+        await dropBody(fetch).catch(() => undefined);
+        throw error;
+      }
     }
   } catch (error) {
     // The browser runs only a few transfers of an origin at once: the rest go as those end.
     if (handed === 0) throw error;
   } finally {
-    if (handed > first) await saveJob(id, { ...job, handed });
-    if (handed === requests.length) waiting.delete(id);
+    if (handed !== first) await saveJob(id, { ...job, handed });
+    if (handed === job.requests.length) waiting.delete(id);
   }
   return handed - first;
 }
@@ -109,61 +133,87 @@ async function state(id: string): Promise<BackgroundState> {
   if (!job) return { kind: 'unknown' };
   let records = await recordsOf(id, job);
   if (records.length < job.requests.length && !(await isEnded(id))) {
-    // As room frees up, the next requests follow those under way.
     const transfers = waiting.has(id) ? await manager() : undefined;
     if (transfers) await handOver(id, transfers).catch(() => 0);
-    const handed = (await readJob(id))?.handed ?? job.requests.length;
-    if (records.length >= handed && !waiting.has(id)) {
-      // Its answers are all in, and no page is left to hand over the rest: it ends here, and the page
-      // sends what the receiver still lacks.
+    const handed = (await readJob(id))?.handed ?? job.handed;
+    if (records.length >= handed && !(waiting.has(id) && isOutOfSight())) {
+      // Every request handed has its answer and nothing more is handed now (the app is in front, or no
+      // page of it is left to hand them): the transfer ends here and the app sends the rest itself.
       await markEnded(id);
       records = await recordsOf(id, job);
     }
   }
   if (records.length === job.requests.length || (await isEnded(id))) return { kind: 'ended', records };
-  const uploadTotal = job.requests.reduce((sum, r) => sum + r.size, 0);
-  const done = job.requests.slice(0, records.length).reduce((sum, r) => sum + r.size, 0);
+  const sizeOf = (index: number) => {
+    const request = job.requests[index];
+    return request ? request.end - request.start + 1 : 0;
+  };
+  const done = records.reduce((sum, _, index) => sum + sizeOf(index), 0);
   const current = await (await manager())?.get(fetchId(id, records.length)).catch(() => undefined);
+  const share = current && current.uploadTotal > 0 ? Math.min(1, current.uploaded / current.uploadTotal) : 0;
   return {
     kind: 'running',
     answered: records.length,
-    uploaded: done + (current?.uploaded ?? 0),
-    uploadTotal,
+    uploaded: done + Math.round(share * sizeOf(records.length)),
+    current: share,
   };
 }
 
+/**
+ * Drops what was kept of a transfer. The bodies of requests still with the browser stay until it is
+ * done with them (the service worker deletes each as its answer comes): deleting a file the browser
+ * is sending brings Chromium down.
+ */
 async function forget(id: string): Promise<void> {
   waiting.delete(id);
   const job = await readJob(id).catch(() => undefined);
   const cache = await caches.open(KEPT_CACHE);
-  for (const [index, request] of (job?.requests ?? []).entries()) {
-    await deleteIfExists(files, request.bodyPath).catch(() => undefined);
-    await cache.delete(recordKey(id, index));
-  }
+  for (const [index] of (job?.requests ?? []).entries()) await cache.delete(recordKey(id, index));
   await cache.delete(endedKey(id));
   await cache.delete(jobKey(id));
+}
+
+let isListening = false;
+/** Hands more over as the app goes out of sight, and as each answer comes in. */
+function listen(): void {
+  if (isListening || typeof document === 'undefined') return;
+  isListening = true;
+  const handAll = () =>
+    void manager().then((transfers) => {
+      if (transfers) for (const id of waiting.keys()) void handOver(id, transfers).catch(() => 0);
+    });
+  document.addEventListener('visibilitychange', () => {
+    if (isOutOfSight()) handAll();
+  });
+  navigator.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
+    const data = event.data as { kind?: unknown } | null;
+    if (data?.kind === 'tolvane-background-answer') handAll();
+  });
 }
 
 export const backgroundTransfers: BackgroundTransfers = {
   isOffered: async () => (await manager().catch(() => undefined)) !== undefined,
 
-  async start(id, requests, { title, endTitle, continueOn }) {
+  async start(id, plan, words) {
     const transfers = await manager();
-    if (!transfers || requests.length === 0) throw new Error('This browser sends nothing in the background');
+    if (!transfers || plan.pieces.length === 0)
+      throw new Error('This browser sends nothing in the background');
     const job: KeptJob = {
-      endTitle,
-      continueOn,
-      requests: requests.map(({ url, headers, body }) => ({
+      words,
+      total: plan.total,
+      handed: 0,
+      requests: plan.pieces.map(({ url, headers, start, end }) => ({
         url,
         contentRange: headers['Content-Range'] ?? '',
-        bodyPath: body.path,
-        size: body.file.size,
+        start,
+        end,
       })),
     };
-    await saveJob(id, { ...job, handed: 0 });
-    waiting.set(id, { requests, title });
+    await saveJob(id, job);
+    waiting.set(id, { plan, title: words.sending });
+    listen();
     try {
-      await handOver(id, transfers);
+      await handOver(id, transfers, true);
     } catch (error) {
       // Nothing was handed over: the caller lets go of the transfer, and the page sends the pieces itself.
       waiting.delete(id);
@@ -196,7 +246,7 @@ export const backgroundTransfers: BackgroundTransfers = {
     await markEnded(id);
     const transfers = await manager();
     // The last first: a request still waiting is called off before the one ahead of it ends and lets it go.
-    for (let index = job.requests.length - 1; index >= 0; index--)
+    for (let index = job.handed - 1; index >= 0; index--)
       await (await transfers?.get(fetchId(id, index)).catch(() => undefined))?.abort().catch(() => false);
   },
 
@@ -204,11 +254,14 @@ export const backgroundTransfers: BackgroundTransfers = {
 
   async bodiesInUse() {
     if (typeof caches === 'undefined') return [];
+    const cache = await caches.open(KEPT_CACHE);
     const paths: string[] = [];
-    for (const key of await (await caches.open(KEPT_CACHE)).keys()) {
-      const id = idOfJobKey(new URL(key.url).pathname);
-      if (id === undefined || (await isEnded(id))) continue;
-      for (const request of (await readJob(id))?.requests ?? []) paths.push(request.bodyPath);
+    for (const key of await cache.keys()) {
+      if (!isBodyKey(new URL(key.url).pathname)) continue;
+      const body = (await (await cache.match(key))?.json().catch(() => undefined)) as KeptBody | undefined;
+      if (!body || typeof body.path !== 'string') continue;
+      if (Date.now() - body.at < BODY_KEPT_MS) paths.push(body.path);
+      else await cache.delete(key);
     }
     return paths;
   },

@@ -1,16 +1,19 @@
-import type { BackgroundRecord } from './types';
+import type { BackgroundRecord, BackgroundWords } from './types';
 
 // A transfer is one background fetch per request, handed to the browser in order: it runs one registration
-// at a time, in the order they came, so the receiver gets the requests in turn. It takes only five of an
-// origin at once; the page that started the transfer hands over the rest as those end. What the transfer
+// at a time, in the order they came, so the receiver gets the requests in turn. The page that started the
+// transfer hands the requests over one by one, each as the one before it is on its way. What the transfer
 // is, each answer and its end are kept in the browser's cache storage, a key each, where both the page
-// and the service worker read them.
+// and the service worker read them; never the token.
 
 export const KEPT_CACHE = 'tolvane-background';
 const base = (id: string) => `/background/${encodeURIComponent(id)}`;
 export const jobKey = (id: string) => `${base(id)}/job`;
 export const recordKey = (id: string, index: number) => `${base(id)}/record/${index}`;
 export const endedKey = (id: string) => `${base(id)}/ended`;
+/** Where the body of a request handed to the browser lies, until its answer is in; by background fetch. */
+export const bodyKey = (fetch: string) => `/background-body/${encodeURIComponent(fetch)}`;
+export const isBodyKey = (path: string) => path.startsWith('/background-body/');
 /** The transfer a key names when it is a job's key. */
 export function idOfJobKey(path: string): string | undefined {
   const found = /^\/background\/([^/]+)\/job$/.exec(path);
@@ -28,19 +31,37 @@ export function transferOf(fetch: string): { id: string; index: number } | undef
 export type KeptRequest = {
   url: string;
   contentRange: string;
-  /** The body: a file of the app's storage, deleted once its answer is in. */
-  bodyPath: string;
-  size: number;
+  /** The piece's first and last byte in the file. */
+  start: number;
+  end: number;
 };
 
 export type KeptJob = {
-  endTitle: string;
+  words: BackgroundWords;
+  /** The file's size, which the receipt of the last piece names. */
+  total: number;
   requests: KeptRequest[];
-  /** How many requests the browser has been handed; a job kept before this was known had them all. */
-  handed?: number;
-  /** Answers after which the next request may go; any other ends the transfer. */
-  continueOn: number[];
+  /** How many requests the browser has been handed. */
+  handed: number;
 };
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isCount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
+
+/** A job as it was kept, checked: the cache is shared with the service worker and may hold anything. */
+export function isKeptJob(value: unknown): value is KeptJob {
+  const job = value as KeptJob | null;
+  if (typeof job !== 'object' || job === null || !Array.isArray(job.requests)) return false;
+  const words = job.words as Partial<BackgroundWords> | undefined;
+  return (
+    isCount(job.total) &&
+    isCount(job.handed) &&
+    typeof words === 'object' &&
+    [words.sending, words.sent, words.notFinished, words.partly].every(isText) &&
+    (words.decimal === '.' || words.decimal === ',') &&
+    job.requests.every((r) => isText(r.url) && isText(r.contentRange) && isCount(r.start) && isCount(r.end))
+  );
+}
 
 /** Headers worth keeping of an answer: what the app reads to judge it. */
 export const KEPT_HEADERS = ['content-type', 'range', 'retry-after'];
@@ -66,11 +87,24 @@ async function keep(key: string, value: unknown): Promise<void> {
   await (await caches.open(KEPT_CACHE)).put(key, new Response(JSON.stringify(value)));
 }
 
-export const readJob = (id: string) => read<KeptJob>(jobKey(id));
+export const readJob = async (id: string) => {
+  const job = await read<unknown>(jobKey(id));
+  return isKeptJob(job) ? job : undefined;
+};
 export const saveJob = (id: string, job: KeptJob) => keep(jobKey(id), job);
 export const readRecord = (id: string, index: number) => read<BackgroundRecord>(recordKey(id, index));
 export const saveRecord = (id: string, index: number, record: BackgroundRecord) =>
   keep(recordKey(id, index), record);
+/** A body the browser may still read: its file must stay until the browser is done with it. */
+export type KeptBody = { path: string; at: number };
+export const readBody = async (fetch: string) => {
+  const body = await read<KeptBody>(bodyKey(fetch));
+  return body && typeof body.path === 'string' && Number.isFinite(body.at) ? body : undefined;
+};
+export const saveBody = (fetch: string, body: KeptBody) => keep(bodyKey(fetch), body);
+export const dropBody = async (fetch: string) => {
+  await (await caches.open(KEPT_CACHE)).delete(bodyKey(fetch));
+};
 export const isEnded = async (id: string) => (await read<boolean>(endedKey(id))) === true;
 export const markEnded = (id: string) => keep(endedKey(id), true);
 

@@ -1,9 +1,20 @@
 // Runs in the service worker (built into sw.js). When the browser has sent one request of a transfer of
-// the app's, the worker keeps its answer and deletes its body. An answer that does not ask for the next
-// request ends the transfer: answers after it do not count. At the end the notification says the
-// transfer has ended. Judging the answers is the app's, when it is opened again.
+// the app's, the worker keeps its answer and deletes its body, and judges the answer by the upload's own
+// rules: the notification says "sent" only once the receiver holds the whole file, says the upload is not
+// finished after any other end, and, when the app was closed with pieces still to go, says how much has
+// gone. An answer that does not let the next request go ends the transfer: answers after it do not count.
 import { opfsDirectory, opfsSegments } from '../files/opfsPaths';
-import { isEnded, keptHeaders, markEnded, readJob, saveRecord, transferOf } from './keptRecords';
+import {
+  dropBody,
+  isEnded,
+  keptHeaders,
+  markEnded,
+  readBody,
+  readJob,
+  saveRecord,
+  transferOf,
+} from './keptRecords';
+import { meaningOf, notificationOf } from './notification';
 import { isOurs } from './transferId';
 import type { BackgroundAnswer } from './types';
 
@@ -15,7 +26,13 @@ type TransferEvent = Event & {
 };
 type Scope = {
   addEventListener: (type: string, listener: (event: TransferEvent) => void) => void;
-  clients: { openWindow: (url: string) => Promise<unknown> };
+  clients: {
+    openWindow: (url: string) => Promise<unknown>;
+    matchAll: (options: {
+      type: 'window';
+      includeUncontrolled: boolean;
+    }) => Promise<Array<{ postMessage: (message: unknown) => void }>>;
+  };
   registration: { scope: string };
 };
 const scope = self as unknown as Scope;
@@ -41,12 +58,14 @@ async function answered(event: TransferEvent): Promise<void> {
   const transfer = transferOf(event.registration.id);
   if (!transfer || !isOurs(transfer.id)) return;
   const { id, index } = transfer;
+  // The browser is done with the body, whatever became of the transfer.
+  const body = await readBody(event.registration.id);
+  if (body) await removeFile(body.path).catch(() => undefined);
+  await dropBody(event.registration.id);
   const job = await readJob(id);
   const request = job?.requests[index];
-  if (!job || !request) return;
-  await removeFile(request.bodyPath).catch(() => undefined);
   // Called off by the app, or after an answer before it: nothing of it counts.
-  if (await isEnded(id)) return;
+  if (!job || !request || (await isEnded(id))) return;
   const [fetched] = await event.registration.matchAll();
   const answer = await answerOf(fetched);
   await saveRecord(id, index, {
@@ -54,13 +73,16 @@ async function answered(event: TransferEvent): Promise<void> {
     headers: { 'content-range': request.contentRange },
     answer,
   });
-  const isLast = index === job.requests.length - 1;
-  const goesOn = 'status' in answer && job.continueOn.includes(answer.status);
-  if (!isLast && goesOn) return;
-  // The requests after it still go, and the receiver refuses them out of turn; calling them off from
-  // here brings Chromium down. The app calls them off when it follows the transfer.
-  await markEnded(id);
-  await event.updateUI?.({ title: job.endTitle }).catch(() => undefined);
+  const meaning = meaningOf(job, index, answer);
+  // The requests after one that stopped it may still go, and the receiver refuses them out of turn;
+  // calling them off from here brings Chromium down. The app calls them off when it follows the transfer.
+  if (meaning !== 'accepted') await markEnded(id);
+  const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true }).catch(() => []);
+  // The page that hands the requests over hears at once, though the browser slows its timers.
+  for (const client of windows) client.postMessage({ kind: 'tolvane-background-answer', id });
+  // The job as it stands now: the page may have handed over another request meanwhile.
+  const title = notificationOf((await readJob(id)) ?? job, index, meaning, windows.length > 0);
+  if (title) await event.updateUI?.({ title }).catch(() => undefined);
 }
 
 // A request whose answer is not 2xx "fails" to the browser: a piece answered 308 is one of them.

@@ -6,35 +6,61 @@ export type BackgroundAnswer =
 export type BackgroundRecord = { url: string; headers: Record<string, string>; answer: BackgroundAnswer };
 
 export type BackgroundState =
-  /** `answered` requests have their answer; bytes of the request under way are counted in `uploaded`. */
-  | { kind: 'running'; answered: number; uploaded: number; uploadTotal: number }
+  /**
+   * `answered` requests have their answer; `uploaded` counts their bytes and those of the request on its
+   * way; `current` is that request's share gone out, 0 to 1.
+   */
+  | { kind: 'running'; answered: number; uploaded: number; current: number }
   | { kind: 'ended'; records: BackgroundRecord[] }
   /** Nothing is known of such a transfer. */
   | { kind: 'unknown' };
 
-export type BackgroundRequest = {
-  method: 'PUT';
+/** A piece of a resumable upload, sent as one PUT of its range. */
+export type BackgroundPiece = {
   url: string;
+  /** Every header but the body's; the token among them is never stored. */
   headers: Record<string, string>;
-  /** The body: a file of the app's storage, which the transfer deletes once its answer is in. */
-  body: { file: Blob; path: string };
+  /** The piece's first and last byte in the file. */
+  start: number;
+  end: number;
+};
+
+/** A file of the app's storage holding a request's body; the transfer deletes it once its answer is in. */
+export type BackgroundBody = { file: Blob; path: string };
+
+export type BackgroundPlan = {
+  /** The file's size: the receipt of the last piece names it. */
+  total: number;
+  /** The pieces still to send, in order; the last of them is the file's last. */
+  pieces: BackgroundPiece[];
+  /** Writes piece `index`'s body, just before the browser is handed it. */
+  body: (index: number) => Promise<BackgroundBody>;
+};
+
+/** What the browser's notification says, in the seller's language. */
+export type BackgroundWords = {
+  /** While the pieces go. */
+  sending: string;
+  /** The receiver holds the whole file. */
+  sent: string;
+  /** A piece was refused or got no answer: the app must finish the upload. */
+  notFinished: string;
+  /** The app was closed with pieces still to go; "{sent}" and "{total}" are replaced by megabytes. */
+  partly: string;
+  /** The decimal sign of the seller's language. */
+  decimal: '.' | ',';
 };
 
 /**
  * Requests the browser sends by itself, strictly one after another, while the app is in the background
- * or closed, with its own progress notification (Background Fetch, where the browser offers it).
+ * or closed, with its own progress notification (Background Fetch, where the browser offers it). The
+ * browser is handed pieces only while the app is out of sight, and never more than one beyond the piece
+ * on its way: while the app is in front, the app sends them itself.
  */
 export type BackgroundTransfers = {
   isOffered: () => Promise<boolean>;
-  /**
-   * Hands the requests to the browser. `title` shows while they go, `endTitle` when they have ended.
-   * The next request goes only after an answer whose status is one of `continueOn`.
-   */
-  start: (
-    id: string,
-    requests: BackgroundRequest[],
-    ui: { title: string; endTitle: string; continueOn: number[] },
-  ) => Promise<void>;
+  /** Starts a transfer of the plan's pieces. Throws when the browser takes none of them. */
+  start: (id: string, plan: BackgroundPlan, words: BackgroundWords) => Promise<void>;
   state: (id: string) => Promise<BackgroundState>;
   /** Calls `onChange` as the transfer moves and once when it ends. Gives the call that stops it. */
   watch: (id: string, onChange: (state: BackgroundState) => void) => () => void;

@@ -3,7 +3,7 @@ import { HttpFailure, type Http } from './types';
 // XMLHttpRequest, not fetch: only it reports how far the body has gone out, which tells a slow
 // connection from a dead one.
 export const http: Http = {
-  send(request, silenceMs) {
+  send(request, silenceMs, onSent) {
     return new Promise((resolve, reject) => {
       const xhr = new XMLHttpRequest();
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -24,7 +24,10 @@ export const http: Http = {
       };
       xhr.open(request.method, request.url);
       for (const [name, value] of Object.entries(request.headers ?? {})) xhr.setRequestHeader(name, value);
-      xhr.upload.addEventListener('progress', moved);
+      xhr.upload.addEventListener('progress', (event) => {
+        moved();
+        onSent?.(event.loaded);
+      });
       // The body has gone: from now on the answer has the whole bound.
       xhr.upload.addEventListener('load', moved);
       xhr.addEventListener('progress', moved);
@@ -50,3 +53,4 @@ export const http: Http = {
 };
 
 export * from './types';
+export * from './receiverAnswers';

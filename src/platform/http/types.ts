@@ -30,7 +30,8 @@ export type Http = {
   /**
    * Sends one request. It gives up with an `HttpFailure` of kind "silent" when nothing moves for
    * `silenceMs`: no byte of the body goes out and no byte of the answer comes in. A slow connection
-   * that keeps moving is never cut off; a receiver that took the body and went quiet is.
+   * that keeps moving is never cut off; a receiver that took the body and went quiet is. `onSent` hears
+   * how many bytes of the body have gone out, as they go.
    */
-  send: (request: HttpRequest, silenceMs: number) => Promise<HttpAnswer>;
+  send: (request: HttpRequest, silenceMs: number, onSent?: (bytes: number) => void) => Promise<HttpAnswer>;
 };

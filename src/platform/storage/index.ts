@@ -6,8 +6,8 @@ let asked: Promise<boolean> | undefined;
 type Locks = {
   request: <T>(
     name: string,
-    options: { mode?: 'shared' | 'exclusive' },
-    work: () => Promise<T>,
+    options: { mode?: 'shared' | 'exclusive'; ifAvailable?: boolean },
+    work: (lock: unknown) => Promise<T>,
   ) => Promise<T>;
   query: () => Promise<{ held?: { name?: string }[] }>;
 };
@@ -63,6 +63,23 @@ export const storage: Storage = {
     const locks = webLocks();
     if (!locks) return inThisTab(name, work);
     return locks.request(`TolvaneApp:${name}`, { mode: 'exclusive' }, work);
+  },
+  async unlessHeldElsewhere(name, work) {
+    const locks = webLocks();
+    if (!locks) return { ran: true, value: await work() };
+    return locks.request(`TolvaneApp:held:${name}`, { mode: 'exclusive', ifAvailable: true }, async (lock) =>
+      lock === null ? { ran: false as const } : { ran: true as const, value: await work() },
+    );
+  },
+  async isHeld(name) {
+    const locks = webLocks();
+    if (!locks) return false;
+    try {
+      const { held = [] } = await locks.query();
+      return held.some((lock) => lock.name === `TolvaneApp:held:${name}`);
+    } catch {
+      return false;
+    }
   },
   async isOnlyTab() {
     const locks = webLocks();

@@ -10,4 +10,14 @@ export type Storage = {
   exclusive: <T>(name: string, work: () => Promise<T>) => Promise<T>;
   /** True only when no other tab or window of the app is open; false also when the platform cannot tell. */
   isOnlyTab: () => Promise<boolean>;
+  /**
+   * Runs `work` unless another tab of the app runs work under the same name now; then gives
+   * `{ ran: false }` at once. Where the platform cannot tell other tabs apart, `work` always runs.
+   */
+  unlessHeldElsewhere: <T>(
+    name: string,
+    work: () => Promise<T>,
+  ) => Promise<{ ran: true; value: T } | { ran: false }>;
+  /** Whether a tab of the app (this one too) runs work under `name` by `unlessHeldElsewhere` now. */
+  isHeld: (name: string) => Promise<boolean>;
 };

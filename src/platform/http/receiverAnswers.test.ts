@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HttpAnswer } from '../platform/http';
+import type { HttpAnswer } from './types';
 import { heldFromRange, isReceipt, pieceVerdict, retryAfterMs, statusVerdict } from './receiverAnswers';
 
 function answer(status: number, text = '', headers: Record<string, string> = {}): HttpAnswer {
@@ -37,7 +37,8 @@ describe('what a receiver answer means', () => {
       { kind: 'complete' },
     ],
     ['200 with the size as text', answer(200, `{"size":"${TOTAL}"}`, json), last, { kind: 'complete' }],
-    ['200 with an empty body', answer(200), last, { kind: 'complete' }],
+    ['200 with an empty body', answer(200), last, { kind: 'fault' }],
+    ['201 with a JSON error', answer(201, '{"error":"storage full"}', json), last, { kind: 'fault' }],
     ['200 with another size', answer(200, '{"size":999}', json), last, { kind: 'fault' }],
     [
       '200 with a page',
@@ -86,24 +87,21 @@ describe('what a receiver answer means', () => {
       TOTAL,
       { kind: 'unknown' },
     ],
-    [
-      '200 with a receipt once all was sent',
-      answer(200, `{"size":${TOTAL}}`, json),
-      TOTAL,
-      { kind: 'complete' },
-    ],
-    [
-      '200 with a receipt before all was sent',
-      answer(200, `{"size":${TOTAL}}`, json),
-      5_242_879,
-      { kind: 'unknown' },
-    ],
-    ['200 with a page', answer(200, '<html></html>', html), TOTAL, { kind: 'unknown' }],
     ['401', answer(401), TOTAL, { kind: 'unauthorized' }],
     ['410', answer(410), TOTAL, { kind: 'gone' }],
     ['500', answer(500), TOTAL, { kind: 'unknown' }],
   ])('a status query answered %s', (_case, given, sent, expected) => {
-    expect(statusVerdict(given, TOTAL, sent)).toMatchObject(expected);
+    expect(statusVerdict(given, TOTAL, sent, false)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['the record, every piece kept', answer(201, `{"size":${TOTAL}}`, json), true, 'complete'],
+    ['the record, after a refused piece', answer(201, `{"size":${TOTAL}}`, json), false, 'unknown'],
+    ['the record of another size', answer(200, '{"size":999}', json), true, 'unknown'],
+    ['an empty 200', answer(200), true, 'unknown'],
+    ['a page', answer(200, '<html></html>', html), true, 'unknown'],
+  ])('"complete" from a status query with %s is %s', (_case, given, isEveryPieceKept, kind) => {
+    expect(statusVerdict(given, TOTAL, TOTAL, isEveryPieceKept).kind).toBe(kind);
   });
 
   it('reads a Range only as far as what was sent', () => {
@@ -113,9 +111,14 @@ describe('what a receiver answer means', () => {
     expect(heldFromRange('items=0-5', 1000)).toBeUndefined();
   });
 
-  it('takes no JSON list or text where a receipt belongs', () => {
-    expect(isReceipt(answer(200, '[]', json), 10)).toBe(false);
-    expect(isReceipt(answer(200, '{"status":"complete"}', json), 10)).toBe(true);
+  it.each([
+    ['a JSON list', '[]', false],
+    ['a record without a size', '{"status":"complete"}', false],
+    ['a record with the size', '{"status":"complete","size":10}', true],
+    ['a size in words', '{"size":"ten"}', false],
+    ['a size with a fraction', '{"size":10.0000001}', false],
+  ])('reads %s as a receipt: %s', (_case, body, isOne) => {
+    expect(isReceipt(answer(200, body, json), 10)).toBe(isOne);
   });
 
   it('waits as Retry-After says, in seconds or until a date, at most a minute', () => {

@@ -3,6 +3,8 @@ import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { text, uploadText } from '../src/i18n/texts';
 import { uploadExtraText } from '../src/upload/UploadExtraTexts';
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
 import { largeClip } from './support/largeClip';
 import { collectConsole, waitForLine } from './support/console';
 import { ASTRID, OLIVER } from './support/sellers';
@@ -13,6 +15,7 @@ import {
   importScene,
   leaks,
   openApp,
+  takePercentages,
   picture,
   readAppFile,
   sceneRows,
@@ -34,15 +37,15 @@ withServiceAndChromium('tolvane-upload-', (started) => ({ service, browser, scra
 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
-/** Signs in, imports a clip of three pieces into the first scene and merges: the upload is offered. */
-async function mergedVideo(seller: Seller) {
+/** Signs in, imports a clip (by default one of three pieces) into the first scene and merges: the upload is offered. */
+async function mergedVideo(seller: Seller, clip = largeClip(scratch)) {
   const session = await openApp(browser, service.url, seller);
   const { page, lines } = session;
   await signIn(session, seller);
   await toSceneChooser(session, seller);
   const [first] = (await sceneRows(page)).map((row) => row.name) as [string];
   await selectScene(page, first);
-  await importScene(page, seller.language, largeClip(scratch));
+  await importScene(page, seller.language, clip);
   await finish(page, seller.language);
   await page.getByRole('button', { name: uploadText('ProcessVideos', seller.language) }).click();
   const upload = page.getByRole('button', { name: uploadText('Uploadvideo', seller.language) });
@@ -56,6 +59,37 @@ async function mergedVideo(seller: Seller) {
 const PAGE_SENDS = { backgroundUploads: false };
 
 describe('an upload the seller can trust', () => {
+  it('moves its figure with the bytes at 40 kB/s, within a video of one piece, and shows 100 only with the receipt', async () => {
+    service.setAppSettings(PAGE_SENDS);
+    const small = join(scratch, 'small.mp4');
+    execFileSync('ffmpeg', [
+      ...['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=640x360:rate=30', '-t', '3'],
+      ...['-b:v', '700k', '-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p', small],
+    ]);
+    const { session, page, upload, videoPath } = await mergedVideo(OLIVER, small);
+    const size = (await readAppFile(page, videoPath)).length;
+    expect(size).toBeLessThan(SECOND_PIECE);
+    expect(size).toBeGreaterThan(200_000);
+    const devtools = await session.context.newCDPSession(page);
+    await devtools.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 50,
+      downloadThroughput: 40_000,
+      uploadThroughput: 40_000,
+    });
+    await takePercentages(page);
+    await upload.click();
+    await page.getByText(uploadText('UploadSuccess1video', 'en').trim()).waitFor({ timeout: 120_000 });
+    const shown = await takePercentages(page);
+    const between = shown.filter((percent) => percent > 0 && percent < 100);
+    expect(new Set(between).size).toBeGreaterThanOrEqual(3);
+    expect(shown).toEqual([...shown].sort((a, b) => a - b));
+    expect(shown.at(-1)).toBe(100);
+    expect(service.uploads().at(-1)).toMatchObject({ isComplete: true, size });
+    await session.context.close();
+    service.reset();
+  });
+
   it('gets past a stalled piece by itself, goes on when the screen is left, and says so on the home page', async () => {
     service.setAppSettings({ ...PAGE_SENDS, uploadSilenceSeconds: SILENCE_SECONDS });
     const { session, page, lines, upload, videoPath } = await mergedVideo(ASTRID);
@@ -162,5 +196,52 @@ describe('an upload the seller can trust', () => {
     expect(await unfinishedAgain.count()).toBe(0);
     expect([...leaks(session), ...leaks(again)]).toEqual([]);
     await session.context.close();
+  });
+
+  it('offers a new video when the scenes changed since an unfinished upload, and lets the old one go once the new one is made', async () => {
+    service.setAppSettings(PAGE_SENDS);
+    const { session, page, upload, videoPath } = await mergedVideo(OLIVER);
+    service.addFaults({ target: 'piece', rangeStart: SECOND_PIECE, status: 500, times: 1000 });
+    await upload.click();
+    await page.getByText(uploadText('DisconnectedInfo1', 'en')).waitFor({ timeout: 90_000 });
+    service.reset();
+    service.setAppSettings(PAGE_SENDS);
+
+    // The seller films one more scene, then finishes: the old video is not what the scenes hold now.
+    await page.keyboard.press('Escape');
+    await toSceneChooser(session, OLIVER);
+    const another = (await sceneRows(page)).find((row) => !row.isFilmed)!.name;
+    await selectScene(page, another);
+    await importScene(page, 'en', largeClip(scratch));
+    await page
+      .getByRole('button', { name: ` ${text('DataScenes', 'FinishedButton', 'en')} `, exact: true })
+      .click();
+    await page.getByText(uploadExtraText('NewVideoTitle', 'en')).waitFor();
+    expect(await page.getByRole('button', { name: uploadExtraText('ResumeButton', 'en') }).count()).toBe(0);
+    await page.getByRole('button', { name: uploadText('ProcessVideos', 'en') }).click();
+    await page.getByRole('button', { name: uploadText('Uploadvideo', 'en') }).click({ timeout: 90_000 });
+    await page.getByText(uploadText('UploadSuccess1video', 'en').trim()).waitFor({ timeout: 90_000 });
+
+    // What arrived is the new video, of both scenes; the old one is gone from the phone.
+    const newPath = session.lines
+      .filter((line) => line.startsWith('Merged video '))
+      .at(-1)!
+      .split(' ')
+      .at(-1)!;
+    expect(newPath).not.toBe(videoPath);
+    expect(service.uploads().at(-1)).toMatchObject({
+      isComplete: true,
+      sha256: sha256(await readAppFile(page, newPath)),
+    });
+    await expect
+      .poll(() =>
+        readAppFile(page, videoPath).then(
+          () => true,
+          () => false,
+        ),
+      )
+      .toBe(false);
+    await session.context.close();
+    service.reset();
   });
 });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 // A receiver that only reads each piece and throws it away, answering as the promotion service does
-// (308 with the bytes held, 200 on the last piece): what it measures is the sender, not the receiver's
+// (308 with the bytes held, 200 with the file's record on the last piece): what it measures is the sender, not the receiver's
 // checks, decoding and hashing.
 
 const RANGE = /^bytes (\d+)-(\d+)\/(\d+)$/;
@@ -29,9 +29,14 @@ export function addDiscardReceiver(app: FastifyInstance, origin: () => string): 
       if (!upload || !range) return reply.code(400).send();
       upload.bytes += Number(request.body ?? 0);
       const end = Number(range[2]);
-      if (end + 1 >= Number(range[3])) {
+      const total = Number(range[3]);
+      if (end + 1 >= total) {
         upload.isComplete = true;
-        return reply.code(200).send();
+        // The receipt the app takes for its last piece: the record of the whole file.
+        return reply
+          .code(200)
+          .type('application/json')
+          .send(JSON.stringify({ status: 'complete', size: total }));
       }
       return reply.code(308).header('Range', `bytes=0-${end}`).send();
     });

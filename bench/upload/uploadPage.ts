@@ -3,6 +3,8 @@ import { files } from '../../src/platform/files';
 import { base64Into, base64Length, bytesToBase64 } from '../../src/platform/files/base64';
 import { PIECE_SIZE, pieceBounds, pieceCount, rangeText } from '../../src/upload/pieces';
 import { sendPieces, type SendOptions, type SendOutcome } from '../../src/upload/resumableUpload';
+import { createBackgroundSender } from '../../src/upload/backgroundSend';
+import { runUpload } from '../../src/upload/uploadFlow';
 
 // getRandomValues fills at most 65,536 bytes a call; writing 1 MiB at a time keeps the page small.
 const RANDOM_CALL = 65_536;
@@ -177,6 +179,59 @@ const uploadBench = {
       },
       close: async () => undefined,
     }));
+  },
+
+  /** Starts the app's service worker, which the browser's background transfers need. */
+  async registerWorker(): Promise<boolean> {
+    await navigator.serviceWorker.register('/sw.js');
+    const registration = await navigator.serviceWorker.ready;
+    return 'backgroundFetch' in registration;
+  },
+
+  /**
+   * The app's whole upload with the app out of sight: the page sends the first piece, hands the rest to
+   * the browser one beyond the one on its way, and sends what the browser would not take itself.
+   */
+  async uploadInBackground(path: string, uploadUrl: string, token: string): Promise<UploadRun> {
+    if (document.visibilityState !== 'hidden')
+      throw new Error('The page is in sight: nothing is handed over');
+    const values = new Map<string, string>();
+    const words = {
+      sending: 'Sending',
+      sent: 'Sent',
+      notFinished: 'Not finished',
+      partly: 'Partly',
+      decimal: '.',
+    } as const;
+    const started = performance.now();
+    const outcome = await runUpload(
+      { identifier: 'bench', fileType: 'video', path, mode: 'fresh' },
+      {
+        services: {
+          getToken: async () => ({ ok: true, token }),
+          renewToken: async () => ({ ok: false, mustSignIn: true, reason: 'the bench has one token' }),
+          requestUploadUrl: async () => ({ ok: true, uploadUrl }),
+        },
+        files,
+        store: {
+          getItem: async (key) => values.get(key) ?? null,
+          setItem: async (key, value) => void values.set(key, value),
+          removeItem: async (key) => void values.delete(key),
+        },
+        background: {
+          sender: createBackgroundSender(),
+          words: () => words,
+          isOutOfSight: () => document.visibilityState === 'hidden',
+        },
+      },
+      () => undefined,
+    );
+    return {
+      ms: performance.now() - started,
+      outcome: outcome.ok
+        ? outcome
+        : { ok: false, kind: 'failed', acceptedPieces: 0, reason: outcome.reason },
+    };
   },
 
   async dropReady(): Promise<void> {

@@ -172,7 +172,7 @@ const styles = StyleSheet.create({
   disc: { position: 'absolute', borderRadius: 9999, alignItems: 'center', justifyContent: 'center' },
   percent: { fontWeight: '300' },
   progress: { flex: 1, alignItems: 'center' },
-  caption: { fontSize: 20, marginTop: 16, fontWeight: '600' },
+  caption: { fontSize: 20, marginTop: 16, fontWeight: '600', textAlign: 'center', paddingHorizontal: 24 },
   success: { fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
   successInfo: { fontSize: 17, lineHeight: 24, textAlign: 'center' },
 });

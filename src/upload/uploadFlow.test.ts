@@ -377,3 +377,80 @@ describe('an upload the browser sends in the background', () => {
     expect(store.entries.size).toBe(0);
   });
 });
+
+describe('a receiver that lies, on either road', () => {
+  const LAST = 10_485_758;
+  const TOTAL = 12_000_000;
+  const lies: Array<[string, Parameters<typeof addFaults>[1][]]> = [
+    [
+      'a JSON error with 201 to the last piece',
+      [{ target: 'piece', rangeStart: LAST, status: 201, json: { error: 'storage full' }, times: 99 }],
+    ],
+    [
+      'an empty 200 to the last piece',
+      [{ target: 'piece', rangeStart: LAST, status: 200, body: '', times: 99 }],
+    ],
+    [
+      'a record of another size to the last piece',
+      [
+        {
+          target: 'piece',
+          rangeStart: LAST,
+          status: 200,
+          json: { status: 'complete', size: 999 },
+          times: 99,
+        },
+      ],
+    ],
+    ['308 to the last piece', [{ target: 'piece', rangeStart: LAST, status: 308, times: 99 }]],
+    [
+      'a page to the last piece',
+      [
+        {
+          target: 'piece',
+          rangeStart: LAST,
+          status: 200,
+          body: '<html><body>Hotel wifi</body></html>',
+          contentType: 'text/html',
+          times: 99,
+        },
+      ],
+    ],
+    [
+      '"complete" to every status query after a refused piece',
+      [
+        { target: 'piece', rangeStart: 5_242_879, status: 503, times: 99 },
+        { target: 'pieceStatus', status: 201, json: { status: 'complete', size: TOTAL }, times: 99 },
+      ],
+    ],
+  ];
+  const roads = {
+    "the page's own": () => setup().deps,
+    "the browser's, out of sight": () => {
+      const made = setup();
+      const words = { sending: 'S', sent: 'R', notFinished: 'N', partly: 'P', decimal: '.' } as const;
+      return {
+        ...made.deps,
+        background: {
+          sender: createBackgroundSender(browserTransfers()),
+          words: () => words,
+          isOutOfSight: () => true,
+        },
+      } satisfies UploadDeps;
+    },
+  };
+  it.each(Object.keys(roads).flatMap((road) => lies.map(([lie, faults]) => [road, lie, faults] as const)))(
+    '%s: %s is never success',
+    async (road, _lie, faults) => {
+      await addFaults(service, ...faults);
+      const deps = roads[road as keyof typeof roads]();
+      const video = fileOf('lied-to.mp4', TOTAL);
+      const outcome = await sendVideo(
+        { ...deps, send: { ...deps.send, retryWaits: [0, 0, 0], silenceMs: 300 } },
+        video.path,
+      );
+      expect(outcome).toMatchObject({ ok: false, stage: 'pieces' });
+      expect(uploadOf('video').at(-1)?.isComplete).toBe(false);
+    },
+  );
+});

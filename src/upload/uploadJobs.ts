@@ -31,7 +31,7 @@ export type CrossTab = {
 
 type TabMessage =
   | { kind: 'progress'; identifier: string; fileType: FileType; progress: number }
-  | { kind: 'ended'; identifier: string; fileType: FileType };
+  | { kind: 'ended'; identifier: string; fileType: FileType; ok: boolean };
 
 function isTabMessage(value: unknown): value is TabMessage {
   const m = value as TabMessage | null;
@@ -41,7 +41,9 @@ function isTabMessage(value: unknown): value is TabMessage {
     (m.kind === 'progress' || m.kind === 'ended') &&
     typeof m.identifier === 'string' &&
     (m.fileType === 'video' || m.fileType === 'photo') &&
-    (m.kind === 'ended' || (Number.isFinite(m.progress) && m.progress >= 0 && m.progress <= 1))
+    (m.kind === 'ended'
+      ? typeof m.ok === 'boolean'
+      : Number.isFinite(m.progress) && m.progress >= 0 && m.progress <= 1)
   );
 }
 
@@ -79,6 +81,8 @@ export function createUploadJobs({ deps, onUnwatchedEnd, crossTab }: UploadJobsO
 
   // Uploads other tabs send, by sender name; each goes when its tab says so or no longer holds it.
   const elsewhere = new Map<string, ElsewhereUpload>();
+  // How the last upload another tab sent ended, by sender name: its records may reach this tab later.
+  const endedElsewhere = new Map<string, boolean>();
   let looking: ReturnType<typeof setTimeout> | undefined;
   const lookElsewhere = () => {
     looking = undefined;
@@ -102,8 +106,12 @@ export function createUploadJobs({ deps, onUnwatchedEnd, crossTab }: UploadJobsO
     const { identifier, fileType } = message;
     if (message.kind === 'ended') {
       elsewhere.delete(senderName(identifier, fileType));
+      endedElsewhere.set(senderName(identifier, fileType), message.ok);
       changed();
-    } else heardElsewhere({ identifier, fileType, progress: message.progress });
+    } else {
+      endedElsewhere.delete(senderName(identifier, fileType));
+      heardElsewhere({ identifier, fileType, progress: message.progress });
+    }
   });
 
   return {
@@ -138,10 +146,13 @@ export function createUploadJobs({ deps, onUnwatchedEnd, crossTab }: UploadJobsO
           }).finally(() => clearTimeout(telling));
         const held = crossTab
           ? await crossTab.unlessHeldElsewhere(senderName(identifier, fileType), async () => {
+              let ok = false;
               try {
-                return await send();
+                const outcome = await send();
+                ok = outcome.ok;
+                return outcome;
               } finally {
-                crossTab.post({ kind: 'ended', identifier, fileType });
+                crossTab.post({ kind: 'ended', identifier, fileType, ok });
               }
             })
           : { ran: true as const, value: await send() };
@@ -186,6 +197,11 @@ export function createUploadJobs({ deps, onUnwatchedEnd, crossTab }: UploadJobsO
         if (!elsewhere.has(name) && (await crossTab.isHeld(name).catch(() => false)))
           heardElsewhere({ identifier, fileType, progress: 0 });
       }
+    },
+
+    /** Whether the last upload of this kind that another tab sent arrived whole; undefined when not told. */
+    hasArrivedElsewhere(identifier: string, fileType: FileType): boolean | undefined {
+      return endedElsewhere.get(senderName(identifier, fileType));
     },
 
     /** The uploads of this property that another tab of the app is sending now. */

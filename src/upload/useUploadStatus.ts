@@ -75,6 +75,13 @@ export function useUploadStatus(
       const upload = uploads.elsewhere(identifier).find((u) => u.fileType === fileType);
       if (upload) return void setCurrentProgress(upload.progress);
       off();
+      // The other tab says how it ended; its records may reach this tab a little later.
+      if (uploads.hasArrivedElsewhere(identifier, fileType)) {
+        setPending(undefined);
+        setCurrentProgress(1);
+        setPageStatus('finished');
+        return;
+      }
       void findResumableUpload(identifier, fileType, appRecordDeps).then((found) => {
         if (!isShown.current) return;
         setPending(found);

@@ -1,4 +1,5 @@
 import { deleteIfExists, files } from '../files';
+import { log } from '../log';
 import {
   ICONS,
   KEPT_CACHE,
@@ -119,8 +120,12 @@ async function handOverNow(id: string, transfers: Manager, isFirst: boolean): Pr
       }
     }
   } catch (error) {
-    // The browser runs only a few transfers of an origin at once: the rest go as those end.
     if (handed === 0) throw error;
+    // Chromium lets a page start one background fetch, and more only where the seller allows the site
+    // automatic downloads ("This origin does not have permission to start a fetch"): the transfer ends
+    // with what it was handed, and the page sends the rest.
+    log('Background transfer handed no more: ', error);
+    waiting.delete(id);
   } finally {
     if (handed !== first) await saveJob(id, { ...job, handed });
     if (handed === job.requests.length) waiting.delete(id);
@@ -173,21 +178,31 @@ async function forget(id: string): Promise<void> {
   await cache.delete(jobKey(id));
 }
 
+/** Calls `onId` with the transfer each time the service worker has kept an answer of it. */
+function onAnswer(onId: (id: string) => void): () => void {
+  if (typeof navigator === 'undefined' || !navigator.serviceWorker) return () => undefined;
+  const listener = (event: MessageEvent) => {
+    const data = event.data as { kind?: unknown; id?: unknown } | null;
+    if (data?.kind === 'tolvane-background-answer' && typeof data.id === 'string') onId(data.id);
+  };
+  navigator.serviceWorker.addEventListener('message', listener);
+  return () => navigator.serviceWorker.removeEventListener('message', listener);
+}
+
 let isListening = false;
 /** Hands more over as the app goes out of sight, and as each answer comes in. */
 function listen(): void {
   if (isListening || typeof document === 'undefined') return;
   isListening = true;
-  const handAll = () =>
+  const hand = (ids: Iterable<string>) =>
     void manager().then((transfers) => {
-      if (transfers) for (const id of waiting.keys()) void handOver(id, transfers).catch(() => 0);
+      if (transfers) for (const id of ids) void handOver(id, transfers).catch(() => 0);
     });
   document.addEventListener('visibilitychange', () => {
-    if (isOutOfSight()) handAll();
+    if (isOutOfSight()) hand(waiting.keys());
   });
-  navigator.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
-    const data = event.data as { kind?: unknown } | null;
-    if (data?.kind === 'tolvane-background-answer') handAll();
+  onAnswer((id) => {
+    if (waiting.has(id)) hand([id]);
   });
 }
 
@@ -225,16 +240,27 @@ export const backgroundTransfers: BackgroundTransfers = {
 
   watch(id, onChange) {
     let isWatching = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let isLooking = false;
     const look = async () => {
-      if (!isWatching) return;
+      clearTimeout(timer);
+      if (!isWatching || isLooking) return;
+      isLooking = true;
       const now = await state(id).catch((): BackgroundState => ({ kind: 'unknown' }));
+      isLooking = false;
       if (!isWatching) return;
       onChange(now);
-      if (now.kind === 'running') setTimeout(() => void look(), POLL_MS);
+      if (now.kind === 'running') timer = setTimeout(() => void look(), POLL_MS);
     };
+    // An answer is looked at as it comes, though the browser slows a hidden page's timers.
+    const off = onAnswer((answered) => {
+      if (answered === id) void look();
+    });
     void look();
     return () => {
       isWatching = false;
+      clearTimeout(timer);
+      off();
     };
   },
 

@@ -245,17 +245,21 @@ async function walkPhoto(
   await page.getByRole('button', { name: uploadExtraText('TryAgain', lang) }).click();
   await page.getByText(uploadText('Uploading', lang)).first().waitFor();
   await check('uploading', { isWholeScreen: true });
-  // The seller closes the tab's page halfway. The browser sends the photo on by itself; the home page
-  // follows it at once, and tells when it has arrived.
+  // The seller reloads the app halfway: the home page offers to go on, and follows the upload that goes.
   await page.reload();
+  const unfinished = page.getByRole('button', { name: uploadExtraText('NoticeUnfinishedphoto', lang) });
+  await unfinished.waitFor({ timeout: 20_000 });
+  await check('home, upload unfinished');
+  service.addFaults({ target: 'piece', delayMs: 3_000 });
+  await unfinished.click();
+  await page.getByRole('button', { name: uploadExtraText('ResumeButton', lang) }).click();
+  await page.getByText(uploadText('Uploading', lang)).first().waitFor();
+  await page.keyboard.press('Escape');
   const running = page.getByRole('button', { name: new RegExp(uploadExtraText('NoticeRunningphoto', lang)) });
   await running.waitFor({ timeout: 20_000 });
   await check('home, upload under way');
-  const received = page.getByRole('button', { name: uploadExtraText('NoticeReceivedphoto', lang) });
-  await received.waitFor({ timeout: 45_000 });
-  await check('home, upload received');
-  await received.click();
-  await page.getByText(uploadText('UploadSuccess1photo', lang).trim()).waitFor();
+  await running.click();
+  await page.getByText(uploadText('UploadSuccess1photo', lang).trim()).waitFor({ timeout: 45_000 });
   await check('upload received');
   await page.getByRole('button', { name: uploadText('BackToHome', lang) }).click();
   await page.getByText(text('DataMainPage', 'OpenTasks', lang), { exact: true }).waitFor();

@@ -306,7 +306,8 @@ describe('photo camera', () => {
     await page.getByText('Go back to the camera').click();
     await page.setViewportSize(LANDSCAPE);
     await page.getByText('SAVE', { exact: true }).waitFor();
-    expect(await page.locator('img[src^="blob:"]').count()).toBe(1);
+    // The photo is read from the phone's storage once the camera screen is up.
+    await expect.poll(() => page.locator('img[src^="blob:"]').count()).toBe(1);
     // Back from here leads home, as in the finished state after a photo.
     await page.keyboard.press('Escape');
     await waitForLine(lines, 'Navigate reset mainPage');

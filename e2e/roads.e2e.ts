@@ -140,12 +140,14 @@ function expectClean(session: Session) {
 }
 
 /**
- * One step a piece, from 0: the upload's ring shows every step up to the last piece, whose 100 % the
- * success view may replace in the same frame.
+ * From 0 up, never back: the upload's ring shows every piece's step, and between two steps follows the
+ * bytes of the piece on its way.
  */
 function expectPieceSteps(drawn: number[], pieces: number) {
   const steps = Array.from({ length: pieces + 1 }, (_, i) => Math.round((100 * i) / pieces));
-  expect(drawn).toEqual(steps);
+  expect(drawn).toEqual([...drawn].sort((a, b) => a - b));
+  expect(drawn).toEqual(expect.arrayContaining(steps));
+  expect(drawn.at(-1)).toBe(100);
 }
 
 /** The merge's percentages: steps of 1/(n+5) from 0 to 100. */

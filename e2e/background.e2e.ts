@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,6 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { uploadText } from '../src/i18n/texts';
 import { uploadExtraText } from '../src/upload/UploadExtraTexts';
 import { launchPersistentPhone } from './support/chromium';
+import { noisyClip } from './support/largeClip';
 import { collectConsole, waitForLine } from './support/console';
 import { letVisibilityBeSet, setOutOfSight } from './support/outOfSight';
 import {
@@ -16,16 +16,7 @@ import {
   type PromotionService,
   type ReportEntry,
 } from './support/promotionService';
-import {
-  finish,
-  importScene,
-  knownSecrets,
-  pieceFilesLeft,
-  readAppFile,
-  selectScene,
-  signIn,
-  toSceneChooser,
-} from './support/roads';
+import { knownSecrets, pieceFilesLeft, mergedFromClip, signIn, toSceneChooser } from './support/roads';
 import { OLIVER } from './support/sellers';
 
 // An upload the browser sends by itself once the app is out of sight (Background Fetch, in Chromium with
@@ -42,12 +33,7 @@ beforeAll(async () => {
   service = await startPromotionService();
   scratch = mkdtempSync(join(tmpdir(), 'tolvane-background-'));
   // About 40 MB, eight pieces.
-  clip = join(scratch, 'hall.mp4');
-  execFileSync('ffmpeg', [
-    ...['-v', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=1280x720:rate=30', '-t', '10'],
-    ...['-vf', 'noise=alls=40:allf=t', '-b:v', '32M', '-maxrate', '32M', '-bufsize', '8M'],
-    ...['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', clip],
-  ]);
+  clip = noisyClip(join(scratch, 'hall.mp4'), { seconds: 10, megabits: 32, noise: 40, preset: 'ultrafast' });
 });
 afterAll(async () => {
   await service?.close();
@@ -99,14 +85,7 @@ async function mergedInPhone(profile: string) {
   const session = { context, page, lines, secrets: knownSecrets() };
   await signIn(session, OLIVER);
   await toSceneChooser(session, OLIVER);
-  await selectScene(page, 'Kitchen');
-  await importScene(page, 'en', clip);
-  await finish(page, 'en');
-  await page.getByRole('button', { name: uploadText('ProcessVideos', 'en') }).click();
-  const upload = page.getByRole('button', { name: uploadText('Uploadvideo', 'en') });
-  await upload.waitFor({ timeout: 90_000 });
-  const videoPath = (await waitForLine(lines, 'Merged video ')).split(' ').at(-1) ?? '';
-  const video = await readAppFile(page, videoPath);
+  const { upload, video } = await mergedFromClip(session, 'Kitchen', 'en', clip);
   const count = Math.ceil(video.length / PIECE);
   expect(count).toBeGreaterThan(6);
   const starts = Array.from({ length: count }, (_, i) => i * PIECE);

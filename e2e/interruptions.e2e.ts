@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,17 +7,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { uploadText } from '../src/i18n/texts';
 import { uploadExtraText } from '../src/upload/UploadExtraTexts';
 import { launchPersistentPhone } from './support/chromium';
-import { collectConsole, waitForLine } from './support/console';
+import { noisyClip } from './support/largeClip';
+import { collectConsole } from './support/console';
 import { startPromotionService, type PromotionService } from './support/promotionService';
-import {
-  finish,
-  importScene,
-  knownSecrets,
-  readAppFile,
-  selectScene,
-  signIn,
-  toSceneChooser,
-} from './support/roads';
+import { knownSecrets, mergedFromClip, signIn, toSceneChooser } from './support/roads';
 import { OLIVER } from './support/sellers';
 import { slowLink, type SlowLink } from '../test/slowLink';
 
@@ -40,12 +32,7 @@ beforeAll(async () => {
   link = await slowLink(service.url, LINK_BYTES_PER_SECOND);
   scratch = mkdtempSync(join(tmpdir(), 'tolvane-interruptions-'));
   // About 16 MB of video: four pieces.
-  clip = join(scratch, 'garden.mp4');
-  execFileSync('ffmpeg', [
-    ...['-v', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=1280x720:rate=30', '-t', '13'],
-    ...['-vf', 'noise=alls=12:allf=t', '-b:v', '10M', '-maxrate', '10M', '-bufsize', '4M'],
-    ...['-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p', clip],
-  ]);
+  clip = noisyClip(join(scratch, 'garden.mp4'), { seconds: 13, megabits: 10 });
 });
 afterAll(async () => {
   await link?.close();
@@ -71,14 +58,7 @@ async function uploadingInPhone(profile: string) {
   const session = { context, page, lines, secrets: knownSecrets() };
   await signIn(session, OLIVER);
   await toSceneChooser(session, OLIVER);
-  await selectScene(page, 'Kitchen');
-  await importScene(page, 'en', clip);
-  await finish(page, 'en');
-  await page.getByRole('button', { name: uploadText('ProcessVideos', 'en') }).click();
-  const upload = page.getByRole('button', { name: uploadText('Uploadvideo', 'en') });
-  await upload.waitFor({ timeout: 90_000 });
-  const videoPath = (await waitForLine(lines, 'Merged video ')).split(' ').at(-1) ?? '';
-  const video = await readAppFile(page, videoPath);
+  const { upload, video } = await mergedFromClip(session, 'Kitchen', 'en', clip);
   expect(Math.ceil(video.length / PIECE)).toBeGreaterThanOrEqual(3);
   await upload.click();
   // Well into the first piece.

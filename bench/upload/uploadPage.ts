@@ -5,6 +5,7 @@ import { PIECE_SIZE, pieceBounds, pieceCount, rangeText } from '../../src/upload
 import { sendPieces, type SendOptions, type SendOutcome } from '../../src/upload/resumableUpload';
 import { createBackgroundSender } from '../../src/upload/backgroundSend';
 import { runUpload } from '../../src/upload/uploadFlow';
+import { TEST_WORDS } from '../../test/backgroundWords';
 
 // getRandomValues fills at most 65,536 bytes a call; writing 1 MiB at a time keeps the page small.
 const RANDOM_CALL = 65_536;
@@ -196,13 +197,6 @@ const uploadBench = {
     if (document.visibilityState !== 'hidden')
       throw new Error('The page is in sight: nothing is handed over');
     const values = new Map<string, string>();
-    const words = {
-      sending: 'Sending',
-      sent: 'Sent',
-      notFinished: 'Not finished',
-      partly: 'Partly',
-      decimal: '.',
-    } as const;
     const started = performance.now();
     const outcome = await runUpload(
       { identifier: 'bench', fileType: 'video', path, mode: 'fresh' },
@@ -220,7 +214,7 @@ const uploadBench = {
         },
         background: {
           sender: createBackgroundSender(),
-          words: () => words,
+          words: () => TEST_WORDS,
           isOutOfSight: () => document.visibilityState === 'hidden',
         },
       },

@@ -387,3 +387,15 @@ export function jpegSize(bytes: Buffer): { width: number; height: number } {
   }
   throw new Error('No frame header in the JPEG');
 }
+
+/** Imports `clip` into `scene`, finishes and joins: the upload is offered. Gives its button and the video. */
+export async function mergedFromClip({ page, lines }: Session, scene: string, lang: string, clip: string) {
+  await selectScene(page, scene);
+  await importScene(page, lang, clip);
+  await finish(page, lang);
+  await page.getByRole('button', { name: uploadText('ProcessVideos', lang) }).click();
+  const upload = page.getByRole('button', { name: uploadText('Uploadvideo', lang) });
+  await upload.waitFor({ timeout: 90_000 });
+  const videoPath = (await waitForLine(lines, 'Merged video ')).split(' ').at(-1) ?? '';
+  return { upload, videoPath, video: await readAppFile(page, videoPath) };
+}

@@ -8,6 +8,7 @@ import { addFaults, formOf, resetService, tokenOf } from '../../server/testing/s
 import { memoryStore, nodeFiles } from '../../test/nodeFiles';
 import { nodeHttp } from '../../test/nodeHttp';
 import { browserTransfers } from '../../test/browserTransfers';
+import { TEST_WORDS } from '../../test/backgroundWords';
 import { createBackgroundSender } from './backgroundSend';
 import { loadPendingUpload } from './pendingUpload';
 import { runUpload, type UploadDeps, type UploadServices } from './uploadFlow';
@@ -264,20 +265,13 @@ describe('uploads of the app', () => {
 });
 
 describe('an upload the browser sends in the background', () => {
-  const words = {
-    sending: 'Sending',
-    sent: 'Sent',
-    notFinished: 'Not finished',
-    partly: 'Partly',
-    decimal: '.',
-  } as const;
   // The app is out of sight from the start: the page sends the first piece and hands the rest over.
   const withBrowser = (options: Parameters<typeof browserTransfers>[0] = {}, isOutOfSight = () => true) => {
     const made = setup();
     const browser = browserTransfers(options);
     const deps: UploadDeps = {
       ...made.deps,
-      background: { sender: createBackgroundSender(browser), words: () => words, isOutOfSight },
+      background: { sender: createBackgroundSender(browser), words: () => TEST_WORDS, isOutOfSight },
     };
     return { ...made, deps, browser };
   };
@@ -428,12 +422,11 @@ describe('a receiver that lies, on either road', () => {
     "the page's own": () => setup().deps,
     "the browser's, out of sight": () => {
       const made = setup();
-      const words = { sending: 'S', sent: 'R', notFinished: 'N', partly: 'P', decimal: '.' } as const;
       return {
         ...made.deps,
         background: {
           sender: createBackgroundSender(browserTransfers()),
-          words: () => words,
+          words: () => TEST_WORDS,
           isOutOfSight: () => true,
         },
       } satisfies UploadDeps;

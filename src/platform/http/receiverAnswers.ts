@@ -100,18 +100,25 @@ type PieceFacts = {
 
 type Row<F, V> = { when: string; applies: (facts: F) => boolean; verdict: (facts: F) => V };
 
+/** What ends the sending on any answer, to a piece or to a status query alike. */
+function refusals<F extends { answer: HttpAnswer }>(): Array<Row<F, { kind: 'unauthorized' | 'gone' }>> {
+  return [
+    {
+      when: '401: the token is refused',
+      applies: ({ answer }) => answer.status === 401,
+      verdict: () => ({ kind: 'unauthorized' }),
+    },
+    {
+      when: '404 or 410: the address is gone',
+      applies: ({ answer }) => answer.status === 404 || answer.status === 410,
+      verdict: () => ({ kind: 'gone' }),
+    },
+  ];
+}
+
 /** The answers to a piece, first row that applies wins. Only the last piece's receipt ends an upload. */
 export const PIECE_ANSWERS: ReadonlyArray<Row<PieceFacts, PieceVerdict>> = [
-  {
-    when: '401: the token is refused',
-    applies: ({ answer }) => answer.status === 401,
-    verdict: () => ({ kind: 'unauthorized' }),
-  },
-  {
-    when: '404 or 410: the address is gone',
-    applies: ({ answer }) => answer.status === 404 || answer.status === 410,
-    verdict: () => ({ kind: 'gone' }),
-  },
+  ...refusals<PieceFacts>(),
   {
     when: '2xx before the last piece: no shortcut, a fault',
     applies: ({ answer, isLast }) => isSuccess(answer.status) && !isLast,
@@ -183,16 +190,7 @@ type StatusFacts = {
 
 /** The answers to a status query ("bytes *\/total"), first row that applies wins. */
 export const STATUS_ANSWERS: ReadonlyArray<Row<StatusFacts, HeldVerdict>> = [
-  {
-    when: '401: the token is refused',
-    applies: ({ answer }) => answer.status === 401,
-    verdict: () => ({ kind: 'unauthorized' }),
-  },
-  {
-    when: '404 or 410: the address is gone',
-    applies: ({ answer }) => answer.status === 404 || answer.status === 410,
-    verdict: () => ({ kind: 'gone' }),
-  },
+  ...refusals<StatusFacts>(),
   {
     // A receiver cannot have kept what it refused or never got.
     when: '"complete" with the record, once every piece was answered as kept: done',

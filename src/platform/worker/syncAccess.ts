@@ -3,6 +3,7 @@ export type SyncAccessHandle = {
   read: (into: Uint8Array, options: { at: number }) => number;
   write: (data: Uint8Array, options: { at: number }) => number;
   truncate: (size: number) => void;
+  getSize: () => number;
   flush: () => void;
   close: () => void;
 };

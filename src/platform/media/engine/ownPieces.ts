@@ -11,6 +11,7 @@ import {
   type Picture,
 } from './avcEncoder';
 import type { OpenClip } from './clips';
+import type { Writer } from './joinedOutput';
 import type { JoinPlan } from './mergePlan';
 import { drawTitleCard } from './titleCard';
 import { frameGrid } from './frameGrid';
@@ -29,13 +30,6 @@ export const DEFAULT_COLOUR: VideoColorSpaceInit = {
 
 export type Encoded = { packets: EncodedPacket[]; config: AvcConfig; duration: number };
 
-export type Writer = (
-  packet: EncodedPacket,
-  config: AvcConfig,
-  isPieceStart: boolean,
-  timestamp: number,
-) => Promise<void>;
-
 function i420Of(pixels: ImageData, setup: EncoderSetup): Uint8Array {
   return rgbaToI420(pixels.data, setup.width, setup.height, {
     matrix: matrixOf(setup.colorSpace.matrix),
@@ -48,10 +42,32 @@ function i420Of(pixels: ImageData, setup: EncoderSetup): Uint8Array {
  * equal those of the first copied clip, when the encoder can be brought to write them: then the whole
  * track shares one set and needs no switching.
  */
-export async function chooseSetup(
-  plan: JoinPlan,
-  lead: OpenClip | undefined,
-): Promise<{ setup: EncoderSetup; config: AvcConfig }> {
+type Chosen = { setup: EncoderSetup; config: AvcConfig };
+
+// Finding the set-up tries encoders one by one; the answer for the same clips stays the same for the
+// life of the engine, so a second merge of the same clips starts at once.
+const chosen = new Map<string, Promise<Chosen>>();
+
+const hexOf = (bytes: Uint8Array | null | undefined) =>
+  bytes ? Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('') : '';
+
+export function chooseSetup(plan: JoinPlan, lead: OpenClip | undefined): Promise<Chosen> {
+  const key = [
+    plan.width,
+    plan.height,
+    plan.frameRate,
+    JSON.stringify(lead?.colorSpace ?? null),
+    hexOf(lead?.description),
+  ].join('|');
+  const known = chosen.get(key);
+  if (known) return known;
+  const choosing = findSetup(plan, lead);
+  chosen.set(key, choosing);
+  choosing.catch(() => chosen.delete(key));
+  return choosing;
+}
+
+async function findSetup(plan: JoinPlan, lead: OpenClip | undefined): Promise<Chosen> {
   const colorSpace = lead?.colorSpace.matrix ? lead.colorSpace : DEFAULT_COLOUR;
   const codecs = [
     ...(lead?.config ? [avcCodecString('avc1', lead.config)] : []),
@@ -68,7 +84,7 @@ export async function chooseSetup(
       colorSpace,
     })),
   );
-  let fallback: { setup: EncoderSetup; config: AvcConfig } | null = null;
+  let fallback: Chosen | null = null;
   for (const setup of candidates) {
     const { supported } = await VideoEncoder.isConfigSupported({
       codec: setup.codec,
@@ -213,7 +229,6 @@ export async function encodeClip(
   setup: EncoderSetup,
   write: Writer,
   offset: number,
-  own: AvcConfig,
 ): Promise<number> {
   const start = await clip.track.getFirstTimestamp();
   const isShapeKept = isDirect(clip, setup);
@@ -223,12 +238,8 @@ export async function encodeClip(
   const onGrid = frameGrid(setup.frameRate);
   let end = 0;
   let nextKey = 0;
-  let isFirst = true;
   const drain = async (outputs: { packet: EncodedPacket }[]) => {
-    for (const { packet } of outputs) {
-      await write(packet, own, isFirst, offset + packet.timestamp);
-      isFirst = false;
-    }
+    for (const { packet } of outputs) await write(packet, offset + packet.timestamp);
   };
   try {
     for await (const sample of new VideoSampleSink(clip.track).samples()) {

@@ -66,12 +66,17 @@ export class StorageFailure extends Error {
   }
 }
 
-/** Bytes the seller has to free before the video fits, when a failed merge ran out of storage. */
+/**
+ * The room a video that ran out of storage needs, and how much of it the seller has to free: what the
+ * storage lacks, or, when it claimed enough and still refused, a tenth of the video more.
+ */
 export function storageShortfallOf(
   error: unknown,
 ): { neededBytes: number; missingBytes: number } | undefined {
   if (!(error instanceof StorageFailure)) return undefined;
-  const missing =
-    error.freeBytes === undefined ? error.neededBytes : Math.max(0, error.neededBytes - error.freeBytes);
-  return { neededBytes: error.neededBytes, missingBytes: missing };
+  const lacking = error.freeBytes === undefined ? error.neededBytes : error.neededBytes - error.freeBytes;
+  return {
+    neededBytes: error.neededBytes,
+    missingBytes: Math.max(lacking, Math.ceil(error.neededBytes / 10)),
+  };
 }

@@ -14,23 +14,33 @@ import type { SyncAccessHandle } from '../../worker/syncAccess';
 import { StorageFailure } from '../failures';
 import { FileTarget } from './fileTarget';
 
-/** A file in memory behind the access handle's calls; it refuses writes past `room` bytes, as a full phone. */
-function memoryHandle(room = Infinity) {
+/**
+ * A file in memory behind the access handle's calls; it refuses writes past `room` bytes, as a full phone,
+ * or, as Chromium's off-the-record storage does, keeps what fits and answers with a count it was not given.
+ */
+function memoryHandle(room = Infinity, isLying = false) {
   let bytes = new Uint8Array(0);
   const state = { writes: 0, isClosed: false };
+  const store = (data: Uint8Array, at: number) => {
+    if (at + data.length > bytes.length) {
+      const grown = new Uint8Array(at + data.length);
+      grown.set(bytes);
+      bytes = grown;
+    }
+    bytes.set(data, at);
+    state.writes += 1;
+  };
   const handle: SyncAccessHandle = {
     read: () => 0,
     write(data, { at }) {
       if (state.isClosed) throw new DOMException('closed', 'InvalidStateError');
-      if (at + data.length > room) throw new DOMException('No space available', 'QuotaExceededError');
-      if (at + data.length > bytes.length) {
-        const grown = new Uint8Array(at + data.length);
-        grown.set(bytes);
-        bytes = grown;
+      if (at + data.length <= room) {
+        store(data, at);
+        return data.length;
       }
-      bytes.set(data, at);
-      state.writes += 1;
-      return data.length;
+      if (!isLying) throw new DOMException('No space available', 'QuotaExceededError');
+      if (at < room) store(data.subarray(0, room - at), at);
+      return 2 ** 32 - 8;
     },
     truncate: (size) => void (bytes = bytes.slice(0, size)),
     getSize: () => bytes.length,
@@ -88,11 +98,17 @@ describe('the file target', () => {
     input.dispose();
   });
 
-  it('fails as a storage failure when the storage is full, and lets go of the file', async () => {
-    const file = memoryHandle(1_000_000);
-    const failure = await mux(new FileTarget(file.handle)).catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(StorageFailure);
-    expect((failure as Error).message).toContain('No space available');
-    expect(file.state.isClosed).toBe(true);
-  });
+  it.each([
+    ['refuses the write', false, 'No space available'],
+    ['keeps part of it and answers with a count it was not given', true, 'took no more bytes'],
+  ])(
+    'fails as a storage failure when the full storage %s, and lets go of the file',
+    async (_, isLying, said) => {
+      const file = memoryHandle(1_000_000, isLying);
+      const failure = await mux(new FileTarget(file.handle)).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(StorageFailure);
+      expect((failure as Error).message).toContain(said);
+      expect(file.state.isClosed).toBe(true);
+    },
+  );
 });

@@ -60,7 +60,10 @@ export class FileTarget extends Target implements TargetInternals {
     // No flush (an fsync, a tenth of the join's time): the video is made again from the clips, which
     // are the seller's work, and other readers see the bytes once the handle is closed.
     this.drain();
+    // A storage that kept less than it said it took has not stored the video.
+    const kept = this.open().getSize();
     this.close();
+    if (kept < this.size) throw new StorageFailure(new Error(`the file holds ${kept} of ${this.size} bytes`));
   }
 
   async _release(): Promise<void> {

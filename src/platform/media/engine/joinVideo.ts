@@ -1,8 +1,9 @@
-import { EncodedPacketSink, type Output } from 'mediabunny';
+import { EncodedPacketSink, type Output, type Target } from 'mediabunny';
 import { StorageFailure } from '../failures';
 import type { JoinResult, Segment } from '../types';
 import { clockedConfig, sameBytes, headerRecord, type AvcConfig, type PieceForm } from './avcConfig';
 import { bitrateFor } from './avcEncoder';
+import { FileTarget } from './fileTarget';
 import { reopenClip } from './clips';
 import { openJoinedOutput, type Writer } from './joinedOutput';
 import { forClip, OutputFailure, surveyClips, type SurveyedClip } from './joinSurvey';
@@ -131,9 +132,11 @@ export async function joinVideo({ segments, outPath, onBeat }: JoinOptions): Pro
   const sound = planSound(planned);
 
   let output: Output | null = null;
+  let target: Target | null = null;
   try {
+    target = await openTarget(outPath);
     const joined = await openJoinedOutput({
-      target: await openTarget(outPath),
+      target,
       width: plan.width,
       height: plan.height,
       colorSpace: (lead?.colorSpace.matrix ? lead.colorSpace : own?.setup.colorSpace) ?? DEFAULT_COLOUR,
@@ -187,8 +190,11 @@ export async function joinVideo({ segments, outPath, onBeat }: JoinOptions): Pro
     await output?.cancel().catch(() => undefined);
     await removeFile(outPath);
     if (cause instanceof StorageFailure) {
+      // What the storage took before it refused is the room there was, whatever it claims to have.
+      const taken = target instanceof FileTarget ? target.size : Infinity;
       cause.neededBytes = neededBytes;
-      cause.freeBytes = await freeBytes();
+      cause.freeBytes = Math.min((await freeBytes()) ?? Infinity, taken);
+      if (!Number.isFinite(cause.freeBytes)) cause.freeBytes = undefined;
     }
     throw cause;
   }

@@ -68,7 +68,11 @@ export function callWorker(worker: Worker, what: string): WorkerCalls {
         waiting.set(id, { resolve: resolve as (value: unknown) => void, reject, onProgress });
         worker.postMessage({ ...message, id }, transfer);
       }),
-    stop: () => worker.terminate(),
+    stop: () => {
+      worker.terminate();
+      for (const entry of waiting.values()) entry.reject(new Error(`The ${what} was stopped`));
+      waiting.clear();
+    },
   };
 }
 

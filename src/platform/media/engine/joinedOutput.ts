@@ -16,6 +16,21 @@ import { TrackTicks } from './trackTime';
 const END_SLACK = 0.0005;
 // A sign of life at most this often while packets go in.
 const BEAT_MS = 500;
+// The copy is one long chain of promises, which keeps the collector's own tasks from running: the
+// buffers it has read pile up. After this many bytes it lets the worker's other tasks run.
+const TURN_BYTES = 1024 * 1024;
+
+/** The next turn of the worker's event loop (a message, which no timer clamping slows). */
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
 /** Writes one packet of a piece at `timestamp` seconds of the joined video. */
 export type Writer = (packet: EncodedPacket, timestamp: number) => Promise<void>;
@@ -87,6 +102,7 @@ export async function openJoinedOutput(setup: JoinedOutputSetup) {
   const ticks = new TrackTicks(setup.timescale);
   let sequence = 0;
   let beat = 0;
+  let sinceTurn = 0;
   /** A writer for the packets of one piece, carried as `form` says. */
   const writerFor =
     (form: PieceForm): Writer =>
@@ -104,6 +120,11 @@ export async function openJoinedOutput(setup: JoinedOutputSetup) {
         throw new OutputFailure(error);
       }
       sequence += 1;
+      sinceTurn += data.length;
+      if (sinceTurn >= TURN_BYTES) {
+        sinceTurn = 0;
+        await nextTurn();
+      }
       if (onBeat && Date.now() - beat >= BEAT_MS) {
         beat = Date.now();
         onBeat(sequence);

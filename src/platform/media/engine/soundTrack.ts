@@ -30,7 +30,7 @@ async function readPad(): Promise<SoundPad> {
   }
 }
 
-/** The pad, read once per run of the app (a third of a megabyte); a failed read is tried again next time. */
+/** The pad, read once per run of the app (under half a megabyte); a failed read is tried again next time. */
 export function loadSoundPad(): Promise<SoundPad> {
   loading ??= readPad().catch((error: unknown) => {
     loading = null;

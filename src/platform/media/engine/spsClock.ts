@@ -125,45 +125,48 @@ function setBits(target: Uint8Array, at: number, count: number, value: number) {
   }
 }
 
-/**
- * The parameter set with its VUI clock at `ticksPerSecond` (one tick a unit of the track's time scale,
- * no fixed frame rate claimed). A set without a clock, or one we cannot read, stays as it is.
- */
-export function clockedSps(sps: Uint8Array, ticksPerSecond: number): Uint8Array {
-  try {
-    const payload = unescaped(sps.subarray(1));
-    const flagAt = timingFlagAt(new Bits(payload));
-    if (flagAt === null) return sps;
-    const bits = new Bits(payload);
-    bits.at = flagAt;
-    if (!bits.bit()) return sps;
-    // Same length as before: only the two 32-bit fields and the fixed-rate flag change.
-    const changed = payload.slice();
-    setBits(changed, flagAt + 1, 32, 1);
-    setBits(changed, flagAt + 33, 32, 2 * ticksPerSecond);
-    setBits(changed, flagAt + 65, 1, 0);
-    const body = escaped(changed);
-    const out = new Uint8Array(1 + body.length);
-    out[0] = sps[0] ?? 0x67;
-    out.set(body, 1);
-    return out;
-  } catch {
-    return sps;
-  }
-}
-
-/** The clock an SPS declares, in ticks a second, when it declares one. */
-export function spsClock(sps: Uint8Array): { ticksPerSecond: number; isFixed: boolean } | null {
+/** The payload of an SPS that declares a clock, and where its clock's fields start; null otherwise. */
+function clockOf(sps: Uint8Array): { payload: Uint8Array; bits: Bits } | null {
   try {
     const payload = unescaped(sps.subarray(1));
     const flagAt = timingFlagAt(new Bits(payload));
     if (flagAt === null) return null;
     const bits = new Bits(payload);
     bits.at = flagAt;
-    if (!bits.bit()) return null;
-    const units = bits.bits(32);
-    const scale = bits.bits(32);
-    return { ticksPerSecond: scale / (2 * units), isFixed: bits.bit() === 1 };
+    return bits.bit() ? { payload, bits } : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The parameter set with its VUI clock at `ticksPerSecond` (one tick a unit of the track's time scale,
+ * no fixed frame rate claimed). A set without a clock, or one we cannot read, stays as it is.
+ */
+export function clockedSps(sps: Uint8Array, ticksPerSecond: number): Uint8Array {
+  const clock = clockOf(sps);
+  if (!clock) return sps;
+  // Same length as before: only the two 32-bit fields and the fixed-rate flag change.
+  const changed = clock.payload.slice();
+  const at = clock.bits.at;
+  setBits(changed, at, 32, 1);
+  setBits(changed, at + 32, 32, 2 * ticksPerSecond);
+  setBits(changed, at + 64, 1, 0);
+  const body = escaped(changed);
+  const out = new Uint8Array(1 + body.length);
+  out[0] = sps[0] ?? 0x67;
+  out.set(body, 1);
+  return out;
+}
+
+/** The clock an SPS declares, in ticks a second, when it declares one. */
+export function spsClock(sps: Uint8Array): { ticksPerSecond: number; isFixed: boolean } | null {
+  const clock = clockOf(sps);
+  if (!clock) return null;
+  try {
+    const units = clock.bits.bits(32);
+    const scale = clock.bits.bits(32);
+    return { ticksPerSecond: scale / (2 * units), isFixed: clock.bits.bit() === 1 };
   } catch {
     return null;
   }

@@ -2,6 +2,7 @@ import { log } from '../../log';
 import { callWorker, type WorkerFailure } from '../../worker/calls';
 import { StorageFailure, UnusableClip } from '../failures';
 import type { MediaEngine } from '../types';
+import { withSilenceBound } from './silenceBound';
 
 // Loading the worker fetches the media library; a slow phone on a slow network may take a while.
 const READY_MS = 20_000;
@@ -51,22 +52,20 @@ async function startWorker(): Promise<MediaEngine> {
       });
   /** The join, given up (and its worker with it, so the next one starts afresh) once it stops reporting. */
   const joinVideo: MediaEngine['joinVideo'] = (input) =>
-    new Promise((resolve, reject) => {
-      let silence: ReturnType<typeof setTimeout> | undefined;
-      const listen = () => {
-        clearTimeout(silence);
-        silence = setTimeout(() => {
-          log('The media worker stopped reporting during a join; it is stopped');
-          loading = null;
-          stop();
-          reject(new Error('The join stopped making progress'));
-        }, JOIN_SILENCE_MS);
-      };
-      listen();
-      ask<Awaited<ReturnType<MediaEngine['joinVideo']>>>({ op: 'joinVideo', input }, [], listen)
-        .then(resolve, (error: unknown) => reject(asFailure(error)))
-        .finally(() => clearTimeout(silence));
-    });
+    withSilenceBound(
+      (stillMoving) =>
+        ask<Awaited<ReturnType<MediaEngine['joinVideo']>>>({ op: 'joinVideo', input }, [], stillMoving).catch(
+          (error: unknown) => {
+            throw asFailure(error);
+          },
+        ),
+      JOIN_SILENCE_MS,
+      () => {
+        log('The media worker stopped reporting during a join; it is stopped');
+        loading = null;
+        stop();
+      },
+    );
   return {
     joinVideo,
     makeCaptionClip: call('makeCaptionClip'),

@@ -92,8 +92,14 @@ async function measure(bench: Bench, config: BenchConfig, clips: readonly string
       goal: `< ${MEMORY_GOAL_MB} MB`,
       isMet: Math.max(...extra) < MEMORY_GOAL_MB,
       explanation:
-        `met by the highest round; all browser processes (PSS, every 50 ms) above the idle page; the anchor's ` +
-        `ffmpeg ${spread(
+        `met by the highest round; the memory only the browser's processes hold (private pages, every 50 ms) ` +
+        `above the idle page; their proportional share (PSS, which moves as other browsers on the machine ` +
+        `start and end) ${spread(
+          rounds.map((r) => mb(r.app.extraPss)),
+          0,
+          ' MB',
+        )}; the anchor's ffmpeg ` +
+        `${spread(
           rounds.map((r) => mb(r.anchor.peakBytes)),
           0,
           ' MB',

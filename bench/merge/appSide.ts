@@ -10,7 +10,8 @@ const MERGE_TIMEOUT_MS = 10 * 60_000;
 const SETTLE_MS = 1000;
 
 type WithHarness = { harness: Harness };
-export type AppRun = { seconds: number; extraBytes: number; path: string };
+/** Time, and the browser's memory above the idle page: pages only it holds, and its proportional share. */
+export type AppRun = { seconds: number; extraBytes: number; extraPss: number; path: string };
 
 /** A page of the harness, opened afresh: its media worker starts with its first merge. */
 export async function openHarness(context: BrowserContext, url: string, lines: string[]): Promise<Page> {
@@ -54,8 +55,10 @@ export async function storeClips(
 /** One merge as the upload screen runs it: its time, and the browser's memory above the idle page meanwhile. */
 export async function appMerge(page: Page, names: string[], paths: string[]): Promise<AppRun> {
   await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
-  const idle = treeMemory(process.pid);
-  const sampler = sampleMemory(process.pid);
+  const idle = treeMemory(process.pid, 'private');
+  const idlePss = treeMemory(process.pid, 'pss');
+  const sampler = sampleMemory(process.pid, 50, 'private');
+  const pssSampler = sampleMemory(process.pid, 50, 'pss');
   try {
     const merged = await bounded(
       page.evaluate(([n, p]) => (window as unknown as WithHarness).harness.merge('BENCH', n, p), [
@@ -65,9 +68,15 @@ export async function appMerge(page: Page, names: string[], paths: string[]): Pr
       MERGE_TIMEOUT_MS,
       "the app's merge",
     );
-    return { seconds: merged.times.total / 1000, extraBytes: sampler.stop() - idle, path: merged.path };
+    return {
+      seconds: merged.times.total / 1000,
+      extraBytes: sampler.stop() - idle,
+      extraPss: pssSampler.stop() - idlePss,
+      path: merged.path,
+    };
   } finally {
     sampler.stop();
+    pssSampler.stop();
   }
 }
 

@@ -1,33 +1,19 @@
 import { EncodedPacketSink, type Output, type Target } from 'mediabunny';
 import { StorageFailure } from '../failures';
 import type { JoinResult, Segment } from '../types';
-import { clockedConfig, sameBytes, headerRecord, type AvcConfig, type PieceForm } from './avcConfig';
-import { bitrateFor } from './avcEncoder';
+import { sameBytes } from './avcConfig';
 import { FileTarget } from './fileTarget';
 import { reopenClip } from './clips';
 import { openJoinedOutput, type Writer } from './joinedOutput';
+import { layoutJoin } from './joinLayout';
 import { forClip, OutputFailure, surveyClips, type SurveyedClip } from './joinSurvey';
-import { planJoin } from './mergePlan';
-import {
-  chooseSetup,
-  DEFAULT_COLOUR,
-  encodeClip,
-  encodeTitles,
-  titleFrames,
-  TITLE_SECONDS,
-} from './ownPieces';
+import { planJoin, type JoinPlan } from './mergePlan';
+import { chooseSetup, DEFAULT_COLOUR, encodeClip, type Chosen } from './ownPieces';
 import { planSound, SLOT_SECONDS } from './soundPadLayout';
-import { loadSoundPad } from './soundTrack';
+import { loadSoundPad, type SoundPad } from './soundTrack';
 import { freeBytes, openTarget, removeFile } from './storage';
+import { encodeTitles, type TitleQueue } from './titles';
 import { trackTimescale } from './trackTime';
-
-// Room in the index for clips we encode again: a decoder may hand out a frame or two more than it read.
-const ENCODED_PACKET_MARGIN = 1.1;
-// What the finished video may take beyond its packets' bytes: titles, sound, index, and a margin.
-const TITLE_BYTES = 512 * 1024;
-const SOUND_BYTES_PER_SECOND = 8 * 1024;
-const INDEX_BYTES_PER_PACKET = 32;
-const ROOM_MARGIN = 1.05;
 
 async function copyClip(clip: SurveyedClip, write: Writer, offset: number): Promise<number> {
   const start = await clip.track.getFirstTimestamp();
@@ -54,81 +40,58 @@ export type JoinOptions = {
   onBeat?: (packets: number) => void;
 };
 
+/** What the join knows before it writes: the clips, the plan, our own set-up and the titles under way. */
+type Prepared = {
+  segments: readonly Segment[];
+  clips: SurveyedClip[];
+  plan: JoinPlan;
+  own: Chosen | null;
+  titles: TitleQueue | null;
+  padLoad: Promise<SoundPad>;
+  outPath: string;
+  onBeat?: (packets: number) => void;
+};
+
 /**
  * Joins titles and clips, in their order, into one H.264 track in an MP4 file, with the sound pad's
  * packets for the video's length beside it, all in one pass and the index in front. A join that fails
  * leaves no file behind; one that runs out of storage says how much room the video needs.
  */
 export async function joinVideo({ segments, outPath, onBeat }: JoinOptions): Promise<JoinResult> {
-  const clipSegments = segments.filter((s): s is Extract<Segment, { kind: 'clip' }> => s.kind === 'clip');
+  const clipPaths = segments.flatMap((s) => (s.kind === 'clip' ? [s.path] : []));
   const titleSegments = segments.filter((s): s is Extract<Segment, { kind: 'title' }> => s.kind === 'title');
   const padLoad = loadSoundPad();
-  const clips = await surveyClips(
-    clipSegments.map((s) => s.path),
-    () => onBeat?.(0),
-  );
+  const clips = await surveyClips(clipPaths, () => onBeat?.(0));
   const plan = planJoin(clips.map((c) => c.facts));
   const lead = clips.find((_, i) => plan.modes[i] === 'copy');
   const needsEncoder = titleSegments.length > 0 || plan.modes.includes('encode');
   const own = needsEncoder ? await chooseSetup(plan, lead) : null;
-
   // The titles are made while the clips before them are copied; one encoder makes them all, so the
   // first one's parameter sets are every title's.
-  const titles = own ? encodeTitles(titleSegments, own.setup) : [];
-  const titleConfig = titles[0] ? (await titles[0]).config : null;
+  const titles = own && titleSegments.length > 0 ? encodeTitles(titleSegments, own.setup) : null;
+  try {
+    return await writeJoin({ segments, clips, plan, own, titles, padLoad, outPath, onBeat });
+  } finally {
+    // A join that ended early leaves no encoder making titles for nobody.
+    titles?.stop();
+  }
+}
+
+async function writeJoin(prepared: Prepared): Promise<JoinResult> {
+  const { segments, clips, plan, own, titles, outPath, onBeat } = prepared;
+  const titleConfig = titles ? (await titles.take(0)).config : null;
   onBeat?.(0);
+  const lead = clips.find((_, i) => plan.modes[i] === 'copy');
   const timescale = trackTimescale(
     plan.frameRate,
     clips.filter((_, i) => plan.modes[i] === 'copy').map((c) => c.timeResolution),
   );
-  const clocked = new Map<AvcConfig, AvcConfig>();
-  const onClock = (config: AvcConfig) =>
-    clocked.get(config) ?? clocked.set(config, clockedConfig(config, timescale)).get(config)!;
-  const pieceConfigs = segments.map((segment) => {
-    if (segment.kind === 'title') return titleConfig;
-    const at = clipSegments.indexOf(segment);
-    return plan.modes[at] === 'copy' ? (clips[at]?.config ?? null) : (own?.config ?? null);
-  });
-  const firstConfig = pieceConfigs[0];
-  if (!firstConfig || pieceConfigs.some((c) => !c)) throw new Error('Nothing to join');
-  const header = headerRecord(onClock(firstConfig));
-  // When every piece has the first one's sets, the header holds them (avc1); otherwise each key frame
-  // carries its piece's sets (avc3).
-  const isInBand = pieceConfigs.some((c) => !sameBytes(headerRecord(onClock(c!)), header));
-  const formOf = (config: AvcConfig): PieceForm => ({
-    config: onClock(config),
-    own: [...config.sps, ...config.pps],
-    isInBand,
-  });
-
-  // The length is known from the indexes before anything is written, so the sound is chosen now and its
-  // packets go in beside the picture's.
-  const titleSeconds = own ? titleFrames(own.setup).duration : TITLE_SECONDS;
-  const clipSeconds = clips.reduce((sum, c) => sum + c.length, 0);
-  const planned = clipSeconds + titleSegments.length * titleSeconds;
-  const videoPackets =
-    titleSegments.length * (own ? titleFrames(own.setup).count : 1) +
-    clips.reduce(
-      (sum, c, i) =>
-        sum +
-        (plan.modes[i] === 'copy' ? c.packetCount : Math.ceil(c.packetCount * ENCODED_PACKET_MARGIN) + 2),
-      0,
-    );
-  const neededBytes = Math.ceil(
-    ROOM_MARGIN *
-      (clips.reduce(
-        (sum, c, i) =>
-          sum + (plan.modes[i] === 'copy' || !own ? c.videoBytes : (bitrateFor(own.setup) * c.length) / 8),
-        0,
-      ) +
-        titleSegments.length * TITLE_BYTES +
-        planned * SOUND_BYTES_PER_SECOND +
-        videoPackets * INDEX_BYTES_PER_PACKET * 2),
-  );
+  const layout = layoutJoin(segments, clips, plan, own, titleConfig, timescale);
+  const { formOf, first, planned, neededBytes } = layout;
   const free = await freeBytes();
   if (free !== undefined && free < neededBytes)
     throw new StorageFailure(new Error('too little room for the video'), neededBytes, free);
-  const pad = await padLoad;
+  const pad = await prepared.padLoad;
   const sound = planSound(planned);
 
   let output: Output | null = null;
@@ -140,9 +103,9 @@ export async function joinVideo({ segments, outPath, onBeat }: JoinOptions): Pro
       width: plan.width,
       height: plan.height,
       colorSpace: (lead?.colorSpace.matrix ? lead.colorSpace : own?.setup.colorSpace) ?? DEFAULT_COLOUR,
-      first: formOf(firstConfig),
+      first: formOf(first),
       timescale,
-      videoPackets,
+      videoPackets: layout.videoPackets,
       pad,
       sound,
       planned,
@@ -155,8 +118,8 @@ export async function joinVideo({ segments, outPath, onBeat }: JoinOptions): Pro
     const clipModes: ('copy' | 'encode')[] = [];
     for (const segment of segments) {
       if (segment.kind === 'title') {
-        const title = await titles[titleAt++];
-        if (!title) throw new Error('A title went missing');
+        if (!titles) throw new Error('A title went missing');
+        const title = await titles.take(titleAt++);
         if (!sameBytes(title.config.record, titleConfig?.record))
           throw new Error('The titles came out with different parameter sets');
         const write = joined.writerFor(formOf(title.config));
@@ -171,7 +134,7 @@ export async function joinVideo({ segments, outPath, onBeat }: JoinOptions): Pro
         try {
           offset += await forClip(clip.path, () =>
             mode === 'copy' || !own
-              ? copyClip(clip, joined.writerFor(formOf(clip.config ?? firstConfig)), offset)
+              ? copyClip(clip, joined.writerFor(formOf(clip.config ?? first)), offset)
               : encodeClip(clip, own.setup, joined.writerFor(formOf(own.config)), offset),
           );
         } finally {

@@ -18,7 +18,7 @@ const END_SLACK = 0.0005;
 const BEAT_MS = 500;
 // The copy is one long chain of promises, which keeps the collector's own tasks from running: the
 // buffers it has read pile up. After this many bytes it lets the worker's other tasks run.
-const TURN_BYTES = 1024 * 1024;
+const TURN_BYTES = 256 * 1024;
 
 /** The next turn of the worker's event loop (a message, which no timer clamping slows). */
 function nextTurn(): Promise<void> {

@@ -33,31 +33,41 @@ export function descendants(root: number): number[] {
   return found;
 }
 
-/** Proportional set size in bytes: shared pages counted once across the processes that share them. */
-function pss(pid: number): number {
+/**
+ * How a process's memory is counted: `pss`, shared pages split among the processes that share them (so
+ * it moves when another browser on the machine starts or ends), or `private`, the pages only it holds
+ * (what it gives back when it ends), which no other process moves.
+ */
+export type MemoryMeasure = 'pss' | 'private';
+
+function sizeOf(pid: number, measure: MemoryMeasure): number {
   try {
     const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
-    const match = /^Pss:\s+(\d+) kB/m.exec(rollup);
-    return match ? Number(match[1]) * 1024 : 0;
+    const kb = (field: string) => Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? 0);
+    return (measure === 'pss' ? kb('Pss') : kb('Private_Clean') + kb('Private_Dirty')) * 1024;
   } catch {
     return 0;
   }
 }
 
-export function treeMemory(root: number): number {
-  return descendants(root).reduce((sum, pid) => sum + pss(pid), 0);
+export function treeMemory(root: number, measure: MemoryMeasure = 'pss'): number {
+  return descendants(root).reduce((sum, pid) => sum + sizeOf(pid, measure), 0);
 }
 
 /** Samples the memory of every process below `root` until stopped; gives the highest sample. */
-export function sampleMemory(root: number, everyMs = 50): { stop: () => number } {
-  let peak = treeMemory(root);
+export function sampleMemory(
+  root: number,
+  everyMs = 50,
+  measure: MemoryMeasure = 'pss',
+): { stop: () => number } {
+  let peak = treeMemory(root, measure);
   const timer = setInterval(() => {
-    peak = Math.max(peak, treeMemory(root));
+    peak = Math.max(peak, treeMemory(root, measure));
   }, everyMs);
   return {
     stop() {
       clearInterval(timer);
-      return Math.max(peak, treeMemory(root));
+      return Math.max(peak, treeMemory(root, measure));
     },
   };
 }

@@ -6,14 +6,19 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Harness } from '../bench/harness/harness';
 import { renderPad, SAMPLE_RATE } from '../src/platform/media/engine/soundPad';
-import { LOOP_FROM, PERIOD_SLOTS, SLOT_SAMPLES } from '../src/platform/media/engine/soundPadLayout';
+import {
+  LOOP_FROM,
+  PERIOD_SLOTS,
+  SLOT_SAMPLES,
+  SLOT_SECONDS,
+} from '../src/platform/media/engine/soundPadLayout';
 import { launchChromium, phoneContext } from './support/chromium';
 import { serveHarness, type HarnessServer } from './support/harnessServer';
 import { collectConsole } from './support/console';
 
 // The merge's sound is the shipped pad's packets, copied: every finished video must carry AAC that
-// decodes cleanly, ends with or a little before the picture, and sounds like the pad played straight
-// through, also where playback jumps back into the loop.
+// decodes cleanly, lasts as long as the picture (its fade ending with the last frame), and sounds like
+// the pad played straight through from where it starts, also where playback jumps back into the loop.
 const RUN_LIMIT = { timeout: 60_000, maxBuffer: 1 << 28 };
 const TITLE_SECONDS = 2;
 
@@ -63,15 +68,19 @@ function decodedSound(file: string): [Float32Array, Float32Array] {
   return [left, right];
 }
 
-/** Coding error against the pad played straight through, over `slots` slots around `centre`: RMS ratio. */
-function errorAround(sound: [Float32Array, Float32Array], centre: number, slots: number): number {
+/**
+ * Coding error against the pad played straight through from slot `lead` of the sound on, over `slots`
+ * slots around the pad's slot `centre`: RMS ratio.
+ */
+function errorAround(sound: [Float32Array, Float32Array], centre: number, slots: number, lead = 0): number {
   const start = (centre - slots / 2) * SLOT_SAMPLES;
   const count = slots * SLOT_SAMPLES;
+  if (start + (lead + slots) * SLOT_SAMPLES > sound[0].length) return Infinity;
   const straight = renderPad(start, count);
   let error = 0;
   let signal = 0;
   for (const c of [0, 1] as const) {
-    const heard = sound[c].subarray(start, start + count);
+    const heard = sound[c].subarray(start + lead * SLOT_SAMPLES, start + lead * SLOT_SAMPLES + count);
     for (let i = 0; i < count; i++) {
       error += (heard[i]! - straight[c][i]!) ** 2;
       signal += straight[c][i]! ** 2;
@@ -135,8 +144,9 @@ describe('the sound of a merged video', () => {
     const pictureSeconds = Number(video?.duration);
     const soundSeconds = Number(audio?.duration);
     expect(Math.abs(pictureSeconds - (clipSeconds + TITLE_SECONDS))).toBeLessThan(0.15);
+    // As long as the picture, to one packet.
     expect(soundSeconds).toBeLessThanOrEqual(pictureSeconds + 0.001);
-    expect(soundSeconds).toBeGreaterThan(pictureSeconds - 2.1);
+    expect(soundSeconds).toBeGreaterThan(pictureSeconds - SLOT_SECONDS - 0.001);
 
     // The whole sound decodes without a complaint.
     const check = spawnSync('ffmpeg', ['-v', 'error', '-i', final, '-map', '0:a', '-f', 'null', '-'], {
@@ -147,21 +157,34 @@ describe('the sound of a merged video', () => {
     const sound = decodedSound(final);
     expect(sound[0].length).toBe(Math.round(soundSeconds * SAMPLE_RATE));
 
-    // Sample for sample the pad from its start (so the encoder's priming is cut off), and across every
-    // jump back into the loop no worse than the coding anywhere else: a click or a slip would be far more.
-    const baseline = errorAround(sound, 120, 16);
+    // Silence first, less than a second of it, where the fade needs the pad to start later to end with
+    // the picture; then sample for sample the pad from its start (so the encoder's priming is cut off).
+    const leads = Array.from({ length: 48 }, (_, lead) => errorAround(sound, 120, 16, lead));
+    const lead = leads.indexOf(Math.min(...leads));
+    const baseline = leads[lead]!;
     expect(baseline).toBeLessThan(0.05);
+    expect(lead * SLOT_SECONDS).toBeLessThan(1);
+    if (!isFaded) expect(lead).toBe(0);
+    const quiet = sound[0].subarray(0, lead * SLOT_SAMPLES).reduce((max, v) => Math.max(max, Math.abs(v)), 0);
+    expect(quiet).toBeLessThan(1e-4);
+    // Across every jump back into the loop no worse than the coding anywhere else: a click or a slip
+    // would be far more.
     const fadeStart = sound[0].length - 2 * SAMPLE_RATE;
     const loopEnds = [1, 2, 3]
       .map((n) => LOOP_FROM + n * PERIOD_SLOTS)
-      .filter((at) => (at + 8) * SLOT_SAMPLES < fadeStart);
+      .filter((at) => (lead + at + 8) * SLOT_SAMPLES < fadeStart);
     expect(loopEnds.length).toBe(loops);
-    for (const at of loopEnds) expect(errorAround(sound, at, 16)).toBeLessThan(Math.max(0.05, 3 * baseline));
+    for (const at of loopEnds)
+      expect(errorAround(sound, at, 16, lead)).toBeLessThan(Math.max(0.05, 3 * baseline));
 
-    // It ends faded out, or, cut with a short picture, at full sound.
-    const tail = sound[0].subarray(sound[0].length - SLOT_SAMPLES);
-    const tailPeak = tail.reduce((max, v) => Math.max(max, Math.abs(v)), 0);
-    if (isFaded) expect(tailPeak).toBeLessThan(0.01);
-    else expect(tailPeak).toBeGreaterThan(0.05);
+    // It ends faded out with the last frame, or, cut with a short picture, at full sound.
+    const peak = (from: number, to: number) =>
+      sound[0].subarray(from, to).reduce((max, v) => Math.max(max, Math.abs(v)), 0);
+    const end = sound[0].length;
+    if (isFaded) {
+      expect(peak(end - SLOT_SAMPLES, end)).toBeLessThan(0.01);
+      // Still sounding just before the last two seconds: the fade takes them, it does not end early.
+      expect(peak(fadeStart - 8 * SLOT_SAMPLES, fadeStart)).toBeGreaterThan(0.03);
+    } else expect(peak(end - SLOT_SAMPLES, end)).toBeGreaterThan(0.05);
   });
 });

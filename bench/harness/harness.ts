@@ -110,6 +110,21 @@ const harness = {
   async readBase64(path: string): Promise<string> {
     return toBase64(new Uint8Array(await (await files.readFile(path)).arrayBuffer()));
   },
+  /** Stores the file at `url` (the bench's own server) at `path`, streamed, never whole in memory. */
+  async fetchInto(path: string, url: string): Promise<void> {
+    const answer = await fetch(url);
+    if (!answer.ok || !answer.body) throw new Error(`${url}: ${answer.status}`);
+    const writer = await files.openWriter(path);
+    const reader = answer.body.getReader();
+    for (let part = await reader.read(); !part.done; part = await reader.read())
+      await writer.write(part.value);
+    await writer.close();
+  },
+  /** Sends the file at `path` to `url` (the bench's own server), as it is stored. */
+  async sendTo(path: string, url: string): Promise<void> {
+    const answer = await fetch(url, { method: 'POST', body: await files.readFile(path) });
+    if (!answer.ok) throw new Error(`${url}: ${answer.status}`);
+  },
   async copy(from: string, to: string): Promise<void> {
     await files.writeFile(to, await files.readFile(from));
   },

@@ -31,26 +31,19 @@ export function ensureFfmpeg(): void {
   if (!hasFfmpeg()) throw new Error('ffmpeg could not be installed');
 }
 
-export type ClipFormat = { width: number; height: number; rate: string; timescale: number };
+export type ClipFormat = { width: number; height: number; timescale: number };
 
 export function probeClip(file: string): ClipFormat & { duration: number } {
   const out = execFileSync(
     'ffprobe',
     [
-      '-v',
-      'error',
-      '-select_streams',
-      'v:0',
-      '-show_entries',
-      'stream=width,height,r_frame_rate,time_base:format=duration',
-      '-of',
-      'json',
-      file,
+      ...['-v', 'error', '-select_streams', 'v:0', '-show_entries'],
+      ...['stream=width,height,time_base:format=duration', '-of', 'json', file],
     ],
     { encoding: 'utf8', timeout: PROBE_TIMEOUT_MS },
   );
   const parsed = JSON.parse(out) as {
-    streams: { width: number; height: number; r_frame_rate: string; time_base: string }[];
+    streams: { width: number; height: number; time_base: string }[];
     format: { duration: string };
   };
   const stream = parsed.streams[0];
@@ -58,7 +51,6 @@ export function probeClip(file: string): ClipFormat & { duration: number } {
   return {
     width: stream.width,
     height: stream.height,
-    rate: stream.r_frame_rate,
     timescale: Number(stream.time_base.split('/')[1] ?? 90000),
     duration: Number(parsed.format.duration),
   };
@@ -112,33 +104,42 @@ async function timed(work: () => Promise<void>): Promise<NativeRun> {
   return { seconds: Number(process.hrtime.bigint() - started) / 1e9, peakBytes: peakSum };
 }
 
-/** As many at a time as the app runs encoders. */
-const AT_ONCE = 4;
-
-async function pool(jobs: (() => Promise<void>)[]): Promise<void> {
-  let next = 0;
-  const lane = async () => {
-    while (next < jobs.length) await jobs[next++]?.();
-  };
-  await Promise.all(Array.from({ length: AT_ONCE }, lane));
-}
-
 const textOf = (name: string) => name.replace(/[':\\]/g, '');
 
-function titleFilter(name: string, format: ClipFormat): string {
+/** A title as the app makes it: one key frame held for two seconds, the scene's name on the agent's colour. */
+function titleArgs(name: string, format: ClipFormat, out: string): string[] {
   const size = Math.round(format.height * 0.13);
-  return (
-    `color=c=0x00ffff:s=${format.width}x${format.height}:r=${format.rate}:d=2,` +
-    `drawtext=text='${textOf(name)}':fontcolor=0x1b1b1b:fontsize=${size}:x=(w-text_w)/2:y=(h-text_h)/2,format=yuv420p`
-  );
+  const still =
+    `color=c=0x1a3d6d:s=${format.width}x${format.height}:r=1/2:d=2,` +
+    `drawtext=text='${textOf(name)}':fontcolor=white:fontsize=${size}:x=(w-text_w)/2:y=(h-text_h)/2,format=yuv420p`;
+  return [
+    ...[
+      '-v',
+      'error',
+      '-y',
+      '-nostdin',
+      '-f',
+      'lavfi',
+      '-i',
+      still,
+      '-frames:v',
+      '1',
+      '-fps_mode',
+      'passthrough',
+    ],
+    ...['-c:v', 'libx264', '-preset', 'veryfast', '-profile:v', 'high', '-pix_fmt', 'yuv420p'],
+    ...['-video_track_timescale', String(format.timescale), out],
+  ];
 }
 
 /**
- * The app's job done the native way: each title encoded at the clips' size, rate and time scale (four
- * at a time, as the app runs four encoders), then titles, clips and the sound pad's packets joined by
- * copying (concat demuxer, `-c copy`), index in front as the app writes it.
+ * The app's job done the native way, one process per step: each title made as one held key frame at
+ * the clips' size and time scale, one after the other (the app makes its titles in one encoder, one
+ * after the other), then titles, clips and the sound pad's packets joined by copying (concat demuxer,
+ * which puts each piece's parameter sets before its key frames, `-c copy`), index in front as the app
+ * writes it. Every process is bounded in time.
  */
-export function copyMerge(
+export function anchorMerge(
   names: readonly string[],
   clips: readonly string[],
   format: ClipFormat,
@@ -148,124 +149,17 @@ export function copyMerge(
   out: string,
 ): Promise<NativeRun> {
   const titles = names.map((_, i) => join(dir, `title${i}.mp4`));
-  const encodeTitle = (i: number) =>
-    runFfmpeg([
-      '-v',
-      'error',
-      '-y',
-      '-f',
-      'lavfi',
-      '-i',
-      titleFilter(names[i] ?? '', format),
-      '-c:v',
-      'libx264',
-      '-preset',
-      'veryfast',
-      '-profile:v',
-      'high',
-      '-bf',
-      '0',
-      '-pix_fmt',
-      'yuv420p',
-      '-fps_mode',
-      'cfr',
-      '-video_track_timescale',
-      String(format.timescale),
-      titles[i] as string,
-    ]);
   const list = join(dir, 'concat.txt');
   writeFileSync(
     list,
     clips.flatMap((clip, i) => [`file '${titles[i]}'`, `file '${clip}'`]).join('\n') + '\n',
   );
   return timed(async () => {
-    await pool(titles.map((_, i) => () => encodeTitle(i)));
+    for (const [i, title] of titles.entries()) await runFfmpeg(titleArgs(names[i] ?? '', format, title));
     await runFfmpeg([
-      '-v',
-      'error',
-      '-y',
-      '-f',
-      'concat',
-      '-safe',
-      '0',
-      '-i',
-      list,
-      '-stream_loop',
-      '-1',
-      '-i',
-      pad,
-      '-map',
-      '0:v',
-      '-map',
-      '1:a',
-      '-c',
-      'copy',
-      '-t',
-      total.toFixed(3),
-      '-movflags',
-      '+faststart',
-      out,
+      ...['-v', 'error', '-y', '-nostdin', '-f', 'concat', '-safe', '0', '-i', list],
+      ...['-stream_loop', '-1', '-i', pad, '-map', '0:v', '-map', '1:a', '-c', 'copy'],
+      ...['-t', total.toFixed(3), '-movflags', '+faststart', out],
     ]);
   });
-}
-
-/** The older anchor: every frame decoded, fitted and encoded again, and AAC sound synthesised and encoded. */
-export function reencodeMerge(
-  names: readonly string[],
-  clips: readonly string[],
-  format: ClipFormat,
-  total: number,
-  out: string,
-): Promise<NativeRun> {
-  const inputs: string[] = [];
-  const filters: string[] = [];
-  const order: string[] = [];
-  const { width, height } = format;
-  clips.forEach((clip, i) => {
-    inputs.push('-f', 'lavfi', '-i', titleFilter(names[i] ?? '', format), '-i', clip);
-    filters.push(
-      `[${2 * i}:v]fps=30,setsar=1[t${i}]`,
-      // One rate for every piece: clips of 30/1 and 30000/1001 without it once kept ffmpeg busy for minutes.
-      `[${2 * i + 1}:v]fps=30,scale=${width}:${height}:force_original_aspect_ratio=decrease,pad=${width}:${height}:(ow-iw)/2:(oh-ih)/2,format=yuv420p,setsar=1[c${i}]`,
-    );
-    order.push(`[t${i}][c${i}]`);
-  });
-  const chord = [261.63, 329.63, 392, 493.88].map((f) => `sin(2*PI*${f}*t)`).join('+');
-  inputs.push('-f', 'lavfi', '-i', `aevalsrc=0.08*(${chord})|0.08*(${chord}):s=48000:d=${total.toFixed(3)}`);
-  filters.push(`${order.join('')}concat=n=${2 * clips.length}:v=1:a=0[v]`);
-  const args = [
-    '-v',
-    'error',
-    '-y',
-    ...inputs,
-    '-filter_complex',
-    filters.join(';'),
-    '-map',
-    '[v]',
-    '-map',
-    `${2 * clips.length}:a`,
-    '-fps_mode',
-    'cfr',
-    '-c:v',
-    'libx264',
-    '-preset',
-    'ultrafast',
-    '-c:a',
-    'aac',
-    '-b:a',
-    '128k',
-    '-movflags',
-    '+faststart',
-    out,
-  ];
-  return timed(() => runFfmpeg(args));
-}
-
-export function probeDuration(file: string): number {
-  return Number(
-    execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file], {
-      encoding: 'utf8',
-      timeout: PROBE_TIMEOUT_MS,
-    }),
-  );
 }

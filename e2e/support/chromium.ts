@@ -37,12 +37,16 @@ export async function launchChromium(extraArgs: string[] = []): Promise<Browser>
 }
 
 /** A browser with a profile on disk, as a phone's browser has (some checks refuse incognito windows). */
-export async function launchPersistentPhone(userDataDir: string): Promise<BrowserContext> {
+export async function launchPersistentPhone(
+  userDataDir: string,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
   return chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),
     headless: true,
     args: ARGS,
     ...PHONE,
+    ...options,
   });
 }
 

@@ -83,8 +83,14 @@ export async function takePercentages(page: Page): Promise<number[]> {
   });
 }
 
-export async function openApp(browser: Browser, url: string, seller: Seller): Promise<Session> {
-  const context = await phoneContext(browser, { locale: seller.locale });
+/** The app opened for `seller`, in a fresh window of `browser` or in the `context` given. */
+export async function openApp(
+  browser: Browser,
+  url: string,
+  seller: Seller,
+  given?: BrowserContext,
+): Promise<Session> {
+  const context = given ?? (await phoneContext(browser, { locale: seller.locale }));
   await context.addInitScript(watchPercentages);
   const secrets = knownSecrets();
   watchTokens(context, secrets);

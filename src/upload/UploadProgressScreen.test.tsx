@@ -47,6 +47,7 @@ vi.mock('../platform/media', async () => {
     MERGE_STEPS,
     mediaComposer: Object.fromEntries(MEDIA_OPERATIONS.map((n) => [n, step(n)])) as unknown as MediaComposer,
     unusableClipOf: () => undefined,
+    storageShortfallOf: () => undefined,
     mediaFolders: { clips: '/documents/TolvaneApp', videos: '/documents/TolvaneApp/Videos' },
     mediaAbilities: async () => ({ ...composer.abilities }),
   };

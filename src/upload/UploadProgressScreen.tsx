@@ -9,14 +9,14 @@ import { accessibilityText } from '../i18n/AccessibilityTexts';
 import { previewPlayerTexts } from '../i18n/PreviewPlayerTexts';
 import { files, plainPath } from '../platform/files';
 import { log } from '../platform/log';
-import { mediaComposer, unusableClipOf } from '../platform/media';
+import { mediaComposer, storageShortfallOf, unusableClipOf } from '../platform/media';
 import { orientation } from '../platform/orientation';
 import { picker } from '../platform/picker';
 import { PreviewPlayer } from '../platform/videoPlayer';
 import { router } from '../app/router';
 import type { SceneProps } from '../platform/router';
 import { portraitSize, windowService } from '../platform/window';
-import { runMerge } from './mergePipeline';
+import { runMerge, type StorageShortfall } from './mergePipeline';
 import { filmedClips } from '../scenes/SceneStore';
 import { pruneFinishedVideos } from './storageSweep';
 import type { FileType } from './uploadFlow';
@@ -46,6 +46,7 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
   const [videoPath, setVideoPath] = useState<string | undefined>();
   const [videoFileSize, setVideoFileSize] = useState('0');
   const [failedScene, setFailedScene] = useState<string | undefined>();
+  const [shortfall, setShortfall] = useState<StorageShortfall | undefined>();
   const {
     pageStatus,
     setPageStatus,
@@ -96,10 +97,12 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
       composer: mediaComposer,
       fileSize: async (path) => (await files.stat(plainPath(path))).size,
       clipOf: unusableClipOf,
+      shortfallOf: storageShortfallOf,
     });
     setPageStarted(false);
     if (!outcome.ok) {
       setFailedScene(outcome.failedScene);
+      setShortfall(outcome.shortfall);
       setPageStatus('mergeFailed');
       return;
     }
@@ -157,6 +160,7 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
     hasPending: pending !== undefined,
     isReplacingUpload: outOfDate !== undefined,
     failedScene,
+    storageShortfall: shortfall,
     videoFileSize,
     hasVideo: videoPath !== undefined,
   });

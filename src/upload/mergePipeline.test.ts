@@ -75,4 +75,15 @@ describe('merge pipeline', () => {
     expect(outcome).toMatchObject({ ok: false, failedStep: 'mergeVideos' });
     expect(outcome.ok ? 'merged' : outcome.failedScene).toBe(scene);
   });
+
+  it('says how much room a merge that ran out of storage needs, and blames no clip for it', async () => {
+    const shortfall = { neededBytes: 300, missingBytes: 120 };
+    const outcome = await runMerge('v1', ['Hal', 'Tuin'], ['/h.mp4', '/t.mp4'], () => undefined, {
+      ...deps([], 'mergeVideos'),
+      clipOf: () => '/t.mp4',
+      shortfallOf: () => shortfall,
+    });
+    expect(outcome).toMatchObject({ ok: false, failedStep: 'mergeVideos', shortfall });
+    expect(outcome.ok ? 'merged' : outcome.failedScene).toBeUndefined();
+  });
 });

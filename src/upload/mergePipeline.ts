@@ -10,11 +10,15 @@ export type MergeDeps = {
   yieldToScreen?: () => Promise<void>;
   /** The clip a failure came from, when it came from one. */
   clipOf?: (error: unknown) => string | undefined;
+  /** The room the video needs and how much more it has to be given, when the storage ran out. */
+  shortfallOf?: (error: unknown) => StorageShortfall | undefined;
 };
+
+export type StorageShortfall = { neededBytes: number; missingBytes: number };
 
 export type MergeOutcome =
   | { ok: true; videoPath: string; videoFileSize: string }
-  | { ok: false; failedStep: string; error: unknown; failedScene?: string };
+  | { ok: false; failedStep: string; error: unknown; failedScene?: string; shortfall?: StorageShortfall };
 
 const isHidden = () => typeof document !== 'undefined' && document.visibilityState === 'hidden';
 
@@ -54,7 +58,7 @@ export async function runMerge(
   names: readonly string[],
   paths: readonly string[],
   onProgress: (fraction: number) => void,
-  { composer, fileSize, yieldToScreen = frame, clipOf }: MergeDeps,
+  { composer, fileSize, yieldToScreen = frame, clipOf, shortfallOf }: MergeDeps,
 ): Promise<MergeOutcome> {
   const increment = 1 / (names.length + 5);
   let progress = 0;
@@ -100,6 +104,9 @@ export async function runMerge(
     return { ok: true, videoPath: result.finalVideoPath, videoFileSize: sizeInMegabytes(bytes) };
   } catch (error) {
     log('Error merging at ', step, ' ', error);
+    // The seller can make room on a full phone.
+    const shortfall = shortfallOf?.(error);
+    if (shortfall) return { ok: false, failedStep: step, error, shortfall };
     // The seller can do something about one clip: film or import that scene again.
     const clip = clipOf?.(error);
     const at = clip === undefined ? -1 : paths.indexOf(clip);

@@ -91,6 +91,18 @@ describe('the upload screen’s info views', () => {
       ['Go back to scenes', 'backToScenes'],
     ],
     [
+      'mergeFailed',
+      'video',
+      {
+        failedScene: 'Kitchen',
+        storageShortfall: { neededBytes: 300 * 1048576, missingBytes: 40 * 1048576 },
+      },
+      'Merging ...',
+      'Not enough room on your phone',
+      ['refresh', 'Try again', 'merge'],
+      ['Go back to scenes', 'backToScenes'],
+    ],
+    [
       'uploadFailed',
       'photo',
       {},

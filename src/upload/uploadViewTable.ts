@@ -56,6 +56,8 @@ export type UploadViewFacts = {
   /** An unfinished upload is of a video made from other clips than the scenes hold now. */
   isReplacingUpload?: boolean;
   failedScene: string | undefined;
+  /** The room the video needs and the room to free, when the merge ran out of storage. */
+  storageShortfall?: { neededBytes: number; missingBytes: number };
   videoFileSize: string;
   /** The screen knows the finished video's file. */
   hasVideo: boolean;
@@ -146,7 +148,9 @@ export function uploadView(status: UploadStatus, facts: UploadViewFacts): Upload
     case 'mergeFailed':
       return info(
         t('Merging'),
-        message(...mergeFailureTexts(facts.failedScene, language)),
+        message(
+          ...mergeFailureTexts({ scene: facts.failedScene, shortfall: facts.storageShortfall }, language),
+        ),
         { icon: 'refresh', label: extra('TryAgain'), action: 'merge' },
         back,
       );

@@ -11,7 +11,7 @@ function setup(over: Partial<ComposerDeps> = {}, engineOver: Partial<MediaEngine
       joined.push([...segments]);
       stored.add(outPath);
       const duration = segments.length * 2;
-      return { duration, clipModes: [], sound: { runs: [], packetCount: 0, duration } };
+      return { duration, clipModes: [], sound: { runs: [], packetCount: 0, duration, leadSlots: 0 } };
     }),
     makeCaptionClip: vi.fn(async ({ outPath }) => void stored.add(outPath)),
     takeDuration: vi.fn(async () => 3),

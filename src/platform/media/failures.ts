@@ -50,3 +50,33 @@ export class UnusableClip extends Error {
 export function unusableClipOf(error: unknown): string | undefined {
   return error instanceof UnusableClip ? error.path : undefined;
 }
+
+/**
+ * The finished video could not be written to the phone's storage: it is full, or it refused the write.
+ * `neededBytes` is about what the video takes; `freeBytes`, what the storage said it had left, when it said.
+ */
+export class StorageFailure extends Error {
+  neededBytes: number;
+  freeBytes: number | undefined;
+  constructor(cause: unknown, neededBytes = 0, freeBytes?: number) {
+    super(`The video could not be stored: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'StorageFailure';
+    this.neededBytes = neededBytes;
+    this.freeBytes = freeBytes;
+  }
+}
+
+/**
+ * The room a video that ran out of storage needs, and how much of it the seller has to free: what the
+ * storage lacks, or, when it claimed enough and still refused, a tenth of the video more.
+ */
+export function storageShortfallOf(
+  error: unknown,
+): { neededBytes: number; missingBytes: number } | undefined {
+  if (!(error instanceof StorageFailure)) return undefined;
+  const lacking = error.freeBytes === undefined ? error.neededBytes : error.neededBytes - error.freeBytes;
+  return {
+    neededBytes: error.neededBytes,
+    missingBytes: Math.max(lacking, Math.ceil(error.neededBytes / 10)),
+  };
+}

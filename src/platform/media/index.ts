@@ -47,6 +47,8 @@ export {
   EmptyTake,
   RecordingCancelled,
   recordingFailureOf,
+  StorageFailure,
+  storageShortfallOf,
   unusableClipOf,
   type RecordingFailure,
 } from './failures';

@@ -73,14 +73,21 @@ export type JoinResult = {
 };
 
 /** A stretch of the shipped sound's packets, by their index in its file. */
-export type SoundRun = { from: number; count: number };
+export type SoundRun = {
+  from: number;
+  count: number;
+  /** The packet at `from` played `count` times over (the pad's silence), instead of `count` in a row. */
+  isHeld?: boolean;
+};
 
 /** Which packets of the shipped sound pad play, in order, under a video; chosen, never encoded. */
 export type SoundPlan = {
   runs: readonly SoundRun[];
   packetCount: number;
-  /** Seconds of sound heard: never more than the video, at most about 2 s less. */
+  /** Seconds of sound: the video's, to one packet (21 ms). */
   duration: number;
+  /** Packets of silence before the pad starts, so that its fade ends with the picture. */
+  leadSlots: number;
 };
 
 /** The heavy half of the module: it loads the media library, so it is imported only when a job starts. */

@@ -3,6 +3,7 @@ export type SyncAccessHandle = {
   read: (into: Uint8Array, options: { at: number }) => number;
   write: (data: Uint8Array, options: { at: number }) => number;
   truncate: (size: number) => void;
+  getSize: () => number;
   flush: () => void;
   close: () => void;
 };
@@ -14,11 +15,16 @@ export function openSyncAccess(file: FileSystemFileHandle, mode?: 'read-only'): 
   return (file as unknown as Opens).createSyncAccessHandle(mode ? { mode } : undefined);
 }
 
-/** Writes all of `bytes` at `at`; a write may take fewer bytes than it is given. */
+/**
+ * Writes all of `bytes` at `at`; a write may take fewer bytes than it is given. Chromium's storage of an
+ * off-the-record window, when full, answers a write with a count larger than it was given (an error code
+ * read as unsigned) and keeps only part of it: that counts as a refusal, never as written.
+ */
 export function writeAll(handle: SyncAccessHandle, bytes: Uint8Array, at: number): void {
   for (let written = 0; written < bytes.length;) {
     const step = handle.write(bytes.subarray(written), { at: at + written });
-    if (!(step > 0)) throw new Error('The storage took no more bytes');
+    if (!(step > 0) || step > bytes.length - written)
+      throw new DOMException('The storage took no more bytes', 'QuotaExceededError');
     written += step;
   }
 }
@@ -28,7 +34,7 @@ export function readAll(handle: SyncAccessHandle, into: Uint8Array, at: number):
   let got = 0;
   while (got < into.length) {
     const step = handle.read(into.subarray(got), { at: at + got });
-    if (!(step > 0)) break;
+    if (!(step > 0) || step > into.length - got) break;
     got += step;
   }
   return got;

@@ -2,12 +2,14 @@ import { describe, expect, it } from 'vitest';
 import {
   avcCodecString,
   checkedAvcRecord,
-  joinNalUnits,
-  nalUnits,
+  clockedConfig,
   parseAvcConfig,
   sameBytes,
   trackSample,
+  type PieceForm,
 } from './avcConfig';
+import { joinNalUnits, nalUnits } from './avcSamples';
+import { spsClock } from './spsClock';
 
 // A recorder's avcC: Constrained Baseline, level 3.2, 4-byte lengths, one SPS and one PPS.
 const RECORDED = Uint8Array.from(
@@ -69,18 +71,75 @@ describe('AVC decoder configuration', () => {
     expect(() => nalUnits(Uint8Array.of(0, 0, 0, 1, 1, 0), 4)).toThrow();
   });
 
-  it('puts the parameter sets in front of a piece that needs them, and leaves other samples alone', () => {
+  describe('a sample as the joined track carries it', () => {
     const config = parseAvcConfig(RECORDED);
-    const sample = joinNalUnits([Uint8Array.of(0x65, 7, 7)]);
-    expect(trackSample(sample, config, false)).toBe(sample);
-    const first = nalUnits(trackSample(sample, config, true), 4);
-    expect(first.map((u) => u[0]! & 0x1f)).toEqual([7, 8, 5]);
+    const [sps, pps] = [config.sps[0]!, config.pps[0]!];
+    const OLD_SPS = Uint8Array.of(0x67, 0x42, 0xc0, 0x1e, 0x99);
+    const form = (isInBand: boolean, nalLengthSize = 4): PieceForm => ({
+      config: { ...config, nalLengthSize },
+      own: [OLD_SPS, pps],
+      isInBand,
+    });
+    const slice = Uint8Array.of(0x65, 7, 7);
+    const aud = Uint8Array.of(0x09, 0xf0);
+    const types = (sample: Uint8Array) => nalUnits(sample, 4).map((u) => u[0]! & 0x1f);
+
+    it.each([
+      // what the sample holds, a key frame?, the track changes sets?, the NAL types it is written with
+      ['a key frame of a track that changes sets', [slice], true, true, [7, 8, 5]],
+      ['a key frame after an access unit delimiter', [aud, slice], true, true, [9, 7, 8, 5]],
+      ['a key frame with its own old sets in it', [OLD_SPS, pps, slice], true, true, [7, 8, 5]],
+      ['the same key frame in a track of one set', [OLD_SPS, pps, slice], true, false, [5]],
+      ['a key frame in a track of one set', [slice], true, false, [5]],
+      ['a frame between key frames', [Uint8Array.of(0x41, 3)], false, true, [1]],
+    ] as const)('%s', (_name, units, isKey, isInBand, kinds) => {
+      const written: readonly number[] = kinds;
+      const sample = joinNalUnits(units);
+      const out = trackSample(sample, form(isInBand), isKey);
+      expect(types(out)).toEqual(written);
+      if (written.includes(7)) {
+        const inBand = nalUnits(out, 4).filter((u) => [7, 8].includes(u[0]! & 0x1f));
+        expect(inBand.map((u) => [...u])).toEqual([[...sps], [...pps]]);
+      }
+      // A sample that needs nothing goes through as it is, without a copy.
+      if (written.length === units.length && !written.includes(7)) expect(out).toBe(sample);
+    });
+
+    it('rewrites short NAL lengths to four bytes', () => {
+      const sample = joinNalUnits([Uint8Array.of(0x41, 1)], 2);
+      expect([...trackSample(sample, form(false, 2), false)]).toEqual([0, 0, 0, 2, 0x41, 1]);
+    });
   });
 
-  it('rewrites short NAL lengths to four bytes', () => {
-    const config = { ...parseAvcConfig(RECORDED), nalLengthSize: 2 };
-    const sample = joinNalUnits([Uint8Array.of(0x41, 1)], 2);
-    expect([...trackSample(sample, config, false)]).toEqual([0, 0, 0, 2, 0x41, 1]);
+  it("puts every SPS on the track's clock and keeps the rest of the record byte for byte", () => {
+    // libx264, High, 30 fps clock, with the extension High profiles carry after the PPS.
+    const sps = bytes('6764001facd9405005bb0110000003001000000303c0f1831960');
+    const pps = bytes('68ebe3cb22c0');
+    const tail = bytes('fdf8f800');
+    const record = Uint8Array.from([
+      1,
+      0x64,
+      0,
+      0x1f,
+      0xff,
+      0xe1,
+      0,
+      sps.length,
+      ...sps,
+      1,
+      0,
+      pps.length,
+      ...pps,
+      ...tail,
+    ]);
+    const clocked = clockedConfig(parseAvcConfig(record), 90000);
+    expect(spsClock(clocked.sps[0]!)).toEqual({ ticksPerSecond: 90000, isFixed: false });
+    expect(clocked.pps.map((u) => [...u])).toEqual([[...pps]]);
+    expect([...clocked.record.subarray(-tail.length)]).toEqual([...tail]);
+    expect([...clocked.record.subarray(0, 5)]).toEqual([...record.subarray(0, 5)]);
+    // A record whose SPS declares no clock is the very same record.
+    const plain = parseAvcConfig(RECORDED);
+    expect(clockedConfig(plain, 90000)).toBe(plain);
   });
 
   it('compares bytes', () => {

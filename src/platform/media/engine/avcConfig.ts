@@ -1,3 +1,6 @@
+import { joinNalUnits, NAL_AUD, nalType, nalUnits, NAL_PPS, NAL_SPS, writeLength } from './avcSamples';
+import { clockedSps } from './spsClock';
+
 /** The parts of an AVCDecoderConfigurationRecord (the avcC box) that joining clips needs. */
 export type AvcConfig = {
   profile: number;
@@ -64,57 +67,32 @@ export function avcCodecString(kind: 'avc1' | 'avc3', config: AvcConfig): string
   return `${kind}.${hex(config.profile)}${hex(config.compatibility)}${hex(config.level)}`;
 }
 
-function writeLength(target: Uint8Array, at: number, value: number, size: number) {
-  for (let i = size - 1; i >= 0; i--) target[at + (size - 1 - i)] = (value >>> (8 * i)) & 0xff;
-}
-
-/** The NAL units of one sample, each with its length prefix of `lengthSize` bytes. */
-export function nalUnits(sample: Uint8Array, lengthSize: number): Uint8Array[] {
-  const units: Uint8Array[] = [];
-  let at = 0;
-  while (at + lengthSize <= sample.length) {
-    let length = 0;
-    for (let i = 0; i < lengthSize; i++) length = length * 256 + (sample[at + i] ?? 0);
-    at += lengthSize;
-    if (at + length > sample.length) throw new Error('A NAL unit runs past the end of its sample');
-    units.push(sample.subarray(at, at + length));
-    at += length;
-  }
-  if (at !== sample.length) throw new Error('A sample ends inside a NAL length');
-  return units;
-}
-
-export function joinNalUnits(units: readonly Uint8Array[], lengthSize = 4): Uint8Array {
-  const total = units.reduce((sum, unit) => sum + lengthSize + unit.length, 0);
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const unit of units) {
-    writeLength(out, at, unit.length, lengthSize);
-    out.set(unit, at + lengthSize);
-    at += lengthSize + unit.length;
-  }
-  return out;
-}
-
-/**
- * A sample as the joined track carries it: with 4-byte NAL lengths, and, at the start of a piece whose
- * parameter sets differ from the track's, with its own SPS and PPS in front, so decoders switch there.
- */
-export function trackSample(sample: Uint8Array, config: AvcConfig, withParameterSets: boolean): Uint8Array {
-  if (!withParameterSets && config.nalLengthSize === 4) return sample;
-  const units = nalUnits(sample, config.nalLengthSize);
-  return joinNalUnits(withParameterSets ? [...config.sps, ...config.pps, ...units] : units);
-}
-
 export function sameBytes(a: Uint8Array | null | undefined, b: Uint8Array | null | undefined): boolean {
   if (!a || !b || a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
 }
 
-const NAL_SPS = 7;
-const NAL_PPS = 8;
-const nalType = (unit: Uint8Array) => (unit[0] ?? 0) & 0x1f;
+/**
+ * The configuration with every SPS on the joined track's clock (see spsClock). The rest of the record
+ * (PPS, the extension High profiles carry) is kept byte for byte.
+ */
+export function clockedConfig(config: AvcConfig, rate: number): AvcConfig {
+  const sps = config.sps.map((unit) => clockedSps(unit, rate));
+  if (sps.every((unit, i) => unit === config.sps[i])) return config;
+  const spsEnd = 6 + config.sps.reduce((n, unit) => n + 2 + unit.length, 0);
+  const rest = config.record.subarray(spsEnd);
+  const record = new Uint8Array(6 + sps.reduce((n, unit) => n + 2 + unit.length, 0) + rest.length);
+  record.set(config.record.subarray(0, 6));
+  let at = 6;
+  for (const unit of sps) {
+    writeLength(record, at, unit.length, 2);
+    record.set(unit, at + 2);
+    at += 2 + unit.length;
+  }
+  record.set(rest, at);
+  return parseAvcConfig(record);
+}
 
 /** A record of these parameter sets, with 4-byte NAL lengths. */
 export function buildAvcRecord(sps: readonly Uint8Array[], pps: readonly Uint8Array[]): Uint8Array {
@@ -181,4 +159,36 @@ export function checkedAvcRecord(record: Uint8Array, keyFrame: Uint8Array, lengt
   if (!hasInBand)
     throw new Error('The encoder described its stream wrongly and its key frame carries no parameter sets');
   return buildAvcRecord(sps, pps);
+}
+
+/** How the joined track carries one piece's samples. */
+export type PieceForm = {
+  /** The parameter sets the track gives the piece (its own, on the track's clock), and its NAL length size. */
+  config: AvcConfig;
+  /** The piece's own sets as its file has them: copies of them inside its samples are dropped. */
+  own: readonly Uint8Array[];
+  /**
+   * The track changes sets between pieces (avc3): every key frame carries its piece's sets, so a decoder
+   * that starts there, as a player that seeks does, finds them.
+   */
+  isInBand: boolean;
+};
+
+/**
+ * A sample as the joined track carries it: 4-byte NAL lengths, the piece's own copies of its parameter
+ * sets left out, and, in a track that changes sets, the piece's sets at every key frame (after an access
+ * unit delimiter, which has to come first).
+ */
+export function trackSample(sample: Uint8Array, form: PieceForm, isKey: boolean): Uint8Array {
+  const { config, own, isInBand } = form;
+  if (!isKey)
+    return config.nalLengthSize === 4 ? sample : joinNalUnits(nalUnits(sample, config.nalLengthSize));
+  const units = nalUnits(sample, config.nalLengthSize);
+  const kept = units.filter((unit) => !own.some((set) => sameBytes(set, unit)));
+  if (!isInBand && kept.length === units.length && config.nalLengthSize === 4) return sample;
+  if (isInBand) {
+    const at = kept[0] && nalType(kept[0]) === NAL_AUD ? 1 : 0;
+    kept.splice(at, 0, ...config.sps, ...config.pps);
+  }
+  return joinNalUnits(kept);
 }

@@ -3,6 +3,7 @@
 import { answerCalls } from '../../worker/calls';
 import type { MediaEngine } from '../types';
 import { engine } from './index';
+import { joinVideo } from './joinVideo';
 
 type Op = keyof MediaEngine;
 type Message = { id: number; op: Op | 'ready'; input?: unknown };
@@ -22,8 +23,11 @@ function missing(): string[] {
   return needs.filter(([, has]) => !has).map(([name]) => name);
 }
 
-answerCalls(async (message: Message) => {
+answerCalls(async (message: Message, progress) => {
   if (message.op === 'ready') return missing();
+  // The join tells the page it still moves: the page gives up on one that falls silent.
+  if (message.op === 'joinVideo')
+    return joinVideo({ ...(message.input as Parameters<MediaEngine['joinVideo']>[0]), onBeat: progress });
   const run = engine[message.op] as (input: unknown) => Promise<unknown>;
   if (typeof run !== 'function') throw new Error(`No such media operation: ${message.op}`);
   return run(message.input);

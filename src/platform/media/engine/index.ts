@@ -3,7 +3,8 @@ import type { MediaEngine } from '../types';
 import { AVC_HIGH_CODEC, avcCodecString, headerRecord } from './avcConfig';
 import type { EncoderSetup } from './avcEncoder';
 import { joinVideo } from './joinVideo';
-import { DEFAULT_COLOUR, encodeTitle } from './ownPieces';
+import { DEFAULT_COLOUR } from './ownPieces';
+import { encodeTitle } from './titles';
 import { DEFAULT_SIZE } from './mergePlan';
 import { openInput, openTarget } from './storage';
 

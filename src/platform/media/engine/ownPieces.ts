@@ -1,24 +1,16 @@
 import type { EncodedPacket } from 'mediabunny';
 import { VideoSampleSink } from 'mediabunny';
-import type { Segment } from '../types';
 import { AVC_HIGH_CODEC, avcCodecString, parseAvcConfig, sameBytes, type AvcConfig } from './avcConfig';
-import {
-  AvcEncoder,
-  bitrateFor,
-  descriptionOf,
-  type EncodedOutput,
-  type EncoderSetup,
-  type Picture,
-} from './avcEncoder';
+import { AvcEncoder, descriptionOf, type EncoderSetup, type Picture } from './avcEncoder';
 import type { OpenClip } from './clips';
+import type { Writer } from './joinedOutput';
 import type { JoinPlan } from './mergePlan';
-import { drawTitleCard } from './titleCard';
 import { frameGrid } from './frameGrid';
 import { matrixOf, rgbaToI420 } from './yuv';
 
-// The pieces we encode ourselves: title cards, and clips that cannot be copied as they are.
+// The set-up of the pieces we encode ourselves (titles.ts makes the title cards), and the clips that
+// cannot be copied as they are.
 
-export const TITLE_SECONDS = 2;
 const KEY_INTERVAL_SECONDS = 2;
 export const DEFAULT_COLOUR: VideoColorSpaceInit = {
   primaries: 'bt709',
@@ -27,31 +19,45 @@ export const DEFAULT_COLOUR: VideoColorSpaceInit = {
   fullRange: false,
 };
 
-export type Encoded = { packets: EncodedPacket[]; config: AvcConfig; duration: number };
-
-export type Writer = (
-  packet: EncodedPacket,
-  config: AvcConfig,
-  isPieceStart: boolean,
-  timestamp: number,
-) => Promise<void>;
-
-function i420Of(pixels: ImageData, setup: EncoderSetup): Uint8Array {
-  return rgbaToI420(pixels.data, setup.width, setup.height, {
+export function i420Of(pixels: ImageData, setup: EncoderSetup, into?: Uint8Array): Uint8Array {
+  const options = {
     matrix: matrixOf(setup.colorSpace.matrix),
     fullRange: setup.colorSpace.fullRange ?? false,
-  });
+  };
+  return rgbaToI420(pixels.data, setup.width, setup.height, options, into);
 }
+
+export type Chosen = { setup: EncoderSetup; config: AvcConfig };
+
+// Finding the set-up tries encoders one by one; the answer for the same clips stays the same for the
+// life of the engine, so a second merge of the same clips starts at once.
+const chosen = new Map<string, Promise<Chosen>>();
+
+const hexOf = (bytes: Uint8Array | null | undefined) =>
+  bytes ? Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('') : '';
 
 /**
  * Our own pieces (titles, clips that cannot be copied) are encoded with the set-up whose parameter sets
  * equal those of the first copied clip, when the encoder can be brought to write them: then the whole
  * track shares one set and needs no switching.
  */
-export async function chooseSetup(
-  plan: JoinPlan,
-  lead: OpenClip | undefined,
-): Promise<{ setup: EncoderSetup; config: AvcConfig }> {
+export function chooseSetup(plan: JoinPlan, lead: OpenClip | undefined): Promise<Chosen> {
+  const key = [
+    plan.width,
+    plan.height,
+    plan.frameRate,
+    JSON.stringify(lead?.colorSpace ?? null),
+    hexOf(lead?.description),
+  ].join('|');
+  const known = chosen.get(key);
+  if (known) return known;
+  const choosing = findSetup(plan, lead);
+  chosen.set(key, choosing);
+  choosing.catch(() => chosen.delete(key));
+  return choosing;
+}
+
+async function findSetup(plan: JoinPlan, lead: OpenClip | undefined): Promise<Chosen> {
   const colorSpace = lead?.colorSpace.matrix ? lead.colorSpace : DEFAULT_COLOUR;
   const codecs = [
     ...(lead?.config ? [avcCodecString('avc1', lead.config)] : []),
@@ -68,7 +74,7 @@ export async function chooseSetup(
       colorSpace,
     })),
   );
-  let fallback: { setup: EncoderSetup; config: AvcConfig } | null = null;
+  let fallback: Chosen | null = null;
   for (const setup of candidates) {
     const { supported } = await VideoEncoder.isConfigSupported({
       codec: setup.codec,
@@ -84,106 +90,6 @@ export async function chooseSetup(
   }
   if (!fallback) throw new Error('This browser cannot encode H.264');
   return fallback;
-}
-
-// A still needs no stream of frames: one key frame, held for the whole title, given the bits that a
-// second of frames would have spent sharpening it.
-const STILL_FRAMES = 1;
-const STILL_BITRATE_SCALE = 4;
-// Within what H.264's level 4 allows, so the parameter sets can stay those of the clips.
-const STILL_BITRATE_CAP = 20e6;
-
-/** How many frames a title of `seconds` is made of, and how long it lasts. */
-export function titleFrames(
-  setup: Pick<EncoderSetup, 'frameRate'>,
-  seconds = TITLE_SECONDS,
-): { count: number; duration: number } {
-  const whole = Math.max(1, Math.round(seconds * setup.frameRate));
-  return { count: Math.min(STILL_FRAMES, whole), duration: whole / setup.frameRate };
-}
-
-/** The frames of one title into a running encoder, from `start` on its clock: a key frame, then the rest. */
-async function feedTitle(
-  encoder: AvcEncoder,
-  segment: Extract<Segment, { kind: 'title' }>,
-  setup: EncoderSetup,
-  seconds: number,
-  start: number,
-): Promise<number> {
-  const i420 = i420Of(drawTitleCard(setup.width, setup.height, segment.name, segment.colours), setup);
-  const { count, duration } = titleFrames(setup, seconds);
-  const step = 1 / setup.frameRate;
-  for (let i = 0; i < count; i++) {
-    const length = i === count - 1 ? duration - i * step : step;
-    await encoder.encode(i420, start + i * step, length, i === 0);
-  }
-  return duration;
-}
-
-/** One title's packets, on its own clock from 0, the held last frame keeping the title's length. */
-function titleOf(outputs: EncodedOutput[], start: number, duration: number): Encoded {
-  const description = outputs.find((o) => o.description)?.description;
-  if (!description) throw new Error('The encoder gave no parameter sets');
-  const packets = outputs.map((o, i) => {
-    const at = o.packet.timestamp - start;
-    const length = i === outputs.length - 1 ? duration - at : o.packet.duration;
-    return o.packet.clone({ timestamp: at, duration: length });
-  });
-  return { packets, config: parseAvcConfig(description), duration };
-}
-
-export async function encodeTitle(
-  segment: Extract<Segment, { kind: 'title' }>,
-  setup: EncoderSetup,
-  seconds = TITLE_SECONDS,
-): Promise<Encoded> {
-  const encoder = new AvcEncoder(setup);
-  try {
-    const duration = await feedTitle(encoder, segment, setup, seconds, 0);
-    return titleOf(await encoder.flush(), 0, duration);
-  } finally {
-    encoder.close();
-  }
-}
-
-/**
- * Every title through one encoder, one after the other, started at once: the join copies the clips before
- * a title while the next titles are made. One encoder, not one each: an encoder's start costs more than a
- * title's few frames, and each one running holds tens of megabytes. Each result comes as its title is done.
- */
-export function encodeTitles(
-  segments: readonly Extract<Segment, { kind: 'title' }>[],
-  setup: EncoderSetup,
-  seconds = TITLE_SECONDS,
-): Promise<Encoded>[] {
-  const waiting = segments.map(() => {
-    let settle!: { resolve: (title: Encoded) => void; reject: (error: unknown) => void };
-    const promise = new Promise<Encoded>((resolve, reject) => (settle = { resolve, reject }));
-    // Awaited in order by the join; a failure is reported there, not as an unhandled rejection.
-    promise.catch(() => undefined);
-    return { promise, ...settle };
-  });
-  void (async () => {
-    const encoder = new AvcEncoder({
-      ...setup,
-      bitrate: Math.min(STILL_BITRATE_CAP, bitrateFor(setup) * STILL_BITRATE_SCALE),
-    });
-    let done = 0;
-    try {
-      let start = 0;
-      for (const segment of segments) {
-        const duration = await feedTitle(encoder, segment, setup, seconds, start);
-        waiting[done]?.resolve(titleOf(await encoder.flush(), start, duration));
-        done += 1;
-        start += duration;
-      }
-    } catch (error) {
-      for (const left of waiting.slice(done)) left.reject(error);
-    } finally {
-      encoder.close();
-    }
-  })();
-  return waiting.map((w) => w.promise);
 }
 
 /** Same shape, upright, square pixels: its decoded planes can go to the encoder as they are. */
@@ -213,7 +119,6 @@ export async function encodeClip(
   setup: EncoderSetup,
   write: Writer,
   offset: number,
-  own: AvcConfig,
 ): Promise<number> {
   const start = await clip.track.getFirstTimestamp();
   const isShapeKept = isDirect(clip, setup);
@@ -223,12 +128,8 @@ export async function encodeClip(
   const onGrid = frameGrid(setup.frameRate);
   let end = 0;
   let nextKey = 0;
-  let isFirst = true;
   const drain = async (outputs: { packet: EncodedPacket }[]) => {
-    for (const { packet } of outputs) {
-      await write(packet, own, isFirst, offset + packet.timestamp);
-      isFirst = false;
-    }
+    for (const { packet } of outputs) await write(packet, offset + packet.timestamp);
   };
   try {
     for await (const sample of new VideoSampleSink(clip.track).samples()) {

@@ -9,7 +9,8 @@
  *
  * A slot is one AAC packet's worth of sound (1024 samples); packet n + 1 of the file decodes to slot n,
  * packet 0 is the encoder's priming. A packet's sound overlaps the next one's, so a jump between two
- * slots of the same phase sounds as if the pad had gone on, give or take the encoder's rounding.
+ * slots of the same phase sounds as if the pad had gone on, give or take the encoder's rounding. The
+ * file's last packet is silence (the rest after the last fade), which a video's sound may start with.
  */
 import type { SoundPlan, SoundRun } from '../types';
 import { FADE_OUT_SECONDS, PERIOD_SECONDS, PERIODIC_FROM_SECONDS, SAMPLE_RATE } from './soundPad';
@@ -31,9 +32,10 @@ const LEAD_SLOTS = 24;
 const FADE_SLOTS = Math.ceil(FADE_OUT_SECONDS * SLOTS_PER_SECOND);
 const REST_SLOTS = 8;
 const VARIANT_SLOTS = LEAD_SLOTS + 1 + FADE_SLOTS + REST_SLOTS;
-/** Every 2 s of the period, on a slot boundary. */
-export const FADE_PHASES: readonly number[] = Array.from({ length: PERIOD_SECONDS / 2 }, (_, k) =>
-  Math.ceil((k * PERIOD_SLOTS * 2) / PERIOD_SECONDS),
+/** Every second of the period, on a slot boundary: a video's sound starts at most this late. */
+const PHASE_SECONDS = 1;
+export const FADE_PHASES: readonly number[] = Array.from({ length: PERIOD_SECONDS / PHASE_SECONDS }, (_, k) =>
+  Math.ceil((k * PERIOD_SLOTS * PHASE_SECONDS) / PERIOD_SECONDS),
 );
 export const ASSET_SLOTS = BODY_SLOTS + FADE_PHASES.length * VARIANT_SLOTS;
 
@@ -58,10 +60,14 @@ export function padPieces(): PadPiece[] {
 /** The asset's slot at fade phase `k`: the last slot before that fade-out starts. */
 const fadeSlot = (k: number) => BODY_SLOTS + k * VARIANT_SLOTS + LEAD_SLOTS;
 
+/** The packet of the file that decodes to silence, after silence. */
+export const SILENT_PACKET = ASSET_SLOTS;
+
 /**
- * The packets to play under a video of `duration` seconds. The pad plays from its start, looping its
- * period, and at the last 2-s phase that leaves room for the fade before the picture ends, it jumps into
- * that phase's fade-out. A video too short for any fade gets the pad's start, cut where the picture ends.
+ * The packets to play under a video of `duration` seconds, as long as the picture to the slot. The pad
+ * plays from its start, looping its period, and jumps into the fade-out whose phase ends it exactly with
+ * the picture; the phases lie a second apart, so the pad starts up to a second late, after silence. A
+ * video too short for any fade gets the pad's start, cut where the picture ends.
  */
 export function planSound(duration: number): SoundPlan {
   const room = Math.floor(duration * SLOTS_PER_SECOND + 1e-9);
@@ -69,6 +75,7 @@ export function planSound(duration: number): SoundPlan {
   const play = (from: number, count: number) => {
     if (count > 0) slots.push({ from, count });
   };
+  let lead = 0;
   const lastJump = room - 1 - FADE_SLOTS;
   if (lastJump < LOOP_FROM) {
     play(0, Math.min(room, BODY_SLOTS));
@@ -76,19 +83,22 @@ export function planSound(duration: number): SoundPlan {
     const phase = lastJump % PERIOD_SLOTS;
     const k = FADE_PHASES.findLastIndex((p) => p <= phase);
     const jump = lastJump - phase + (FADE_PHASES[k] ?? 0);
+    lead = lastJump - jump;
     const bodyEnd = LOOP_FROM + PERIOD_SLOTS;
     play(0, Math.min(jump, bodyEnd));
     for (let at = bodyEnd; at < jump; at += PERIOD_SLOTS) play(LOOP_FROM, Math.min(PERIOD_SLOTS, jump - at));
     play(fadeSlot(k), 1 + FADE_SLOTS);
   }
   // Slot n is packet n + 1; the first run also takes the priming packet before it.
-  const runs = slots.map(({ from, count }, i) =>
+  const runs: SoundRun[] = slots.map(({ from, count }, i) =>
     i === 0 ? { from: 0, count: count + 1 } : { from: from + 1, count },
   );
-  const heard = slots.reduce((sum, run) => sum + run.count, 0);
+  if (lead > 0) runs.unshift({ from: SILENT_PACKET, count: lead, isHeld: true });
+  const heard = slots.reduce((sum, run) => sum + run.count, lead);
   return {
     runs,
     packetCount: runs.reduce((sum, run) => sum + run.count, 0),
     duration: heard * SLOT_SECONDS,
+    leadSlots: lead,
   };
 }

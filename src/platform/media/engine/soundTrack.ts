@@ -30,7 +30,7 @@ async function readPad(): Promise<SoundPad> {
   }
 }
 
-/** The pad, read once per run of the app (a third of a megabyte); a failed read is tried again next time. */
+/** The pad, read once per run of the app (under half a megabyte); a failed read is tried again next time. */
 export function loadSoundPad(): Promise<SoundPad> {
   loading ??= readPad().catch((error: unknown) => {
     loading = null;
@@ -39,13 +39,14 @@ export function loadSoundPad(): Promise<SoundPad> {
   return loading;
 }
 
-/** The plan's packets with their new times: the priming packet just before 0, the sound from 0 on. */
+/** The plan's packets with their new times: the first one (priming or silence) just before 0, the rest from 0 on. */
 export function* soundPackets(pad: SoundPad, plan: SoundPlan): Generator<EncodedPacket> {
   let at = 0;
   for (const run of plan.runs) {
-    for (let i = run.from; i < run.from + run.count; i++) {
-      const packet = pad.packets[i];
-      if (!packet) throw new Error(`The sound pad has no packet ${i}`);
+    for (let n = 0; n < run.count; n++) {
+      const index = run.isHeld ? run.from : run.from + n;
+      const packet = pad.packets[index];
+      if (!packet) throw new Error(`The sound pad has no packet ${index}`);
       yield packet.clone({ timestamp: (at - 1) * SLOT_SECONDS, duration: SLOT_SECONDS, sequenceNumber: at });
       at += 1;
     }

@@ -24,10 +24,21 @@ const shade = ([r, g, b]: Rgb, by: number): Rgb => [r * by, g * by, b * by];
  * The title card of a scene: the agent's main colour, a gentle shade towards the bottom, the scene name
  * large in the middle and a bar of the agent's second colour under it.
  */
+// One canvas for every card of a size: a join of thirty scenes would otherwise leave thirty canvases of
+// megabytes each for the collector.
+let card: OffscreenCanvasRenderingContext2D | null = null;
+
+function cardOf(width: number, height: number): OffscreenCanvasRenderingContext2D {
+  if (card && card.canvas.width === width && card.canvas.height === height) return card;
+  card = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
+  if (!card) throw new Error('No 2D canvas for the title card');
+  return card;
+}
+
 export function drawTitleCard(width: number, height: number, name: string, colours: TitleColours): ImageData {
-  const canvas = new OffscreenCanvas(width, height);
-  const ctx = canvas.getContext('2d', { willReadFrequently: true });
-  if (!ctx) throw new Error('No 2D canvas for the title card');
+  const ctx = cardOf(width, height);
+  // Whatever the last card left set.
+  ctx.shadowColor = 'transparent';
   const primary = rgbOf(colours.primary);
   const secondary = rgbOf(colours.secondary);
   const gradient = ctx.createLinearGradient(0, 0, 0, height);

@@ -1,19 +1,31 @@
 import { log } from '../../log';
 import { callWorker, type WorkerFailure } from '../../worker/calls';
-import { UnusableClip } from '../failures';
+import { StorageFailure, UnusableClip } from '../failures';
 import type { MediaEngine } from '../types';
+import { withSilenceBound } from './silenceBound';
 
 // Loading the worker fetches the media library; a slow phone on a slow network may take a while.
 const READY_MS = 20_000;
+// A join reports twice a second while its packets go in; this long without a word, it is stuck.
+const JOIN_SILENCE_MS = 60_000;
 
 function asFailure(error: unknown): unknown {
   const failure = error as WorkerFailure;
-  if (failure?.name !== 'UnusableClip' || failure.path === undefined) return error;
-  // The same failure as on the page, so the seller is still told which scene to redo.
-  const clip = new UnusableClip(failure.path, error);
-  clip.message = failure.message;
-  return clip;
+  // The same failures as on the page, so the seller is still told which scene to redo, or how much room.
+  if (failure?.name === 'UnusableClip' && failure.path !== undefined) {
+    const clip = new UnusableClip(failure.path, error);
+    clip.message = failure.message;
+    return clip;
+  }
+  if (failure?.name === 'StorageFailure') {
+    const storage = new StorageFailure(error, failure.numbers?.neededBytes, failure.numbers?.freeBytes);
+    storage.message = failure.message;
+    return storage;
+  }
+  return error;
 }
+
+let loading: Promise<MediaEngine> | null = null;
 
 async function startWorker(): Promise<MediaEngine> {
   if (typeof Worker === 'undefined') throw new Error('this browser has no workers');
@@ -38,14 +50,28 @@ async function startWorker(): Promise<MediaEngine> {
       ask<Awaited<ReturnType<MediaEngine[K]>>>({ op, input }).catch((error: unknown) => {
         throw asFailure(error);
       });
+  /** The join, given up (and its worker with it, so the next one starts afresh) once it stops reporting. */
+  const joinVideo: MediaEngine['joinVideo'] = (input) =>
+    withSilenceBound(
+      (stillMoving) =>
+        ask<Awaited<ReturnType<MediaEngine['joinVideo']>>>({ op: 'joinVideo', input }, [], stillMoving).catch(
+          (error: unknown) => {
+            throw asFailure(error);
+          },
+        ),
+      JOIN_SILENCE_MS,
+      () => {
+        log('The media worker stopped reporting during a join; it is stopped');
+        loading = null;
+        stop();
+      },
+    );
   return {
-    joinVideo: call('joinVideo'),
+    joinVideo,
     makeCaptionClip: call('makeCaptionClip'),
     takeDuration: call('takeDuration'),
   };
 }
-
-let loading: Promise<MediaEngine> | null = null;
 
 /**
  * The media engine, in a worker where the browser can run it there; otherwise on the page, as before

@@ -22,6 +22,7 @@ export function rgbaToI420(
   width: number,
   height: number,
   options: YuvOptions,
+  into?: Uint8Array,
 ): Uint8Array {
   if (width % 2 !== 0 || height % 2 !== 0) throw new RangeError('I420 needs an even width and height');
   if (rgba.length < width * height * 4) throw new RangeError('Not enough pixels for the size');
@@ -48,7 +49,10 @@ export function rgbaToI420(
   const cBase = 128 * ONE + HALF;
   // One read per pixel: the four bytes as one little-endian word (R lowest).
   const words = new Uint32Array(rgba.buffer, rgba.byteOffset, width * height);
-  const out = new Uint8ClampedArray((width * height * 3) / 2);
+  const size = (width * height * 3) / 2;
+  if (into && into.length < size) throw new RangeError('Not enough room for the planes');
+  // Into the caller's buffer when it gives one: a title after another reuses the same planes.
+  const out = into ? new Uint8ClampedArray(into.buffer, into.byteOffset, size) : new Uint8ClampedArray(size);
   const uPlane = width * height;
   const vPlane = uPlane + (width * height) / 4;
   let c = 0;
@@ -86,5 +90,5 @@ export function rgbaToI420(
       bottom += 2;
     }
   }
-  return new Uint8Array(out.buffer);
+  return new Uint8Array(out.buffer, out.byteOffset, size);
 }

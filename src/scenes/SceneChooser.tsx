@@ -33,7 +33,7 @@ export type SceneChooserArgs = {
 
 /** The scene chooser: the scenes of the house type, their clips and tips, and the way to the video. */
 export function SceneChooser({ args }: SceneProps<SceneChooserArgs>) {
-  const { lists, listsRef, isBusy, ...act } = useChooserLists(args);
+  const { lists, listsRef, isBusy, isRestored, ...act } = useChooserLists(args);
   const [imageSource, setImageSource] = useState(() => chosenViral()?.mainimageurl);
   const [newSceneTitle, setNewSceneTitle] = useState('');
   const [keyboardHeight, setKeyboardHeight] = useState(0);
@@ -140,35 +140,38 @@ export function SceneChooser({ args }: SceneProps<SceneChooserArgs>) {
             </Text>
           )}
           <View role="list" onLayout={keepInView.onListLayout}>
-            {lists.dataArray.map((entry, i) => (
-              <SceneRow
-                key={`${entry.index}-${entry.scene}`}
-                entry={entry}
-                isFirst={i === 0}
-                isLast={i === lists.dataArray.length - 1}
-                onLayout={keepInView.onRowLayout(entry.selection)}
-                primary={primary}
-                secondary={secondary}
-                tip={sceneTip(SessionStore.deviceLanguage, entry.scene)}
-                labels={labels}
-                onPress={act.onPress}
-                onMoveUp={act.onMoveUp}
-                onMoveDown={act.onMoveDown}
-                onDelete={(entry) => void act.onDelete(entry)}
-                onImport={(entry) => void act.onImport(entry)}
-                onRecord={(entry) => void act.onRecord(entry)}
-                onReplay={act.replayVideo}
-              />
-            ))}
+            {isRestored &&
+              lists.dataArray.map((entry, i) => (
+                <SceneRow
+                  key={`${entry.index}-${entry.scene}`}
+                  entry={entry}
+                  isFirst={i === 0}
+                  isLast={i === lists.dataArray.length - 1}
+                  onLayout={keepInView.onRowLayout(entry.selection)}
+                  primary={primary}
+                  secondary={secondary}
+                  tip={sceneTip(SessionStore.deviceLanguage, entry.scene)}
+                  labels={labels}
+                  onPress={act.onPress}
+                  onMoveUp={act.onMoveUp}
+                  onMoveDown={act.onMoveDown}
+                  onDelete={(entry) => void act.onDelete(entry)}
+                  onImport={(entry) => void act.onImport(entry)}
+                  onRecord={(entry) => void act.onRecord(entry)}
+                  onReplay={act.replayVideo}
+                />
+              ))}
           </View>
-          <CustomSceneInput
-            value={newSceneTitle}
-            placeholder={text('DataScenes', 'Custom', lang)}
-            addLabel={accessibilityText('AddScene', lang)}
-            primary={primary}
-            onChange={setNewSceneTitle}
-            onAdd={onAdd}
-          />
+          {isRestored && (
+            <CustomSceneInput
+              value={newSceneTitle}
+              placeholder={text('DataScenes', 'Custom', lang)}
+              addLabel={accessibilityText('AddScene', lang)}
+              primary={primary}
+              onChange={setNewSceneTitle}
+              onAdd={onAdd}
+            />
+          )}
         </ScrollView>
       </View>
       <BusyOverlay visible={isBusy} />

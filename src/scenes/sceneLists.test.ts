@@ -178,6 +178,21 @@ describe('restoring the stored clips', () => {
     expect(result[3]?.path).toBe('/d/TolvaneApp/new.mp4');
     expect(result.at(-1)).toMatchObject({ scene: 'Attic', isFilmed: false, isCustom: true });
   });
+
+  it.each([
+    ['its pair was deleted under another house type', { names: [], paths: [], imported: [] }, []],
+    [
+      'its file is gone',
+      { names: ['Voortuin'], paths: ['/d/TolvaneApp/v.mp4'], imported: ['Voortuin'] },
+      [false],
+    ],
+  ])('takes a clip in memory away when %s', (_case, stored, usable) => {
+    const list = filmed(catalogueList(huis), 11, '/d/TolvaneApp/v.mp4', true);
+    expect(list[11]?.scene).toBe('Voortuin');
+    const result = restoreClips(list, stored, usable);
+    expect(result[11]).toEqual({ ...list[11], isFilmed: false, isImported: false, path: '' });
+    expect(result.filter((e) => e.isFilmed)).toEqual([]);
+  });
 });
 
 describe('deleting', () => {

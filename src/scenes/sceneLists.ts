@@ -133,12 +133,16 @@ export function customSceneName(list: readonly SceneEntry[], typed: string): str
   return count > 1 ? `${typed}${count}` : typed;
 }
 
-/** Adds a custom scene at the end; the same lists when the text is empty or the list is full. */
+/**
+ * Adds a custom scene at the end, named by the typed text without the blanks around it; the same lists
+ * when nothing but blanks was typed or the list is full.
+ */
 export function addScene(lists: SceneLists, typed: string): SceneLists {
-  if (typed === '' || lists.dataArray.length >= MAX_SCENES) return lists;
+  const name = typed.trim();
+  if (name === '' || lists.dataArray.length >= MAX_SCENES) return lists;
   const entry: SceneEntry = {
     index: lists.dataArray.length,
-    scene: customSceneName(lists.dataArray, typed),
+    scene: customSceneName(lists.dataArray, name),
     selection: false,
     isFilmed: false,
     isImported: false,

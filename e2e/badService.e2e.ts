@@ -91,6 +91,26 @@ describe('a service that answers badly', () => {
     await session.context.close();
   });
 
+  it('draws the good tasks when one task entry is malformed, and logs the bad one', async () => {
+    service.addFaults({
+      target: 'tasks',
+      json: [
+        { icon: 'home', title: 'Tidy the garden', description: 'Before filming', points: 5, url: 'x' },
+        'not a task',
+        { icon: 'star', title: 'Share your listing', description: 'With friends', points: 10, url: 'x' },
+      ],
+    });
+    const session = await openApp(browser, service.url, ASTRID);
+    const { page, lines } = session;
+    await signIn(session, ASTRID);
+    await page.getByText('Tidy the garden').waitFor();
+    await page.getByText('Share your listing').waitFor();
+    expect(await page.getByRole('link').filter({ hasText: 'PTS' }).count()).toBe(2);
+    expect(lines.filter((line) => line.includes('holds an entry that is not a record'))).toHaveLength(1);
+    expect(errors(lines)).toEqual([]);
+    await session.context.close();
+  });
+
   it.each<[string, () => void, string]>([
     [
       'a token answer that is a page',

@@ -23,9 +23,13 @@ describe('the installable app', () => {
     const parsed = JSON.parse(manifest.data ?? '{}') as {
       display: string;
       orientation: string;
+      description: string;
       icons: { sizes: string }[];
     };
     expect([parsed.display, parsed.orientation]).toEqual(['standalone', 'portrait']);
+    // The page says what it is to a search engine or a link preview as the manifest says it.
+    const description = await page.locator('meta[name="description"]').getAttribute('content');
+    expect(description).toBe(parsed.description);
     expect(parsed.icons.map((icon) => icon.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
     await context.close();
     await rm(profile, { recursive: true, force: true });

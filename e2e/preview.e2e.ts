@@ -164,4 +164,69 @@ describe('the finished video before it is sent', () => {
     expect(session.lines.filter((line) => line.startsWith('PAGE ERROR'))).toEqual([]);
     await session.context.close();
   });
+
+  it('seeks by a tap, a drag and the keys on its bar, and its play button leaves the title free', async () => {
+    const session = await openApp(browser, service.url, OLIVER);
+    const { page } = session;
+    await signIn(session, OLIVER);
+    await toSceneChooser(session, OLIVER);
+    const [first, second] = (await sceneRows(page)).map((row) => row.name) as [string, string];
+    await selectScene(page, first);
+    await filmScene(session, lang, 'RecordButton', 1.5);
+    await selectScene(page, second);
+    await filmScene(session, lang, 'RecordButton', 1.5);
+    await merge(session);
+
+    // The first frame shows the first scene's title across its middle; the button and its words stand below.
+    const box = (await page.locator('video').boundingBox())!;
+    const caption = (await page.getByText(word('Watch'), { exact: true }).boundingBox())!;
+    expect(caption.y).toBeGreaterThan(box.y + box.height * 0.62);
+    const circle = await page
+      .getByRole('button', { name: word('Watch'), exact: true })
+      .evaluate((el) => el.firstElementChild!.getBoundingClientRect().toJSON() as DOMRect);
+    expect(circle.y).toBeGreaterThan(box.y + box.height * 0.62);
+    await picture(page, 'preview-poster');
+
+    await page.getByRole('button', { name: word('Watch'), exact: true }).click();
+    await page.getByRole('button', { name: word('Pause'), exact: true }).click();
+    const bar = page.getByRole('slider', { name: word('Position') });
+    await bar.waitFor();
+    const { duration } = await playing(page);
+    expect(duration).toBeGreaterThan(5);
+    const track = (await bar.boundingBox())!;
+    const near = async (seconds: number) =>
+      expect.poll(async () => Math.abs((await playing(page)).time - seconds)).toBeLessThan(0.6);
+
+    // A tap at three quarters of the bar.
+    await bar.tap({ position: { x: track.width * 0.75, y: track.height / 2 } });
+    await near(duration * 0.75);
+    expect((await playing(page)).isPaused).toBe(true);
+
+    // A finger drawn along it, from a fifth to past its middle.
+    const y = track.y + track.height / 2;
+    const touch = await page.context().newCDPSession(page);
+    const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      touch.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(x), y: Math.round(y) }],
+      });
+    await finger('touchStart', track.x + track.width * 0.2);
+    await near(duration * 0.2);
+    for (const at of [0.3, 0.4, 0.5, 0.6]) await finger('touchMove', track.x + track.width * at);
+    await finger('touchEnd', 0);
+    await near(duration * 0.6);
+
+    // The keys, as a keyboard or a screen reader's gestures give them.
+    await bar.focus();
+    await page.keyboard.press('Home');
+    await near(0);
+    await page.keyboard.press('ArrowRight');
+    await near(Math.max(1, duration / 20));
+    expect(await bar.getAttribute('aria-valuetext')).toMatch(/^0:0\d of 0:\d\d$/);
+    // Played from there, it goes on from there.
+    await page.getByRole('button', { name: word('Play'), exact: true }).click();
+    await page.waitForFunction((from) => (document.querySelector('video')?.currentTime ?? 0) > from + 0.3, 1);
+    expect(session.lines.filter((line) => line.startsWith('PAGE ERROR'))).toEqual([]);
+    await session.context.close();
+  });
 });

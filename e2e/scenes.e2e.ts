@@ -119,7 +119,7 @@ async function shoot(page: Page, name: string) {
 }
 
 describe('scene chooser in Chromium', () => {
-  it('brings imported clips back after a reload in the stored order, without clipless custom scenes or moves', async () => {
+  it('brings the scenes back after a reload as the seller left them: moved, with their own, filmed or not', async () => {
     const session = await newSession();
     const { page } = session;
     await toChooser(session, SANNE, 'Huis');
@@ -144,27 +144,14 @@ describe('scene chooser in Chromium', () => {
     expect(gallery).toHaveLength(3);
     expect(gallery.some((name) => name.endsWith('-keuken_clip.mp4'))).toBe(true);
 
+    const before = await rows(page);
+
     await reloadToChooser(session, 'Huis');
     await page.getByText('Afronden').waitFor();
-    const after = await rows(page);
-    expect(after.slice(0, 13)).toEqual([
-      'Voorkant woning',
-      'Woonkamer',
-      'Eetkamer',
-      'Keuken',
-      'Slaapkamer',
-      'Badkamer',
-      'Hal',
-      'Balkon',
-      'Schuur',
-      'Garage',
-      'Omgeving',
-      'Voortuin',
-      'Achtertuin',
-    ]);
-    // Custom scenes come back by their clips, in the order the clips were stored.
-    expect(after.slice(13)).toEqual(['Wijnkelder', 'Zolder']);
-    expect(await filmedRows(page)).toEqual(['Keuken', 'Wijnkelder', 'Zolder']);
+    expect(await rows(page)).toEqual(before);
+    expect(before.slice(3, 6)).toEqual(['Keuken', 'Hal', 'Slaapkamer']);
+    expect(before.slice(13)).toEqual(['Zolder', 'Wijnkelder', 'Berging']);
+    expect(await filmedRows(page)).toEqual(['Keuken', 'Zolder', 'Wijnkelder']);
 
     // Deleting an imported clip removes the app's copy of that clip, and only that one.
     await selectScene(page, 'Keuken');
@@ -172,7 +159,7 @@ describe('scene chooser in Chromium', () => {
     await page.getByRole('alertdialog', { name: 'Delete Scene' }).waitFor();
     await page.getByRole('button', { name: 'CONFIRM' }).click();
     await page.getByRole('button', { name: 'Importeren' }).waitFor();
-    expect(await filmedRows(page)).toEqual(['Wijnkelder', 'Zolder']);
+    expect(await filmedRows(page)).toEqual(['Zolder', 'Wijnkelder']);
     // Keuken and Zolder each had a copy of the same clip; Zolder's stays.
     const left = await storedFiles(page, 'documents/Gallery');
     expect(left).toHaveLength(2);

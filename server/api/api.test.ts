@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../service.ts';
@@ -16,7 +17,12 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-type ViralLike = { identifier: string; country: string; agent: { name: string; theme: { primary: string } } };
+type ViralLike = {
+  identifier: string;
+  country: string;
+  mainimageurl: string;
+  agent: { name: string; theme: { primary: string } };
+};
 
 describe('viral lists', () => {
   it.each([
@@ -37,10 +43,14 @@ describe('viral lists', () => {
     for (const viral of virals) {
       expect(viral).toMatchObject({
         address: expect.any(String),
-        mainimageurl: `${service.origin}/media/${viral.identifier}/picture.png`,
+        mainimageurl: expect.stringMatching(
+          new RegExp(`^${service.origin}/media/${viral.identifier}/picture\\.png\\?v=[0-9a-f]{12}$`),
+        ),
         agent: {
           name: expect.any(String),
-          logo: `${service.origin}/media/${viral.identifier}/logo.png`,
+          logo: expect.stringMatching(
+            new RegExp(`^${service.origin}/media/${viral.identifier}/logo\\.png\\?v=[0-9a-f]{12}$`),
+          ),
           theme: {
             primary: expect.stringMatching(/^#[0-9a-f]{6}$/),
             secondary: expect.stringMatching(/^#[0-9a-f]{6}$/),
@@ -149,15 +159,30 @@ function readPng(png: Buffer) {
 
 describe('media server', () => {
   it.each([
-    ['/app/avatar.png', 256, 256],
-    ['/media/SE-3001/picture.png', 960, 640],
-    ['/media/SE-3001/logo.png', 240, 240],
-  ])('draws %s itself', async (path, width, height) => {
+    ['/app/avatar.png', 256, 256, 'public, max-age=3600'],
+    // Sized for the phone's box, three tenths of its height across its width; versioned, so kept for good.
+    ['/media/SE-3001/picture.png', 720, 432, 'public, max-age=31536000, immutable'],
+    ['/media/SE-3001/logo.png', 240, 240, 'public, max-age=31536000, immutable'],
+  ])('draws %s itself', async (path, width, height, caching) => {
     const answer = await fetch(`${service.origin}${path}`);
     expect(answer.headers.get('content-type')).toBe('image/png');
+    expect(answer.headers.get('cache-control')).toBe(caching);
     const png = readPng(Buffer.from(await answer.arrayBuffer()));
     expect([png.width, png.height]).toEqual([width, height]);
     expect(png.colours).toBeGreaterThan(5);
+  });
+
+  it('names each picture by its version, which changes with its bytes', async () => {
+    const { body } = await getJson(
+      service,
+      '/mobile/v1/viral/',
+      await tokenOf(service, 'sanne', 'tolvane-nl'),
+    );
+    const [first, second] = (body as ViralLike[]).map((viral) => new URL(viral.mainimageurl));
+    expect(first!.searchParams.get('v')).not.toBe(second!.searchParams.get('v'));
+    const png = Buffer.from(await (await fetch(first!)).arrayBuffer());
+    const digest = createHash('sha256').update(png).digest('hex').slice(0, 12);
+    expect(first!.searchParams.get('v')).toBe(digest);
   });
 
   it('has no picture for an unknown viral', async () => {

@@ -1,4 +1,5 @@
 import type { DemoProperty } from '../demo/demoAccounts.ts';
+import { agentLogoOf, propertyPictureOf } from '../media/drawnPictures.ts';
 
 /** A property as the service API lists it: the fields the app reads and a few it ignores. */
 export function viralRecord(property: DemoProperty, origin: string) {
@@ -6,11 +7,11 @@ export function viralRecord(property: DemoProperty, origin: string) {
     identifier: property.identifier,
     address: property.address,
     country: property.country,
-    mainimageurl: `${origin}/media/${property.identifier}/picture.png`,
+    mainimageurl: `${origin}/media/${property.identifier}/picture.png?v=${propertyPictureOf(property).version}`,
     status: 'open',
     agent: {
       name: property.agent.name,
-      logo: `${origin}/media/${property.identifier}/logo.png`,
+      logo: `${origin}/media/${property.identifier}/logo.png?v=${agentLogoOf(property).version}`,
       theme: { primary: property.agent.primary, secondary: property.agent.secondary },
     },
   };

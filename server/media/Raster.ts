@@ -168,18 +168,30 @@ export class Raster {
   }
 
   /** Averages each scale × scale block (weighted by coverage) into one pixel and encodes the PNG. */
-  toPng(): Buffer {
-    const s = this.scale;
-    const out = new Uint8Array(this.width * this.height * 4);
-    for (let y = 0; y < this.height; y++) {
-      for (let x = 0; x < this.width; x++) {
+  /**
+   * The picture as a PNG. `out` takes a part of it (`top` and `height` in the drawing's units) at another
+   * size: `scale` drawn pixels then average into one, so the drawing's scale must be a multiple of it.
+   */
+  toPng(out?: { width: number; height: number; top: number; scale: number }): Buffer {
+    const s = out?.scale ?? this.scale;
+    const width = out?.width ?? this.width;
+    const height = out?.height ?? this.height;
+    const top = (out?.top ?? 0) * this.scale;
+    if (width * s > this.w || top + height * s > this.h) throw new Error('The part lies outside the drawing');
+    return encodePng(width, height, this.averaged(width, height, top, s));
+  }
+
+  private averaged(width: number, height: number, top: number, s: number): Uint8Array {
+    const out = new Uint8Array(width * height * 4);
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
         let r = 0;
         let g = 0;
         let b = 0;
         let a = 0;
         for (let dy = 0; dy < s; dy++) {
           for (let dx = 0; dx < s; dx++) {
-            const i = ((y * s + dy) * this.w + x * s + dx) * 4;
+            const i = ((top + y * s + dy) * this.w + x * s + dx) * 4;
             const alpha = this.pixels[i + 3] ?? 0;
             r += (this.pixels[i] ?? 0) * alpha;
             g += (this.pixels[i + 1] ?? 0) * alpha;
@@ -187,7 +199,7 @@ export class Raster {
             a += alpha;
           }
         }
-        const o = (y * this.width + x) * 4;
+        const o = (y * width + x) * 4;
         if (a > 0) {
           out[o] = Math.round(r / a);
           out[o + 1] = Math.round(g / a);
@@ -196,6 +208,6 @@ export class Raster {
         out[o + 3] = Math.round(a / (s * s));
       }
     }
-    return encodePng(this.width, this.height, out);
+    return out;
   }
 }

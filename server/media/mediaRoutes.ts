@@ -2,20 +2,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { findProperty } from '../demo/demoAccounts.ts';
 import { escapeHtml } from '../oauth/consentPage.ts';
 import { sendError } from '../http/replies.ts';
-import { agentLogo, avatar, propertyPicture } from './pictures.ts';
+import { agentLogoOf, avatarPicture, propertyPictureOf } from './drawnPictures.ts';
 
-const drawn = new Map<string, Buffer>();
-
-// Pictures are drawn on first use and kept: they never change while the service runs.
-function picture(key: string, draw: () => Buffer): Buffer {
-  let png = drawn.get(key);
-  if (!png) {
-    png = draw();
-    drawn.set(key, png);
-  }
-  return png;
+/** The property's picture and logo carry their version in their address: a browser keeps them for good. */
+function sendVersioned(reply: FastifyReply, png: Buffer) {
+  return reply.header('Cache-Control', 'public, max-age=31536000, immutable').type('image/png').send(png);
 }
 
+// The avatar's address is fixed, so a new one must reach the phone within the hour.
 function sendPng(reply: FastifyReply, png: Buffer) {
   return reply.header('Cache-Control', 'public, max-age=3600').type('image/png').send(png);
 }
@@ -26,26 +20,19 @@ function propertyOf(request: FastifyRequest) {
 
 export function mediaRoutes(app: FastifyInstance): void {
   app.get('/app/avatar.png', { config: { target: 'avatar' } }, async (_request, reply) =>
-    sendPng(reply, picture('avatar', avatar)),
+    sendPng(reply, avatarPicture().png),
   );
 
   app.get('/media/:identifier/picture.png', { config: { target: 'picture' } }, async (request, reply) => {
     const property = propertyOf(request);
     if (!property) return sendError(request, reply, 404, 'not_found', 'No such picture');
-    return sendPng(
-      reply,
-      picture(`${property.identifier}/picture`, () => propertyPicture(property.house)),
-    );
+    return sendVersioned(reply, propertyPictureOf(property).png);
   });
 
   app.get('/media/:identifier/logo.png', { config: { target: 'logo' } }, async (request, reply) => {
     const property = propertyOf(request);
     if (!property) return sendError(request, reply, 404, 'not_found', 'No such logo');
-    const { initials, primary, secondary } = property.agent;
-    return sendPng(
-      reply,
-      picture(`${property.identifier}/logo`, () => agentLogo(initials, primary, secondary)),
-    );
+    return sendVersioned(reply, agentLogoOf(property).png);
   });
 
   // The page a task links to: the task told in full, as the service's website would show it.

@@ -173,9 +173,17 @@ function drawHouse(r: Raster, style: HouseStyle) {
   }
 }
 
+/**
+ * The property's picture is shown the width of a phone and three tenths of its height (412 × 247 on a
+ * large one): 720 × 432, a band of the drawing across the house, is as sharp as that box can show.
+ */
+export const PICTURE = { width: 720, height: 432 } as const;
+const PICTURE_SCALE = 4;
+
 /** The property's main picture: its house under its own sky. */
 export function propertyPicture(style: HouseStyle): Buffer {
-  const r = new Raster(W, H, 2);
+  // Drawn at three times the size, then four drawn pixels to one: the upper 960 × 576 in 720 × 432.
+  const r = new Raster(W, H, 3);
   r.gradient(0, HORIZON, style.sky[0], style.sky[1]);
   r.circle(780, 110, 48, '#fff6d5');
   r.ellipse(230, 95, 90, 26, '#ffffffcc');
@@ -194,7 +202,8 @@ export function propertyPicture(style: HouseStyle): Buffer {
       '#d7ccc8',
     );
   }
-  return r.toPng();
+  // The roofs reach the top of the drawing: the band leaves out only ground at the foot.
+  return r.toPng({ ...PICTURE, top: 0, scale: PICTURE_SCALE });
 }
 
 /** The agent's logo: a roof mark and the agent's initials on the agent's colours. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fingerprint, type Fault } from '../../server/testing/TestControl.ts';
 import { settings } from '../app/settings';
 import { formatLine } from '../platform/log';
@@ -197,12 +197,29 @@ describe('bearer requests', () => {
     });
   });
 
-  it('fails on a list with an entry that is not a record', async () => {
-    fault({ target: 'tasks', json: [{ icon: 'home' }, 'oops'] });
-    expect(await ServiceClient.fetchTasks('NL-1001', await token())).toMatchObject({
+  it('fails on a viral list with an entry that is not a record', async () => {
+    fault({ target: 'virals', json: [{ identifier: 'X-1' }, 'oops'] });
+    expect(await ServiceClient.fetchVirals(await token(), 'production')).toMatchObject({
       ok: false,
       failure: { kind: 'notRecord' },
     });
+  });
+
+  it.each([
+    ['a text', 'oops'],
+    ['null', null],
+    ['a list', [1]],
+    ['a number', 7],
+  ])('keeps the good tasks of a list with %s among them, and logs the bad entry', async (_case, bad) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    fault({ target: 'tasks', json: [{ title: 'First', icon: 'home' }, bad, { title: 'Last' }] });
+    const answer = await ServiceClient.fetchTasks('NL-1001', await token());
+    expect(answer.ok && answer.value.map((task) => task.title)).toEqual(['First', 'Last']);
+    const lines = log.mock.calls.map((call) => String(call[0]));
+    log.mockRestore();
+    expect(lines.filter((line) => line.includes('task list holds an entry that is not a record'))).toEqual([
+      expect.stringContaining('#1'),
+    ]);
   });
 
   it('fetchTasks asks production for the viral and keeps the identifier inside its path', async () => {

@@ -1,5 +1,5 @@
 import { settings, type Environment } from '../app/settings';
-import { registerSecret } from '../platform/log';
+import { log, registerSecret } from '../platform/log';
 import type { TokenResponse } from './records';
 import { readTask, readUser, readViral } from './serviceRecords';
 import type {
@@ -150,6 +150,7 @@ async function fetchList<T>(
   address: string,
   accessToken: string | undefined,
   read: (entry: Record<string, unknown>) => T,
+  { shouldSkipBadEntries = false } = {},
 ): Promise<Result<T[]>> {
   const answer = await requestJson(address, { method: 'GET', headers: bearer(accessToken) });
   if (!answer.ok) return answer;
@@ -157,9 +158,13 @@ async function fetchList<T>(
   if (!Array.isArray(body)) {
     return failure('notList', `The ${what} answer is not a list (HTTP ${status})${errorCodeOf(body)}`, body);
   }
-  if (!body.every(isRecord))
+  if (body.every(isRecord)) return { ok: true, value: body.map(read) };
+  if (!shouldSkipBadEntries)
     return failure('notRecord', `The ${what} list holds an entry that is not a record`);
-  return { ok: true, value: body.map(read) };
+  body.forEach((entry, at) => {
+    if (!isRecord(entry)) log(`The ${what} holds an entry that is not a record, left out: #${at} `, entry);
+  });
+  return { ok: true, value: body.filter(isRecord).map(read) };
 }
 
 function clientFields(environment: Environment): Array<readonly [string, string]> {
@@ -260,7 +265,8 @@ export const ServiceClient = {
     return guarded(async () => {
       // The identifier comes from the service; encoded, it can only ever name one viral's address.
       const address = `${settings().production.apiRoot}/mobile/v1/viral/${encodeURIComponent(identifier)}/task/`;
-      return fetchList('task list', address, accessToken, readTask);
+      // One odd task must not keep the seller from the property: the others are drawn.
+      return fetchList('task list', address, accessToken, readTask, { shouldSkipBadEntries: true });
     });
   },
 

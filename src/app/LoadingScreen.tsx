@@ -14,7 +14,7 @@ import { AppEvents } from './AppEvents';
 import { advance, progressDivisor, type LoadingMode } from './loadingProgress';
 import { SessionStore, themeColor } from './SessionStore';
 import { startText } from './StartTexts';
-import { whereToStart } from './whereToStart';
+import { beginStart, leadOn, type SignInCheck } from './startUp';
 
 /** Empty at a cold start; a side of the camera when the photo camera turns. */
 export type LoadingScreenArgs = { facing?: 'front' | 'back'; identifier?: string };
@@ -39,34 +39,35 @@ export function LoadingScreen({ args }: SceneProps<LoadingScreenArgs>) {
 
   useEffect(() => {
     if (isHeld) return;
-    // The kept session is checked while the circle fills.
-    const start = mode === 'start' ? whereToStart() : undefined;
+    // The kept session is checked while the circle fills; a slow answer does not hold the seller here.
+    const start = mode === 'start' ? beginStart() : undefined;
+    let settled: SignInCheck | undefined;
+    void start?.check.then((check) => (settled = check));
     const divisor = progressDivisor(mode);
     orientation.lock(mode === 'start' ? 'portrait' : 'landscape');
     progressRef.current = 0;
     setProgress(0);
-    let leadOn: ReturnType<typeof setTimeout> | undefined;
+    let leadOnTimer: ReturnType<typeof setTimeout> | undefined;
     const timer = setInterval(() => {
       const step = advance(progressRef.current, Math.random(), divisor);
       progressRef.current = step.progress;
       setProgress(step.progress);
       if (!step.isDone) return;
       clearInterval(timer);
-      leadOn = setTimeout(() => {
+      leadOnTimer = setTimeout(() => {
         if (!start) {
           router.navigate('photos', { identifier: args.identifier, facing: args.facing }, 'replace');
           return;
         }
-        void start.then((where) => {
-          if (where.key === 'mainPage')
-            router.navigate('mainPage', { identifier: where.identifier }, 'replace');
-          else router.navigate('loginScreen', {}, 'replace');
-        });
+        const place = leadOn(start, settled);
+        if (place.key === 'mainPage')
+          router.navigate('mainPage', { identifier: place.identifier }, 'replace');
+        else router.navigate(place.key, {}, 'replace');
       }, LEAD_ON_MS);
     }, TICK_MS);
     return () => {
       clearInterval(timer);
-      if (leadOn) clearTimeout(leadOn);
+      if (leadOnTimer) clearTimeout(leadOnTimer);
     };
     // The screen runs its progress once, with the arguments it was opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,4 +1,5 @@
 import { router } from './router';
+import { keepChoosing } from './keptSession';
 import { signOut } from './signOut';
 import { SessionStore, type SessionRecord } from './SessionStore';
 
@@ -39,6 +40,8 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
     run: ({ hideOptionsBar, session = SessionStore }) => {
       hideOptionsBar();
       session.sceneList = undefined;
+      // A reload now comes back to the choice, not to the property left behind.
+      keepChoosing(session);
       router.navigate('viralScreen', {}, 'replace');
     },
   },

@@ -1,7 +1,9 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppEvents } from '../app/AppEvents';
 import { SessionStore, chosenViral, secondaryColor, themeColor } from '../app/SessionStore';
+import { askAgain } from '../app/startUp';
+import { userCheck } from '../app/userCheck';
 import { isolated } from '../i18n/isolated';
 import { text } from '../i18n/texts';
 import { linking } from '../platform/linking';
@@ -15,6 +17,7 @@ import { Icon } from '../ui/Icon';
 import { UploadNotice } from '../upload/UploadNotice';
 import { DownTriangle } from '../ui/DownTriangle';
 import { FootBand } from './FootBand';
+import { homeText } from './HomeTexts';
 import { PictureBand } from './PictureBand';
 import { TaskRowView } from './TaskRowView';
 import { createMainPageSource, taskLink, type TaskRow } from './taskRows';
@@ -37,6 +40,8 @@ function openTask(row: TaskRow) {
 export function MainPage({ args }: SceneProps<MainPageArgs>) {
   const [rows] = useState(() => createMainPageSource(SessionStore.taskData));
   const { short, long } = portraitSize(windowService.useWindowSize());
+  // A kept sign-in is checked beside the first screen: the greeting takes the answer when it comes.
+  const check = useSyncExternalStore(userCheck.subscribe, userCheck.state, userCheck.state);
 
   useLayoutEffect(() => {
     SessionStore.currentPage = 'MainPage';
@@ -85,6 +90,16 @@ export function MainPage({ args }: SceneProps<MainPageArgs>) {
           {text('DataMainPage', 'Welcome', lang)}
           <Text style={styles.bold}>{` ${isolated(fullname)} `}</Text>{' '}
         </Text>
+        {check === 'failed' && (
+          <View role="alert" style={[styles.checkFailed, { borderLeftColor: primary }]}>
+            <Text style={styles.checkText}>{homeText('UserCheckFailed', lang)}</Text>
+            <Pressable role="button" onPress={() => void askAgain()} hitSlop={8} style={styles.tryAgain}>
+              <Text style={[styles.tryAgainText, { color: darkened(primary) }]}>
+                {homeText('TryAgain', lang)}
+              </Text>
+            </Pressable>
+          </View>
+        )}
         <View style={styles.buttons}>
           {(
             [
@@ -149,6 +164,17 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   greeting: { textAlign: 'center', marginTop: 16, marginBottom: 14, marginHorizontal: 16 },
   bold: { fontWeight: 'bold' },
+  checkFailed: {
+    marginHorizontal: 16,
+    marginBottom: 14,
+    padding: 12,
+    borderLeftWidth: 4,
+    backgroundColor: '#f4f4f4',
+    gap: 6,
+  },
+  checkText: { color: '#222222', fontSize: 15, lineHeight: 21 },
+  tryAgain: { alignSelf: 'flex-start', minHeight: 32, justifyContent: 'center' },
+  tryAgainText: { fontSize: 15, fontWeight: 'bold', textDecorationLine: 'underline' },
   buttons: { flexDirection: 'row', width: '100%' },
   button: {
     flex: 1,

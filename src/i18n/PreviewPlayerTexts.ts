@@ -8,6 +8,8 @@ const en: Record<PreviewTextKey, string> = {
   Pause: 'Pause',
   Close: 'Close the video',
   CannotPlay: 'This video cannot be played here. You can still upload it.',
+  Position: 'Position in the video',
+  PositionOf: '{at} of {length}',
 };
 
 const nl: Record<PreviewTextKey, string> = {
@@ -16,6 +18,8 @@ const nl: Record<PreviewTextKey, string> = {
   Pause: 'Pauzeren',
   Close: 'Video sluiten',
   CannotPlay: 'Deze video kan hier niet worden afgespeeld. Uploaden kan wel.',
+  Position: 'Positie in de video',
+  PositionOf: '{at} van {length}',
 };
 
 const se: Record<PreviewTextKey, string> = {
@@ -24,11 +28,21 @@ const se: Record<PreviewTextKey, string> = {
   Pause: 'Pausa',
   Close: 'Stäng videon',
   CannotPlay: 'Videon kan inte spelas upp här. Du kan ändå ladda upp den.',
+  Position: 'Position i videon',
+  PositionOf: '{at} av {length}',
 };
 
 export const previewPlayerText = smallTextTable({ en, nl, se });
 
-const KEYS: readonly PreviewTextKey[] = ['Watch', 'Play', 'Pause', 'Close', 'CannotPlay'];
+const KEYS: readonly PreviewTextKey[] = [
+  'Watch',
+  'Play',
+  'Pause',
+  'Close',
+  'CannotPlay',
+  'Position',
+  'PositionOf',
+];
 
 /** All of the player's words in one language, as the player takes them. */
 export function previewPlayerTexts(language: string): Record<PreviewTextKey, string> {

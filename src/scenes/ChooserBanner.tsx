@@ -11,12 +11,24 @@ export type ChooserBannerProps = {
   finishText: string;
   /** Some scene has a clip: the Finish button shows. */
   hasFinish: boolean;
+  /** The foot of the screen holds the way to finish: this one, scrolled away, is left to the eye. */
+  isFinishElsewhere?: boolean;
   onFinish: () => void;
 };
 
 /** The property's picture with the Finish button once there is a clip, and the band at its foot. */
 export function ChooserBanner(props: ChooserBannerProps) {
-  const { imageSource, height, short, primary, bandText, finishText, hasFinish, onFinish } = props;
+  const {
+    imageSource,
+    height,
+    short,
+    primary,
+    bandText,
+    finishText,
+    hasFinish,
+    isFinishElsewhere,
+    onFinish,
+  } = props;
   // A low banner (the phone held sideways) keeps the circle inside it, above the band.
   const circle = Math.round(Math.min(short * 0.25, height * 0.5));
   const ink = textOn(primary);
@@ -31,6 +43,8 @@ export function ChooserBanner(props: ChooserBannerProps) {
             <PulsingRing size={circle} color="#ffffff" />
             <Pressable
               role="button"
+              aria-hidden={isFinishElsewhere}
+              focusable={!isFinishElsewhere}
               onPress={onFinish}
               style={({ pressed }) => [
                 styles.finish,

@@ -23,6 +23,7 @@ export function CustomSceneInput({
   onChange,
   onAdd,
 }: CustomSceneInputProps) {
+  const isBlank = value.trim() === '';
   return (
     <View style={styles.row}>
       <TextInput
@@ -38,8 +39,14 @@ export function CustomSceneInput({
       <Pressable
         role="button"
         aria-label={addLabel}
+        // A name of blanks names no scene.
+        aria-disabled={isBlank}
+        disabled={isBlank}
         onPress={onAdd}
-        style={({ pressed }) => [styles.plus, { backgroundColor: primary, opacity: pressed ? 0.8 : 1 }]}
+        style={({ pressed }) => [
+          styles.plus,
+          { backgroundColor: primary, opacity: isBlank ? 0.45 : pressed ? 0.8 : 1 },
+        ]}
       >
         <Icon name="plus" size={22} color={textOn(primary)} />
       </Pressable>

@@ -110,6 +110,8 @@ async function open(args: Record<string, unknown> = { selectedHouse: 'Huis', cou
   act(() => router.navigate('chooseScenes', args));
   // The stored clips are read as the screen shows.
   await waitFor(() => expect(doubles.platform.calls).toContain(`get ${storeKey('ImportedScenes', ID)}`));
+  // The rows are drawn once the arrangement and the clips are laid over the list.
+  await waitFor(() => expect(screen.getAllByRole('button', { pressed: true })).toHaveLength(1));
   await act(async () => undefined);
   return view;
 }
@@ -233,6 +235,38 @@ describe('SceneChooser', () => {
     expect(screen.getByLabelText('Omlaag').getAttribute('aria-disabled')).not.toBe('true');
     fireEvent.click(screen.getByLabelText('Omhoog'));
     expect(sceneListOf(SessionStore, 'Huis')?.[0]?.scene).toBe('Voorkant woning');
+  });
+
+  it('keeps the order and the own scenes of the house type: a fresh list opens as the seller left it', async () => {
+    storeClip(['Zolder'], [CLIP]);
+    const first = await open();
+    fireEvent.change(screen.getByPlaceholderText('Een eigen scène toevoegen…'), {
+      target: { value: 'Kelder' },
+    });
+    fireEvent.click(screen.getByLabelText('Scène toevoegen'));
+    fireEvent.click(screen.getByText('Kelder'));
+    for (let i = 0; i < 14; i++) fireEvent.click(screen.getByLabelText('Omhoog'));
+    fireEvent.click(screen.getByText('Zolder'));
+    fireEvent.click(screen.getByLabelText('Omhoog'));
+    const arranged = sceneListOf(SessionStore, 'Huis')?.map((e) => e.scene);
+    expect(arranged?.slice(0, 2)).toEqual(['Kelder', 'Voorkant woning']);
+    expect(arranged?.slice(-3)).toEqual(['Voortuin', 'Zolder', 'Achtertuin']);
+    await waitFor(() =>
+      expect(doubles.platform.values.get(storeKey('SceneOrder', ID))).toContain('"Kelder"'),
+    );
+    first.unmount();
+
+    // A new run of the app: nothing in memory, the clip's file gone meanwhile.
+    SessionStore.sceneList = undefined;
+    doubles.platform.fileSet.delete(CLIP);
+    await open();
+    const rows = screen
+      .getAllByRole('button', { pressed: false })
+      .concat(screen.getAllByRole('button', { pressed: true }));
+    expect(rows.length).toBe(15);
+    expect(sceneListOf(SessionStore, 'Huis')?.map((e) => e.scene)).toEqual(arranged);
+    expect(sceneListOf(SessionStore, 'Huis')?.filter((e) => e.isFilmed)).toEqual([]);
+    expect(selectedRow()).toBe('Kelder');
   });
 
   it('prepares the recording and hands over to the recording screen in landscape', async () => {

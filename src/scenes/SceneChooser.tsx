@@ -13,12 +13,12 @@ import { portraitSize, windowService } from '../platform/window';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useMediaAbilities } from '../ui/useMediaAbilities';
 import { ChooserBanner } from './ChooserBanner';
-import { chooserText } from './SceneChooserTexts';
+import { FINISH_BAR_HEIGHT, FinishBar } from './FinishBar';
+import { chooserText, filmedCountText } from './SceneChooserTexts';
 import { CustomSceneInput } from './CustomSceneInput';
 import { SceneRow, type SceneRowLabels } from './SceneRow';
 import { commitLists } from './SceneStore';
 import { prepareRecorder } from './media';
-import { hasFilmedScene } from './sceneLists';
 import { sceneTip } from './SceneTips';
 import { useChooserLists } from './useChooserLists';
 import { useKeepInView } from './useKeepInView';
@@ -33,14 +33,23 @@ export type SceneChooserArgs = {
 
 /** The scene chooser: the scenes of the house type, their clips and tips, and the way to the video. */
 export function SceneChooser({ args }: SceneProps<SceneChooserArgs>) {
-  const { lists, listsRef, isBusy, ...act } = useChooserLists(args);
+  const { lists, listsRef, isBusy, isRestored, ...act } = useChooserLists(args);
   const [imageSource, setImageSource] = useState(() => chosenViral()?.mainimageurl);
   const [newSceneTitle, setNewSceneTitle] = useState('');
   const [keyboardHeight, setKeyboardHeight] = useState(0);
   const scroll = useRef<ComponentRef<typeof ScrollView>>(null);
   const windowSize = windowService.useWindowSize();
   const { short, long } = portraitSize(windowSize);
-  const keepInView = useKeepInView(scroll);
+  const filmedCount = lists.dataArray.filter((entry) => entry.isFilmed).length;
+  const keepInView = useKeepInView(scroll, filmedCount > 0 ? FINISH_BAR_HEIGHT : 0);
+  // Once the banner's Finish has scrolled out of sight, the foot of the screen offers it.
+  const banner = useRef({ top: 0, height: 0 });
+  const [isBannerAway, setBannerAway] = useState(false);
+  const onScroll: typeof keepInView.scrollProps.onScroll = (event) => {
+    keepInView.scrollProps.onScroll(event);
+    const { top, height } = banner.current;
+    setBannerAway(height > 0 && event.nativeEvent.contentOffset.y > top + height * 0.5);
+  };
   const backToPropertyChooser = useScreenBack(
     'SceneChooser',
     (goBack) => {
@@ -95,6 +104,7 @@ export function SceneChooser({ args }: SceneProps<SceneChooserArgs>) {
   };
 
   const lang = SessionStore.languageCode;
+  const hasFinishBar = filmedCount > 0 && isBannerAway && keyboardHeight === 0;
   const primary = themeColor();
   const secondary = secondaryColor();
   // Said before the seller tries: a browser that cannot film here still imports.
@@ -117,60 +127,84 @@ export function SceneChooser({ args }: SceneProps<SceneChooserArgs>) {
           style={styles.scroll}
           keyboardShouldPersistTaps="handled"
           {...keepInView.scrollProps}
+          onScroll={onScroll}
+          // Room under the last row for the foot's Finish, so it never covers a row or the input.
+          contentContainerStyle={filmedCount > 0 && { paddingBottom: FINISH_BAR_HEIGHT }}
         >
           <ScreenHeader
             title={text('DataScenes', 'ChooseScenes', lang).toUpperCase()}
             closeLabel={accessibilityText('Close', lang)}
             onClose={close}
           />
-          <ChooserBanner
-            imageSource={imageSource}
-            // Held sideways, a lower picture leaves room for the scenes under it.
-            height={Math.round(windowSize.width > windowSize.height ? windowSize.height * 0.36 : long * 0.3)}
-            short={short}
-            primary={primary}
-            bandText={text('DataScenes', 'ClickScenes', lang)}
-            finishText={text('DataScenes', 'FinishedButton', lang)}
-            hasFinish={hasFilmedScene(lists.dataArray)}
-            onFinish={finish}
-          />
+          <View
+            onLayout={(event) => {
+              const { y, height } = event.nativeEvent.layout;
+              banner.current = { top: y, height };
+            }}
+          >
+            <ChooserBanner
+              imageSource={imageSource}
+              // Held sideways, a lower picture leaves room for the scenes under it.
+              height={Math.round(
+                windowSize.width > windowSize.height ? windowSize.height * 0.36 : long * 0.3,
+              )}
+              short={short}
+              primary={primary}
+              bandText={text('DataScenes', 'ClickScenes', lang)}
+              finishText={text('DataScenes', 'FinishedButton', lang)}
+              hasFinish={filmedCount > 0}
+              isFinishElsewhere={hasFinishBar}
+              onFinish={finish}
+            />
+          </View>
           {abilities && !abilities.canRecord && (
             <Text role="alert" style={[styles.notice, { borderLeftColor: primary }]}>
               {chooserText(abilities.canKeepFiles ? 'CannotRecord' : 'CannotKeepFiles', lang)}
             </Text>
           )}
           <View role="list" onLayout={keepInView.onListLayout}>
-            {lists.dataArray.map((entry, i) => (
-              <SceneRow
-                key={`${entry.index}-${entry.scene}`}
-                entry={entry}
-                isFirst={i === 0}
-                isLast={i === lists.dataArray.length - 1}
-                onLayout={keepInView.onRowLayout(entry.selection)}
-                primary={primary}
-                secondary={secondary}
-                tip={sceneTip(SessionStore.deviceLanguage, entry.scene)}
-                labels={labels}
-                onPress={act.onPress}
-                onMoveUp={act.onMoveUp}
-                onMoveDown={act.onMoveDown}
-                onDelete={(entry) => void act.onDelete(entry)}
-                onImport={(entry) => void act.onImport(entry)}
-                onRecord={(entry) => void act.onRecord(entry)}
-                onReplay={act.replayVideo}
-              />
-            ))}
+            {isRestored &&
+              lists.dataArray.map((entry, i) => (
+                <SceneRow
+                  key={`${entry.index}-${entry.scene}`}
+                  entry={entry}
+                  isFirst={i === 0}
+                  isLast={i === lists.dataArray.length - 1}
+                  onLayout={keepInView.onRowLayout(entry.selection)}
+                  primary={primary}
+                  secondary={secondary}
+                  tip={sceneTip(SessionStore.deviceLanguage, entry.scene)}
+                  labels={labels}
+                  onPress={act.onPress}
+                  onMoveUp={act.onMoveUp}
+                  onMoveDown={act.onMoveDown}
+                  onDelete={(entry) => void act.onDelete(entry)}
+                  onImport={(entry) => void act.onImport(entry)}
+                  onRecord={(entry) => void act.onRecord(entry)}
+                  onReplay={act.replayVideo}
+                />
+              ))}
           </View>
-          <CustomSceneInput
-            value={newSceneTitle}
-            placeholder={text('DataScenes', 'Custom', lang)}
-            addLabel={accessibilityText('AddScene', lang)}
-            primary={primary}
-            onChange={setNewSceneTitle}
-            onAdd={onAdd}
-          />
+          {isRestored && (
+            <CustomSceneInput
+              value={newSceneTitle}
+              placeholder={text('DataScenes', 'Custom', lang)}
+              addLabel={accessibilityText('AddScene', lang)}
+              primary={primary}
+              onChange={setNewSceneTitle}
+              onAdd={onAdd}
+            />
+          )}
         </ScrollView>
       </View>
+      {hasFinishBar && (
+        <FinishBar
+          countText={filmedCountText(filmedCount, lang)}
+          finishText={text('DataScenes', 'FinishedButton', lang)}
+          primary={primary}
+          onFinish={finish}
+        />
+      )}
       <BusyOverlay visible={isBusy} />
     </View>
   );

@@ -1,6 +1,7 @@
 import { smallTextTable } from '../i18n/smallTextTable';
 
-// The scene chooser's own messages, for an import or a change the phone did not take.
+// The scene chooser's own messages, for an import or a change the phone did not take, and the count of
+// the filmed scenes beside the Finish button at the foot.
 const en = {
   NotVideoTitle: 'This file cannot be used',
   NotVideoMessage:
@@ -14,6 +15,8 @@ const en = {
     'This browser cannot film here. Import your clips instead: film them with the phone’s camera app, then tap Import on each scene.',
   CannotKeepFiles:
     'This browser does not let the app keep your clips, so filming and importing will not work here. Open the app in another browser, such as Chrome.',
+  FilmedOne: '1 scene filmed',
+  FilmedMany: '{count} scenes filmed',
 };
 
 type ChooserTextKey = keyof typeof en;
@@ -33,6 +36,8 @@ const nl: Record<ChooserTextKey, string> = {
     'Deze browser kan hier niet filmen. Importeer je opnames: film ze met de camera-app van je telefoon en tik dan bij elke scène op Importeren.',
   CannotKeepFiles:
     'Deze browser laat de app je opnames niet bewaren, dus filmen en importeren werken hier niet. Open de app in een andere browser, zoals Chrome.',
+  FilmedOne: '1 scène gefilmd',
+  FilmedMany: '{count} scènes gefilmd',
 };
 
 const se: Record<ChooserTextKey, string> = {
@@ -49,6 +54,15 @@ const se: Record<ChooserTextKey, string> = {
     'Den här webbläsaren kan inte filma här. Importera dina klipp i stället: filma dem med telefonens kameraapp och tryck sedan på Importera vid varje scen.',
   CannotKeepFiles:
     'Den här webbläsaren låter inte appen spara dina klipp, så filmning och import fungerar inte här. Öppna appen i en annan webbläsare, till exempel Chrome.',
+  FilmedOne: '1 scen filmad',
+  FilmedMany: '{count} scener filmade',
 };
 
 export const chooserText = smallTextTable({ en, nl, se });
+
+/** How many scenes have a clip, in the seller's language. */
+export function filmedCountText(count: number, language: string): string {
+  return count === 1
+    ? chooserText('FilmedOne', language)
+    : chooserText('FilmedMany', language).replace('{count}', String(count));
+}

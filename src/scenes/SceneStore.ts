@@ -54,22 +54,25 @@ export function commitLists(lists: SceneLists, session: SessionRecord = SessionS
 
 export type OpenRequest = { selectedHouse?: string; countryCode?: string; index?: unknown };
 
-/** The list of the chosen house type: the one in memory, or a fresh one from the catalogue. */
+/**
+ * The list of the chosen house type: the one in memory, or a fresh one from the catalogue (`isNew`),
+ * which the seller's stored arrangement then lays out.
+ */
 export function openSceneList(
   request: OpenRequest,
   session: SessionRecord = SessionStore,
-): { dataArray: SceneEntry[]; selectedIndex: number } {
+): { dataArray: SceneEntry[]; selectedIndex: number; isNew: boolean } {
   session.sceneList ??= {};
   const existing = sceneListOf(session, session.selectedProperty);
   if (!existing) {
     const resolved = resolveCatalogue(request.countryCode, session.userData?.language);
     const dataArray = catalogueList(scenesOf(resolved, request.selectedHouse ?? ''));
     putSceneList(session, dataArray);
-    return { dataArray, selectedIndex: 0 };
+    return { dataArray, selectedIndex: 0, isNew: true };
   }
   const { list, selectedIndex } = selectReturned(existing, request.index);
   if (list !== existing) putSceneList(session, list);
-  return { dataArray: list, selectedIndex };
+  return { dataArray: list, selectedIndex, isNew: false };
 }
 
 /**

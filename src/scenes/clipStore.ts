@@ -9,7 +9,7 @@ import { applyChange, pairsOf, sameNames, type ClipChange, type StoredClips } fr
 // The viral's persisted clips in the key-value store: read, and changed within a lock that every tab
 // of the app takes, so that no tab's write drops another's clip.
 
-export type StoredName = 'SceneNames' | 'ScenePaths' | 'ImportedScenes' | 'VideoDirectory';
+export type StoredName = 'SceneNames' | 'ScenePaths' | 'ImportedScenes' | 'VideoDirectory' | 'SceneOrder';
 
 /** The platform parts the scene store works through; tests hand in their own. */
 export type SceneStoreDeps = {

@@ -75,6 +75,8 @@ describe('custom scenes', () => {
     ['Tuin in Huis', huis, ['Tuin'], 'Tuin'],
     ['Garage in Huis', huis, ['Garage'], 'Garage2'],
     ['a name of its own', english, ['Wine cellar'], 'Wine cellar'],
+    ['a name with blanks around it', english, ['  Wine cellar \t'], 'Wine cellar'],
+    ['Kitchen with a blank after it', english, ['Kitchen '], 'Kitchen2'],
   ])('adding %s names it right', (_, catalogue, typed, expected) => {
     let lists = listsOf(catalogueList(catalogue));
     for (const text of typed) lists = addScene(lists, text);
@@ -84,9 +86,9 @@ describe('custom scenes', () => {
     expect(indexesMatch(lists.dataArray)).toBe(true);
   });
 
-  it('takes none when the text is empty or the list holds 32 entries', () => {
+  it('takes none when the text is empty or only blanks, or the list holds 32 entries', () => {
     const start = listsOf(catalogueList(english));
-    expect(addScene(start, '')).toBe(start);
+    for (const typed of ['', '   ', '\t\n', '\u00a0 ']) expect(addScene(start, typed)).toBe(start);
     let lists = start;
     for (let i = 0; i < 40; i++) lists = addScene(lists, `Room ${i}`);
     expect(lists.dataArray).toHaveLength(MAX_SCENES);
@@ -177,6 +179,21 @@ describe('restoring the stored clips', () => {
     );
     expect(result[3]?.path).toBe('/d/TolvaneApp/new.mp4');
     expect(result.at(-1)).toMatchObject({ scene: 'Attic', isFilmed: false, isCustom: true });
+  });
+
+  it.each([
+    ['its pair was deleted under another house type', { names: [], paths: [], imported: [] }, []],
+    [
+      'its file is gone',
+      { names: ['Voortuin'], paths: ['/d/TolvaneApp/v.mp4'], imported: ['Voortuin'] },
+      [false],
+    ],
+  ])('takes a clip in memory away when %s', (_case, stored, usable) => {
+    const list = filmed(catalogueList(huis), 11, '/d/TolvaneApp/v.mp4', true);
+    expect(list[11]?.scene).toBe('Voortuin');
+    const result = restoreClips(list, stored, usable);
+    expect(result[11]).toEqual({ ...list[11], isFilmed: false, isImported: false, path: '' });
+    expect(result.filter((e) => e.isFilmed)).toEqual([]);
   });
 });
 

@@ -70,37 +70,33 @@ export type { StoredClips };
 
 /**
  * Lays the stored clips over the list. `usable[i]` tells whether the clip at `paths[i]` is there; a
- * missing clip leaves its pair in the stored lists but gives no scene a clip. Names without a scene
- * in the list come back as filmed custom scenes at the end, in the stored order.
+ * missing clip leaves its pair in the stored lists but gives no scene a clip. A scene shows a clip only
+ * when a usable pair names it, so a clip deleted under another house type (or in another tab) is gone
+ * here too. Names without a scene in the list come back as filmed custom scenes at the end, in the
+ * stored order.
  */
 export function restoreClips(
   list: readonly SceneEntry[],
   stored: StoredClips,
   usable: readonly boolean[],
 ): SceneEntry[] {
-  const result = [...list];
+  // The last usable pair of a name is its clip.
+  const clips = new Map<string, { path: string; isImported: boolean }>();
   stored.paths.forEach((path, i) => {
     const name = stored.names[i];
     if (name === undefined || path === '' || !usable[i]) return;
-    const isImported = stored.imported.includes(name);
-    let isFound = false;
-    result.forEach((entry, at) => {
-      if (entry.scene !== name) return;
-      isFound = true;
-      result[at] = { ...entry, isFilmed: true, isImported, path };
-    });
-    if (!isFound) {
-      result.push({
-        index: result.length,
-        scene: name,
-        selection: false,
-        isFilmed: true,
-        isImported,
-        path,
-        isCustom: true,
-      });
-    }
+    clips.set(name, { path, isImported: stored.imported.includes(name) });
   });
+  const result = list.map((entry) => {
+    const clip = clips.get(entry.scene);
+    if (clip) return { ...entry, isFilmed: true, ...clip };
+    return entry.isFilmed ? { ...entry, isFilmed: false, isImported: false, path: '' } : entry;
+  });
+  const names = new Set(list.map((entry) => entry.scene));
+  for (const [scene, clip] of clips) {
+    if (names.has(scene)) continue;
+    result.push({ index: result.length, scene, selection: false, isFilmed: true, ...clip, isCustom: true });
+  }
   return result;
 }
 
@@ -137,12 +133,16 @@ export function customSceneName(list: readonly SceneEntry[], typed: string): str
   return count > 1 ? `${typed}${count}` : typed;
 }
 
-/** Adds a custom scene at the end; the same lists when the text is empty or the list is full. */
+/**
+ * Adds a custom scene at the end, named by the typed text without the blanks around it; the same lists
+ * when nothing but blanks was typed or the list is full.
+ */
 export function addScene(lists: SceneLists, typed: string): SceneLists {
-  if (typed === '' || lists.dataArray.length >= MAX_SCENES) return lists;
+  const name = typed.trim();
+  if (name === '' || lists.dataArray.length >= MAX_SCENES) return lists;
   const entry: SceneEntry = {
     index: lists.dataArray.length,
-    scene: customSceneName(lists.dataArray, typed),
+    scene: customSceneName(lists.dataArray, name),
     selection: false,
     isFilmed: false,
     isImported: false,

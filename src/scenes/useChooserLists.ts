@@ -31,6 +31,14 @@ import {
   type SceneEntry,
   type SceneLists,
 } from './sceneLists';
+import {
+  arrangedBy,
+  orderOf,
+  readSceneOrder,
+  sameOrder,
+  storeSceneOrder,
+  type OrderedScene,
+} from './sceneOrder';
 import { EMPTY_CLIPS } from './storedClips';
 
 type Texts = { title: string; message: string; ok: string };
@@ -45,13 +53,18 @@ function tell({ title, message, ok }: Texts) {
  * Waiting for the seller (the file dialog, a question) holds nothing up.
  */
 export function useChooserLists(request: OpenRequest) {
+  const [opened] = useState(() => openSceneList(request));
   const [lists, setLists] = useState<SceneLists>(() => ({
-    ...openSceneList(request),
+    dataArray: opened.dataArray,
+    selectedIndex: opened.selectedIndex,
     sceneNames: [],
     scenePaths: [],
     importedScenes: [],
   }));
+  // Drawn once the stored arrangement and clips are laid over the list, so no row jumps under a finger.
+  const [isRestored, setRestored] = useState(false);
   const listsRef = useRef(lists);
+  const storedOrder = useRef<OrderedScene[] | undefined>(undefined);
   const [isBusy, setBusy] = useState(false);
   const queue = useRef<Promise<void>>(Promise.resolve());
   const pending = useRef(0);
@@ -67,6 +80,15 @@ export function useChooserLists(request: OpenRequest) {
     listsRef.current = next;
     setLists(next);
     commitLists(next);
+    keepOrder(next.dataArray);
+  };
+  // The seller's arrangement is their work: every change of order or of their own scenes is stored.
+  const keepOrder = (list: SceneEntry[]) => {
+    const order = orderOf(list);
+    // Until the stored arrangement is read, there is nothing the seller arranged to keep.
+    if (!storedOrder.current || sameOrder(order, storedOrder.current)) return;
+    storedOrder.current = order;
+    void storeSceneOrder(SessionStore.identifier, SessionStore.selectedProperty ?? '', order);
   };
   const edit = (change: (latest: SceneLists) => SceneLists) => apply(change(listsRef.current));
 
@@ -80,9 +102,22 @@ export function useChooserLists(request: OpenRequest) {
   useLayoutEffect(() => {
     isShown.current = true;
     void inTurn(async () => {
-      const { stored, usable } = await restoreStoredClips(SessionStore.identifier);
-      if (isShown.current) edit((latest) => withStoredClips(latest, stored, usable));
-    });
+      const identifier = SessionStore.identifier;
+      const order = opened.isNew
+        ? await readSceneOrder(identifier, SessionStore.selectedProperty ?? '')
+        : undefined;
+      const { stored, usable } = await restoreStoredClips(identifier);
+      if (!isShown.current) return;
+      edit((latest) => {
+        const arranged = order
+          ? { ...latest, dataArray: arrangedBy(latest.dataArray, order), selectedIndex: 0 }
+          : latest;
+        const next = withStoredClips(arranged, stored, usable);
+        // Stored from the seller's first change on; a list nobody arranged yet follows the catalogue.
+        storedOrder.current = order ?? orderOf(next.dataArray);
+        return next;
+      });
+    }).finally(() => setRestored(true));
     return () => {
       isShown.current = false;
     };
@@ -180,6 +215,7 @@ export function useChooserLists(request: OpenRequest) {
 
   return {
     lists,
+    isRestored,
     listsRef,
     isBusy,
     onPress,

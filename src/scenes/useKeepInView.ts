@@ -7,7 +7,10 @@ import { offsetToShow } from './keepInView';
  * selected, when it moves, and when the screen comes back with it selected. The seller's own
  * scrolling is left alone, since it changes no row's place.
  */
-export function useKeepInView(scroll: RefObject<ScrollView | null>) {
+export function useKeepInView(scroll: RefObject<ScrollView | null>, bottomInset = 0) {
+  // What stands over the foot of the list (the way to finish) hides rows as much as the window's edge.
+  const inset = useRef(bottomInset);
+  inset.current = bottomInset;
   const offset = useRef(0);
   const viewHeight = useRef(0);
   const contentHeight = useRef(Infinity);
@@ -21,7 +24,7 @@ export function useKeepInView(scroll: RefObject<ScrollView | null>) {
     const top = listTop.current + row.top;
     const target = offsetToShow(
       { top, bottom: top + row.height },
-      { offset: offset.current, height: viewHeight.current },
+      { offset: offset.current, height: viewHeight.current - inset.current },
       contentHeight.current,
     );
     if (target === undefined) return;

@@ -16,6 +16,8 @@ const TEXTS: Record<PreviewTextKey, string> = {
   Pause: 'Pause',
   Close: 'Close',
   CannotPlay: 'Cannot play',
+  Position: 'Position',
+  PositionOf: '{at} of {length}',
 };
 
 const media = vi.hoisted(() => ({ answer: (): Promise<void> => Promise.resolve(), plays: 0, pauses: 0 }));
@@ -75,6 +77,22 @@ describe('the preview player', () => {
     await act(async () => fireEvent.click(watch));
     expect(screen.queryByText('Cannot play') !== null).toBe(isFailure);
     expect(onFail).toHaveBeenCalledTimes(isFailure ? 1 : 0);
+  });
+
+  it('takes the video where a key on its bar says, and tells screen readers where it stands', async () => {
+    const { watch, video } = await shown();
+    Object.defineProperty(video, 'duration', { configurable: true, value: 40 });
+    fireEvent(video, new Event('durationchange'));
+    await act(async () => fireEvent.click(watch));
+    const bar = screen.getByRole('slider', { name: 'Position' });
+    fireEvent.keyDown(bar, { key: 'End' });
+    expect(video.currentTime).toBe(40);
+    fireEvent.keyDown(bar, { key: 'ArrowLeft' });
+    expect(video.currentTime).toBe(38);
+    expect(bar.getAttribute('aria-valuetext')).toBe('0:38 of 0:40');
+    expect([bar.getAttribute('aria-valuenow'), bar.getAttribute('aria-valuemax')]).toEqual(['38', '40']);
+    fireEvent.keyDown(bar, { key: 'a' });
+    expect(video.currentTime).toBe(38);
   });
 
   it('says so in its box when the file will not load, with nothing left to press', async () => {

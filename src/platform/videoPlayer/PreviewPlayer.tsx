@@ -4,6 +4,7 @@ import { backButton } from '../backButton';
 import { files, holdFileAddress } from '../files';
 import { IconGlyph } from '../iconFont';
 import { playOrMuted } from './playOrMuted';
+import { SeekBar } from './SeekBar';
 import type { PreviewPlayerProps } from './types';
 
 type Phase = 'poster' | 'playing' | 'paused' | 'failed';
@@ -12,7 +13,8 @@ type Phase = 'poster' | 'playing' | 'paused' | 'failed';
 export function PreviewPlayer({ path, texts, onFail }: PreviewPlayerProps) {
   const [url, setUrl] = useState<string | undefined>(undefined);
   const [phase, setPhase] = useState<Phase>('poster');
-  const [played, setPlayed] = useState(0);
+  // Seconds played, and the video's length once the browser knows it.
+  const [time, setTime] = useState({ at: 0, duration: 0 });
   const video = useRef<HTMLVideoElement>(null);
   const failed = useRef(onFail);
   failed.current = onFail;
@@ -34,7 +36,7 @@ export function PreviewPlayer({ path, texts, onFail }: PreviewPlayerProps) {
       element.pause();
       element.currentTime = 0;
     }
-    setPlayed(0);
+    setTime((now) => ({ ...now, at: 0 }));
     setPhase((now) => (now === 'failed' ? now : 'poster'));
   };
 
@@ -60,7 +62,14 @@ export function PreviewPlayer({ path, texts, onFail }: PreviewPlayerProps) {
 
   const onTime = () => {
     const element = video.current;
-    if (element && element.duration > 0) setPlayed(Math.min(1, element.currentTime / element.duration));
+    if (element) setTime({ at: element.currentTime, duration: element.duration });
+  };
+
+  const seek = (seconds: number) => {
+    const element = video.current;
+    if (!element) return;
+    element.currentTime = seconds;
+    setTime({ at: seconds, duration: element.duration });
   };
 
   if (phase === 'failed')
@@ -79,14 +88,16 @@ export function PreviewPlayer({ path, texts, onFail }: PreviewPlayerProps) {
         playsInline
         preload="auto"
         onTimeUpdate={onTime}
+        onDurationChange={onTime}
         onEnded={toPoster}
         onError={() => fail(video.current?.error ?? new Error('The video cannot be played'))}
         style={videoStyle}
       />
       {phase === 'poster' && url !== undefined && (
+        // The first frame is the first scene's title: the way to play stands in its corner, off the words.
         <Pressable style={styles.poster} onPress={play} role="button" aria-label={texts.Watch}>
           <View style={styles.bigPlay}>
-            <IconGlyph name="play" size={30} color="#ffffff" style={styles.playNudge} />
+            <IconGlyph name="play" size={20} color="#ffffff" style={styles.playNudge} />
           </View>
           <Text style={styles.caption}>{texts.Watch}</Text>
         </Pressable>
@@ -110,9 +121,13 @@ export function PreviewPlayer({ path, texts, onFail }: PreviewPlayerProps) {
             >
               <IconGlyph name={phase === 'playing' ? 'pause' : 'play'} size={18} color="#ffffff" />
             </Pressable>
-            <View style={styles.track} aria-hidden>
-              <View style={[styles.played, { width: `${played * 100}%` }]} />
-            </View>
+            <SeekBar
+              at={time.at}
+              duration={time.duration}
+              label={texts.Position}
+              placeText={(at, length) => texts.PositionOf.replace('{at}', at).replace('{length}', length)}
+              onSeek={seek}
+            />
           </View>
         </>
       )}
@@ -144,15 +159,16 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'flex-start',
+    gap: 10,
+    padding: 10,
   },
   bigPlay: {
-    width: 72,
-    height: 72,
-    borderRadius: 36,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
     borderWidth: 2,
     borderColor: '#ffffff',
@@ -160,8 +176,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // The triangle's weight sits left of its box: a little to the right, it looks centred in the ring.
-  playNudge: { marginLeft: 5 },
+  playNudge: { marginLeft: 4 },
   caption: {
+    marginBottom: 10,
     color: '#ffffff',
     fontSize: 15,
     fontWeight: '600',
@@ -189,6 +206,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
   },
-  track: { flex: 1, height: 4, borderRadius: 2, backgroundColor: 'rgba(255, 255, 255, 0.35)' },
-  played: { height: 4, borderRadius: 2, backgroundColor: '#ffffff' },
 });

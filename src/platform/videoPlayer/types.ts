@@ -9,8 +9,11 @@ export type VideoViewProps = {
   onFail: (error: unknown) => void;
 };
 
-/** The words of the preview player, which the app hands it in the seller's language. */
-export type PreviewTextKey = 'Watch' | 'Play' | 'Pause' | 'Close' | 'CannotPlay';
+/**
+ * The words of the preview player, which the app hands it in the seller's language. `Position` names the
+ * bar; `PositionOf` tells its place, with `{at}` and `{length}` in it.
+ */
+export type PreviewTextKey = 'Watch' | 'Play' | 'Pause' | 'Close' | 'CannotPlay' | 'Position' | 'PositionOf';
 
 export type PreviewPlayerProps = {
   /** The video's file path in the app's storage. */

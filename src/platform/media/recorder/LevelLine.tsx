@@ -10,13 +10,15 @@ type LevelLineProps = {
   length: number;
   /** The colour of a level phone. */
   levelColour: string;
+  /** Drawn where it stands among its neighbours, rather than across the middle of the picture. */
+  isInFlow?: boolean;
 };
 
 /**
  * A thin line across the picture that stays with the horizon as the phone leans: white, and the agent's
  * colour while the phone is level. Without a sensor (or while the phone lies flat) there is no line.
  */
-export function LevelLine({ length, levelColour }: LevelLineProps) {
+export function LevelLine({ length, levelColour, isInFlow = false }: LevelLineProps) {
   const [lean, setLean] = useState<number | undefined>(undefined);
 
   useEffect(() => {
@@ -31,22 +33,23 @@ export function LevelLine({ length, levelColour }: LevelLineProps) {
 
   if (lean === undefined) return null;
   const isLevel = Math.abs(lean) <= LEVEL_DEGREES;
+  const line = (
+    <View
+      testID="level-line"
+      style={[
+        isLevel ? styles.level : styles.leaning,
+        {
+          width: length,
+          backgroundColor: isLevel ? levelColour : '#ffffff',
+          // The horizon turns the other way from the phone.
+          transform: [{ rotate: `${lean}deg` }],
+        },
+      ]}
+    />
+  );
   return (
-    <View style={styles.middle} pointerEvents="none">
-      <View
-        testID="level-line"
-        style={[
-          styles.line,
-          {
-            width: length,
-            backgroundColor: isLevel ? levelColour : '#ffffff',
-            // A halo that stands out from the line, so it shows on a bright wall and a dark one.
-            shadowColor: isLevel ? '#ffffff' : '#000000',
-            // The horizon turns the other way from the phone.
-            transform: [{ rotate: `${lean}deg` }],
-          },
-        ]}
-      />
+    <View style={isInFlow ? styles.inFlow : styles.middle} pointerEvents="none">
+      {line}
     </View>
   );
 }
@@ -61,10 +64,25 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  line: {
+  inFlow: { alignItems: 'center', justifyContent: 'center', height: 24 },
+  // A dark halo keeps the white line on a bright wall.
+  leaning: {
     height: 3,
     borderRadius: 2,
+    shadowColor: '#000000',
     shadowOpacity: 0.7,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 0 },
+  },
+  // Level is the state to notice: thicker, and edged in white, so that the agent's colour shows on any
+  // picture, a dark colour on a dark one too.
+  level: {
+    height: 10,
+    borderRadius: 5,
+    borderWidth: 2,
+    borderColor: '#ffffff',
+    shadowColor: '#000000',
+    shadowOpacity: 0.5,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 0 },
   },

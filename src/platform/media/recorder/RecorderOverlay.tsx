@@ -12,6 +12,7 @@ import { LevelLine } from './LevelLine';
 import { mediaWiring } from '../wiring';
 import { RECORDER_LABELS } from './recorderLabels';
 import { openCamera, startTake, stopCamera, type Take } from './takeRecorder';
+import { keepScreenOn, type WakeLock } from './wakeLock';
 
 const recorderText = (key: RecorderTextKey, language: string) => mediaWiring().recorderText(key, language);
 
@@ -22,14 +23,6 @@ export type RecorderOverlayProps = {
 };
 
 type Phase = 'starting' | 'ready' | 'recording' | 'saving';
-
-type WakeLock = { release: () => Promise<void> };
-
-async function keepScreenOn(): Promise<WakeLock | null> {
-  const wake = (navigator as Navigator & { wakeLock?: { request: (t: 'screen') => Promise<WakeLock> } })
-    .wakeLock;
-  return wake ? wake.request('screen').catch(() => null) : null;
-}
 
 /** The recorder drawn over the app: the live back camera, the scene, start and stop with the time, cancel. */
 export default function RecorderOverlay({ request, onDone, onFail }: RecorderOverlayProps) {
@@ -144,6 +137,13 @@ export default function RecorderOverlay({ request, onDone, onFail }: RecorderOve
   };
 
   const isRecording = phase === 'recording';
+  const levelLine = (isInFlow: boolean) => (
+    <LevelLine
+      length={Math.round(Math.max(window.width, window.height) * 0.3)}
+      levelColour={mediaWiring().colours().primary}
+      isInFlow={isInFlow}
+    />
+  );
   const button = Math.round(short * 0.2);
   const gap = Math.round(short * 0.05);
   const language = request.languageCode;
@@ -186,6 +186,8 @@ export default function RecorderOverlay({ request, onDone, onFail }: RecorderOve
               {recorderText('TurnPhone', language)}
             </Text>
           </View>
+          {/* Upright, the level stands under the hint rather than across its words. */}
+          <View style={{ marginTop: gap }}>{levelLine(true)}</View>
         </View>
       )}
       {status && (
@@ -193,10 +195,7 @@ export default function RecorderOverlay({ request, onDone, onFail }: RecorderOve
           <Text style={[styles.status, { fontSize: Math.round(short * 0.05) }]}>{status}</Text>
         </View>
       )}
-      <LevelLine
-        length={Math.round(Math.max(window.width, window.height) * 0.3)}
-        levelColour={mediaWiring().colours().primary}
-      />
+      {!isPortrait && levelLine(false)}
 
       <View
         style={[

@@ -43,4 +43,22 @@ describe('the back button on the web', () => {
     expect(screen).toHaveBeenCalledTimes(1);
     remove();
   });
+
+  it('hears Escape on a focused element even where a closing modal swallows the key at the document', () => {
+    const screen = vi.fn(() => true);
+    const remove = backButton.addHandler(screen);
+    // As react-native-web's Modal does for a few frames after it closed.
+    const swallow = (event: KeyboardEvent) => {
+      if (!event.defaultPrevented) event.stopPropagation();
+    };
+    document.addEventListener('keydown', swallow);
+    const button = document.body.appendChild(document.createElement('button'));
+    const press = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+    button.dispatchEvent(press);
+    expect(screen).toHaveBeenCalledTimes(1);
+    expect(press.defaultPrevented).toBe(true);
+    document.removeEventListener('keydown', swallow);
+    button.remove();
+    remove();
+  });
 });

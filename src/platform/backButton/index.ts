@@ -21,8 +21,13 @@ function onPopState() {
   if (!leaving) pushGuard();
 }
 
+// Taken first and marked as handled: react-native-web's Modal closes itself on an Escape that reaches the
+// document, and for a few frames after it closed it still swallows the key, so back would do nothing.
+// Every modal of the app answers the back button itself.
 function onKeyDown(event: KeyboardEvent) {
-  if (event.key === 'Escape' && !event.defaultPrevented) list.press();
+  if (event.key !== 'Escape' || event.defaultPrevented) return;
+  event.preventDefault();
+  list.press();
 }
 
 let leaving = false;
@@ -68,7 +73,7 @@ export const backButton: BackButton = {
     started = true;
     pushGuard();
     window.addEventListener('popstate', onPopState);
-    window.addEventListener('keydown', onKeyDown);
+    window.addEventListener('keydown', onKeyDown, true);
     window.addEventListener('pagehide', onPageHide);
     window.addEventListener('pageshow', onPageShow);
   },

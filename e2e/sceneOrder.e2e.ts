@@ -119,6 +119,7 @@ describe('the seller’s arrangement of the scenes', () => {
 
     await close(page).click();
     await page.getByRole('button', { name: 'Appartement', exact: true }).click();
+    await page.getByRole('button', { name: 'Voortuin', exact: true }).waitFor();
     const rows = await sceneRows(page);
     expect(rows.at(-1)).toEqual({ name: 'Voortuin', isFilmed: true });
     await selectScene(page, 'Voortuin');

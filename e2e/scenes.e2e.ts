@@ -135,7 +135,8 @@ describe('scene chooser in Chromium', () => {
     await importClip(page, 'Wijnkelder', webm);
     await importClip(page, 'Keuken', mp4);
     await importClip(page, 'Zolder', mp4);
-    await page.getByText('Afronden').waitFor();
+    // The banner's Finish; the bar at the foot may show it too.
+    await page.getByText('Afronden').first().waitFor();
     await selectScene(page, 'Keuken');
     await scrollTo(page, 0);
     await shoot(page, 'chooser-filmed-selected');
@@ -147,7 +148,7 @@ describe('scene chooser in Chromium', () => {
     const before = await rows(page);
 
     await reloadToChooser(session, 'Huis');
-    await page.getByText('Afronden').waitFor();
+    await page.getByText('Afronden').first().waitFor();
     expect(await rows(page)).toEqual(before);
     expect(before.slice(3, 6)).toEqual(['Keuken', 'Hal', 'Slaapkamer']);
     expect(before.slice(13)).toEqual(['Zolder', 'Wijnkelder', 'Berging']);
@@ -191,7 +192,7 @@ describe('scene chooser in Chromium', () => {
     expect(await page.locator('[aria-pressed="true"]').textContent()).toContain('Tuin');
 
     await reloadToChooser(session, 'Appartement');
-    await page.getByText('Afronden').waitFor();
+    await page.getByText('Afronden').first().waitFor();
     expect(await filmedRows(page)).toEqual(['Woonkamer', 'Tuin']);
 
     // A retake that is cancelled keeps the old clip and comes back to the chooser.

@@ -110,8 +110,9 @@ export function AppRoot() {
   return (
     <ErrorBoundary
       onError={(error) => log('Error App ', error)}
-      fallback={(retry) => (
+      fallback={(retry, error) => (
         <ScreenFailure
+          error={error}
           actions={[
             { label: failureText('StartAgain', SessionStore.languageCode), onPress: () => startAgain(retry) },
           ]}

@@ -26,7 +26,8 @@ function svgSoundShim(): Plugin {
 // The version the log names at start; APP_VERSION builds another (the tests of an update build two).
 const VERSION =
   process.env.APP_VERSION ??
-  (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
+  (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string })
+    .version;
 
 export default defineConfig(({ mode }) => ({
   base: './',

@@ -8,13 +8,15 @@ let loaded: RecorderModule | undefined;
 
 /** The recorder's code, fetched once; a failed fetch is tried again on the next call. */
 export function loadRecorder(): Promise<RecorderModule> {
-  loading ??= codeLoad.load(() => import('./recorder/RecorderOverlay')).then(
-    (module) => (loaded = module),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
+  loading ??= codeLoad
+    .load(() => import('./recorder/RecorderOverlay'))
+    .then(
+      (module) => (loaded = module),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
   return loading;
 }
 

@@ -81,7 +81,11 @@ async function deployNext(page: Page) {
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   await page.getByText(ready, { exact: true }).waitFor({ timeout: 20_000 });
   // The page is handed to the new worker before it clears the old version's files away.
-  await expect.poll(() => page.evaluate(() => caches.keys().then((keys) => keys.length))).toBe(1);
+  await expect
+    .poll(() =>
+      page.evaluate(() => caches.keys().then((keys) => keys.filter((k) => /^tolvane-\d+$/.test(k)))),
+    )
+    .toHaveLength(1);
 }
 
 const failureShown = (page: Page) => page.getByText(failureText('ScreenFailedTitle', lang)).count();
@@ -90,6 +94,12 @@ describe('a new version under an open window', () => {
   it('is offered as a reload on the home page, which brings it and keeps the place', async () => {
     const session = await onHomePage();
     const { page, lines } = session;
+    // What a background upload keeps in the browser's cache storage is the seller's, not the version's.
+    await page.evaluate(() =>
+      caches
+        .open('tolvane-background')
+        .then((cache) => cache.put('/background/kept/job', new Response('{}'))),
+    );
     await deployNext(page);
     await picture(page, 'new-version-offered');
     await page.getByRole('button', { name: reloadButton, exact: true }).click();
@@ -97,6 +107,10 @@ describe('a new version under an open window', () => {
     await page.getByText(openTasks, { exact: true }).waitFor({ timeout: 20_000 });
     await page.getByText(OLIVER.address!).waitFor();
     expect(await page.getByText(ready).count()).toBe(0);
+    const kept = await page.evaluate(() =>
+      caches.open('tolvane-background').then((cache) => cache.match('/background/kept/job').then(Boolean)),
+    );
+    expect(kept).toBe(true);
     expect(lines.filter((line) => line.startsWith('PAGE ERROR'))).toEqual([]);
     await session.context.close();
   });

@@ -72,6 +72,8 @@ async function onHomePage(): Promise<Session> {
       await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
   });
   expect(session.lines.some((line) => line.includes(`Tolvane ${NEXT_VERSION}`))).toBe(false);
+  // The first visit's worker taking the page over is no new version.
+  expect(await session.page.getByText(ready).count()).toBe(0);
   return session;
 }
 

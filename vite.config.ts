@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -22,6 +23,12 @@ function svgSoundShim(): Plugin {
   };
 }
 
+// The version the log names at start; APP_VERSION builds another (the tests of an update build two).
+const VERSION =
+  process.env.APP_VERSION ??
+  (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string })
+    .version;
+
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
@@ -44,6 +51,7 @@ export default defineConfig(({ mode }) => ({
     // react-native-web's Animated stops its animations through Node's `global`, which a browser lacks.
     global: 'globalThis',
     __DEV__: JSON.stringify(mode !== 'production'),
+    'import.meta.env.APP_VERSION': JSON.stringify(VERSION),
     'process.env.NODE_ENV': JSON.stringify(mode === 'production' ? 'production' : 'development'),
   },
   build: {

@@ -25,6 +25,8 @@ async function backgroundHandlers(): Promise<string> {
 
 // Keeps the app, its fonts and the media engine for starting without a network. Pages and settings are
 // asked from the network first, so a new version or new settings win whenever there is a connection.
+// A new version clears only the app's files of the versions before it: the background uploads keep
+// their records in a cache of their own.
 function workerSource(version: string, files: string[]): string {
   return `const CACHE = 'tolvane-${version}';
 const FILES = ${JSON.stringify(files)};
@@ -33,7 +35,7 @@ self.addEventListener('install', (event) => {
 });
 self.addEventListener('activate', (event) => {
   event.waitUntil(
-    caches.keys().then((keys) => Promise.all(keys.filter((k) => k.startsWith('tolvane-') && k !== CACHE).map((k) => caches.delete(k))))
+    caches.keys().then((keys) => Promise.all(keys.filter((k) => /^tolvane-\\d+$/.test(k) && k !== CACHE).map((k) => caches.delete(k))))
       .then(() => self.clients.claim()),
   );
 });

@@ -5,9 +5,11 @@ import { loadSettings } from './app/settings';
 import { backButton } from './platform/backButton';
 import { iconFont } from './platform/iconFont';
 import { linking } from './platform/linking';
+import { log } from './platform/log';
 import { offline } from './platform/offline';
 
 async function start() {
+  log('Tolvane ', String(import.meta.env.APP_VERSION));
   await loadSettings();
   iconFont.load();
   wireMedia();

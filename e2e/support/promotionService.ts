@@ -19,11 +19,14 @@ export type PromotionService = RunningService & {
   setAppSettings: (overrides: SettingsFile) => void;
 };
 
-/** The built app (APP_DIST or dist/) and the promotion service in test mode, on a free loopback port. */
+/**
+ * The built app (`dist`, else APP_DIST or dist/) and the promotion service in test mode, on a free
+ * loopback port.
+ */
 export async function startPromotionService(
-  options: Omit<ServiceOptions, 'dist' | 'testMode'> = {},
+  options: Omit<ServiceOptions, 'testMode'> = {},
 ): Promise<PromotionService> {
-  const service = await startService({ port: 0, ...options, dist: APP_DIST, testMode: true });
+  const service = await startService({ port: 0, ...options, dist: options.dist ?? APP_DIST, testMode: true });
   const control = service.control!;
   return Object.assign(service, {
     addFaults: (...faults: Fault[]) => control.addFaults(faults),

@@ -15,6 +15,7 @@ import { AppEvents, type InsertAgentDataPayload } from './AppEvents';
 import { BusyOverlay } from './BusyOverlay';
 import { OptionsBar } from './OptionsBar';
 import { MENU_ENTRIES, type MenuEntry } from './optionsMenu';
+import { NewVersionBanner } from './NewVersionBanner';
 import { INITIAL_SCENE, SCENES } from './sceneTable';
 import { failureText } from './FailureTexts';
 import { wrapScene } from './sceneBoundary';
@@ -110,8 +111,9 @@ export function AppRoot() {
   return (
     <ErrorBoundary
       onError={(error) => log('Error App ', error)}
-      fallback={(retry) => (
+      fallback={(retry, error) => (
         <ScreenFailure
+          error={error}
           actions={[
             { label: failureText('StartAgain', SessionStore.languageCode), onPress: () => startAgain(retry) },
           ]}
@@ -131,6 +133,7 @@ export function AppRoot() {
             onSelect={select}
           />
         )}
+        <NewVersionBanner isBusy={ffmpegIsRunning} />
         <BusyOverlay visible={ffmpegIsRunning} />
         <View style={styles.scenes}>
           <SceneRouter scenes={SCENES} initialKey={INITIAL_SCENE} wrapScene={wrapScene} />

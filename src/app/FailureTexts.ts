@@ -8,6 +8,9 @@ const en = {
   BackToHome: 'Back to the home page',
   SignInAgain: 'Sign in again',
   StartAgain: 'Start again',
+  CodeFailedInfo:
+    'A part of the app could not be loaded, even after loading it again. Check that you are online, then tap Reload; if that does not help, close the app and open it again. Your clips and photos are safe on your phone.',
+  Reload: 'Reload',
 };
 
 type FailureKey = keyof typeof en;
@@ -19,6 +22,9 @@ const nl: Record<FailureKey, string> = {
   BackToHome: 'Terug naar de startpagina',
   SignInAgain: 'Opnieuw inloggen',
   StartAgain: 'Opnieuw beginnen',
+  CodeFailedInfo:
+    'Een deel van de app kon niet worden geladen, ook niet na opnieuw laden. Controleer of je online bent en tik op Herladen; helpt dat niet, sluit de app dan en open hem opnieuw. Je opnames en foto’s staan veilig op je telefoon.',
+  Reload: 'Herladen',
 };
 
 const se: Record<FailureKey, string> = {
@@ -28,6 +34,9 @@ const se: Record<FailureKey, string> = {
   BackToHome: 'Tillbaka till startsidan',
   SignInAgain: 'Logga in igen',
   StartAgain: 'Börja om',
+  CodeFailedInfo:
+    'En del av appen kunde inte laddas, inte ens efter att den laddats om. Kontrollera att du är ansluten och tryck på Ladda om; hjälper det inte, stäng appen och öppna den igen. Dina klipp och foton finns kvar på telefonen.',
+  Reload: 'Ladda om',
 };
 
 export const failureText = smallTextTable({ en, nl, se });

@@ -1,22 +1,31 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { codeLoad, isCodeLoadFailure } from '../platform/codeLoad';
 import { failureText } from './FailureTexts';
 import { SessionStore } from './SessionStore';
 
 export type ScreenFailureProps = {
+  /** What the screen failed with: the app's own code that did not load says so and offers a reload. */
+  error?: unknown;
   /** The ways on: each a label and what it does. */
   actions: ReadonlyArray<{ label: string; onPress: () => void }>;
 };
 
 /** Drawn where a screen failed to draw: what happened, and the ways on, never a blank page. */
-export function ScreenFailure({ actions }: ScreenFailureProps) {
+export function ScreenFailure({ error, actions }: ScreenFailureProps) {
   const language = SessionStore.languageCode;
+  const isCodeMissing = isCodeLoadFailure(error);
+  const ways = isCodeMissing
+    ? [{ label: failureText('Reload', language), onPress: codeLoad.reload }, ...actions]
+    : actions;
   return (
     <View style={styles.page} role="alert">
       <Text style={styles.title} role="heading">
         {failureText('ScreenFailedTitle', language)}
       </Text>
-      <Text style={styles.info}>{failureText('ScreenFailedInfo', language)}</Text>
-      {actions.map((action) => (
+      <Text style={styles.info}>
+        {failureText(isCodeMissing ? 'CodeFailedInfo' : 'ScreenFailedInfo', language)}
+      </Text>
+      {ways.map((action) => (
         <Pressable
           key={action.label}
           role="button"

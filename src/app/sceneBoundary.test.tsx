@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { signedIn } from '../../test/fixtures/sessionFixture';
+import { codeLoad, CodeLoadFailure } from '../platform/codeLoad';
 import { SceneRouter, router } from '../platform/router';
 import { wrapScene } from './sceneBoundary';
 import { SessionStore } from './SessionStore';
@@ -43,5 +44,25 @@ describe('a screen that fails to draw', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Opnieuw inloggen' }));
     expect(screen.getByText('login')).toBeTruthy();
     expect(SessionStore.accessToken).toBeUndefined();
+  });
+
+  it('whose code could not be loaded, even after a reload, says what to do and offers a reload', () => {
+    SessionStore.languageCode = 'sv';
+    const reload = vi.spyOn(codeLoad, 'reload').mockImplementation(() => undefined);
+    function CodeGone(): never {
+      throw new CodeLoadFailure(new TypeError('Failed to fetch dynamically imported module'));
+    }
+    render(
+      <SceneRouter
+        scenes={[scenes[0]!, scenes[1]!, { key: 'chooseScenes', component: CodeGone }]}
+        initialKey="loginScreen"
+        wrapScene={wrapScene}
+      />,
+    );
+    act(() => router.navigate('chooseScenes', {}));
+    expect(screen.getByRole('alert').textContent).toContain('Kontrollera att du är ansluten');
+    fireEvent.click(screen.getByRole('button', { name: 'Ladda om' }));
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Tillbaka till startsidan' })).toBeTruthy();
   });
 });

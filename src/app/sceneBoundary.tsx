@@ -32,7 +32,7 @@ export function wrapScene(sceneKey: string, scene: ReactNode): ReactNode {
   return (
     <ErrorBoundary
       onError={(error) => log('Error Screen ', sceneKey, ' ', error)}
-      fallback={() => <ScreenFailure actions={waysOn(sceneKey)} />}
+      fallback={(_retry, error) => <ScreenFailure error={error} actions={waysOn(sceneKey)} />}
     >
       {scene}
     </ErrorBoundary>

@@ -2,26 +2,28 @@ import { Component, type ReactNode } from 'react';
 
 export type ErrorBoundaryProps = {
   children: ReactNode;
-  /** Drawn instead of the children once they have failed; `retry` draws them again. */
-  fallback: (retry: () => void) => ReactNode;
+  /** Drawn instead of the children once they have failed with `error`; `retry` draws them again. */
+  fallback: (retry: () => void, error: unknown) => ReactNode;
   onError?: (error: unknown) => void;
 };
 
 /** Catches what a part of the screen throws while it draws, so the rest of the app stays. */
-export class ErrorBoundary extends Component<ErrorBoundaryProps, { hasFailed: boolean }> {
-  override state = { hasFailed: false };
+type ErrorBoundaryState = { hasFailed: boolean; error?: unknown };
 
-  static getDerivedStateFromError(): { hasFailed: boolean } {
-    return { hasFailed: true };
+export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
+  override state: ErrorBoundaryState = { hasFailed: false };
+
+  static getDerivedStateFromError(error: unknown): ErrorBoundaryState {
+    return { hasFailed: true, error };
   }
 
   override componentDidCatch(error: unknown): void {
     this.props.onError?.(error);
   }
 
-  private readonly retry = () => this.setState({ hasFailed: false });
+  private readonly retry = () => this.setState({ hasFailed: false, error: undefined });
 
   override render(): ReactNode {
-    return this.state.hasFailed ? this.props.fallback(this.retry) : this.props.children;
+    return this.state.hasFailed ? this.props.fallback(this.retry, this.state.error) : this.props.children;
   }
 }

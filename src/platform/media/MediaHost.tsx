@@ -1,14 +1,17 @@
 import { lazy, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
+import { codeLoad } from '../codeLoad';
 import { dialog } from '../dialog';
 import { mediaOverlay } from './mediaRequests';
 import { loadedRecorder, loadRecorder } from './recorderChunk';
 import { RECORDER_LABELS } from './recorder/recorderLabels';
 import { mediaWiring } from './wiring';
 
-// The recorder and the player load on first use; the app's first load carries only this host.
-const LazyRecorderOverlay = lazy(loadRecorder);
-const PlayerOverlay = lazy(() => import('./player/PlayerOverlay'));
+// The recorder and the player load on first use; the app's first load carries only this host. Each
+// take and each clip played gets a lazy of its own: React.lazy keeps a failed load for good, so one
+// failure would come straight back at every later try.
+const lazyRecorder = () => lazy(loadRecorder);
+const lazyPlayer = () => lazy(() => codeLoad.load(() => import('./player/PlayerOverlay')));
 
 /** Draws the recorder or the player over the whole app; mount it once, at the root. */
 export function MediaHost() {
@@ -19,7 +22,9 @@ export function MediaHost() {
   // suspends, and React holds a revealed boundary back for about 300 ms, a camera that seems slow to
   // open. Chosen once per take, so a chunk that comes in the middle of one never remounts it.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const RecorderOverlay = useMemo(() => loadedRecorder()?.default ?? LazyRecorderOverlay, [take]);
+  const RecorderOverlay = useMemo(() => loadedRecorder()?.default ?? lazyRecorder(), [take]);
+  const played = overlay?.kind === 'play' ? overlay.path : undefined;
+  const PlayerOverlay = useMemo(lazyPlayer, [played]);
   if (!overlay) return null;
   return (
     <Modal

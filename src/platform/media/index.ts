@@ -1,3 +1,4 @@
+import { codeLoad } from '../codeLoad';
 import { files } from '../files';
 import { log } from '../log';
 import { createMediaComposer } from './composer';
@@ -16,7 +17,7 @@ export const mediaComposer = createMediaComposer({
   mkdir: (path) => files.mkdir(path),
   unlink: (path) => files.unlink(path),
   exists: (path) => files.exists(path),
-  loadEngine: async () => (await import('./engine/workerEngine')).loadEngine(),
+  loadEngine: async () => (await codeLoad.load(() => import('./engine/workerEngine'))).loadEngine(),
   post: (name) => mediaWiring().post(name),
   colours: () => mediaWiring().colours(),
   languageCode: () => mediaWiring().languageCode(),

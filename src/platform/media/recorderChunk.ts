@@ -1,3 +1,4 @@
+import { codeLoad } from '../codeLoad';
 import type * as Recorder from './recorder/RecorderOverlay';
 
 type RecorderModule = typeof Recorder;
@@ -7,13 +8,15 @@ let loaded: RecorderModule | undefined;
 
 /** The recorder's code, fetched once; a failed fetch is tried again on the next call. */
 export function loadRecorder(): Promise<RecorderModule> {
-  loading ??= import('./recorder/RecorderOverlay').then(
-    (module) => (loaded = module),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
+  loading ??= codeLoad
+    .load(() => import('./recorder/RecorderOverlay'))
+    .then(
+      (module) => (loaded = module),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
   return loading;
 }
 

@@ -1,3 +1,4 @@
+import { codeLoad } from '../codeLoad';
 import { files, plainPath } from '../files';
 import { log } from '../log';
 import { chooseFile } from './chooseFile';
@@ -41,7 +42,7 @@ async function decodesAsImage(file: Blob): Promise<boolean> {
 
 async function decodesAsVideo(file: Blob): Promise<boolean> {
   // The merge's own media library, loaded on first use: a clip it cannot read would fail the merge.
-  const { firstFrameDecodes } = await import('../media/engine/clipCheck');
+  const { firstFrameDecodes } = await codeLoad.load(() => import('../media/engine/clipCheck'));
   return firstFrameDecodes(file);
 }
 

@@ -1,3 +1,4 @@
+import { codeLoad } from '../../codeLoad';
 import { log } from '../../log';
 import { callWorker, type WorkerFailure } from '../../worker/calls';
 import { StorageFailure, UnusableClip } from '../failures';
@@ -80,7 +81,7 @@ async function startWorker(): Promise<MediaEngine> {
 export function loadEngine(): Promise<MediaEngine> {
   loading ??= startWorker().catch(async (error: unknown) => {
     log('Media work on the page, not in a worker: ', error);
-    return (await import('./index')).engine;
+    return (await codeLoad.load(() => import('./index'))).engine;
   });
   return loading;
 }

@@ -2,12 +2,13 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { text } from '../src/i18n/texts';
+import { text, uploadText } from '../src/i18n/texts';
 import { interruptedTakeText, type InterruptedTakeTextKey } from '../src/scenes/InterruptedTakeTexts';
-import { collectConsole } from './support/console';
+import { collectConsole, waitForLine } from './support/console';
 import type { PromotionService } from './support/promotionService';
 import {
   filmScene,
+  finish,
   openApp,
   picture,
   readAppFile,
@@ -57,7 +58,7 @@ async function noticeSays(page: Page, seller: Seller, key: InterruptedTakeTextKe
   const message = (await notice.textContent()) ?? '';
   // The seconds kept are what the file holds; the words around them are fixed.
   const words = interruptedTakeText(key, lang, scene, 7).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  const found = new RegExp(words.replace('7', '(\\d+)')).exec(message);
+  const found = new RegExp(words.replace('0:07', '0:(\\d\\d)')).exec(message);
   expect(found, message).not.toBeNull();
   await picture(page, `cut-short-${key}`);
   await notice.getByRole('button', { name: interruptedTakeText('ok', lang).toUpperCase() }).click();
@@ -139,6 +140,18 @@ describe('a take cut short', () => {
     expect(Math.abs(seconds - told)).toBeLessThan(1);
     // The sweep that followed left the kept clip alone.
     expect(await clipsBeside(page, path!)).toEqual([nameOf(path!)]);
+
+    // And it joins: the video holds its title and the clip.
+    const before = session.lines.length;
+    await finish(page, 'en');
+    await page.getByRole('button', { name: uploadText('ProcessVideos', 'en') }).click();
+    await page.getByRole('button', { name: uploadText('Uploadvideo', 'en') }).waitFor({ timeout: 60_000 });
+    const merged = (await waitForLine(session.lines.slice(before), 'Merged video ')).split(' ').at(-1) ?? '';
+    const joined = join(scratch, 'joined.mp4');
+    writeFileSync(joined, await readAppFile(page, merged));
+    const [picture] = await streamsOf(joined);
+    expect(picture!.duration).toBeGreaterThan(seconds);
+    expect(await decodeComplaints(joined, 'error')).toEqual([]);
     await session.context.close();
   });
 

@@ -149,8 +149,8 @@ describe('a take cut short', () => {
     const merged = (await waitForLine(session.lines.slice(before), 'Merged video ')).split(' ').at(-1) ?? '';
     const joined = join(scratch, 'joined.mp4');
     writeFileSync(joined, await readAppFile(page, merged));
-    const [picture] = await streamsOf(joined);
-    expect(picture!.duration).toBeGreaterThan(seconds);
+    const [video] = await streamsOf(joined);
+    expect(video!.duration).toBeGreaterThan(seconds);
     expect(await decodeComplaints(joined, 'error')).toEqual([]);
     await session.context.close();
   });

@@ -22,7 +22,7 @@ const take = (stem: string, startedAt: number): TakeNote => ({
 });
 
 describe('takeNotes', () => {
-  it('lists the takes under way oldest first, and forgets one by its clip’s path', async () => {
+  it('lists the takes under way oldest first, drops what it cannot read, and forgets one by its clip’s path', async () => {
     const store = memoryStore();
     const notes = takeNotes(store);
     await notes.note(take('/d/TolvaneApp/v_hall_b', 20));
@@ -37,6 +37,6 @@ describe('takeNotes', () => {
     await notes.forget('/d/TolvaneApp/v_hall_a.webm');
     await notes.forget('/d/TolvaneApp/v_hall_b.mp4');
     expect(await notes.list()).toEqual([]);
-    expect(store.values.get('TolvaneStore:SceneNames-V')).toBe('["Hall"]');
+    expect([...store.values.keys()]).toEqual(['TolvaneStore:SceneNames-V']);
   });
 });

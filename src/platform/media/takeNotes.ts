@@ -21,7 +21,7 @@ export type TakeNotes = {
   note: (take: TakeNote) => Promise<void>;
   /** Forgets the take whose file is `path` (or whose stem it is). */
   forget: (path: string) => Promise<void>;
-  /** Every take noted and not forgotten, oldest first; unreadable notes are left out. */
+  /** Every take noted and not forgotten, oldest first; unreadable notes are removed. */
   list: () => Promise<TakeNote[]>;
 };
 
@@ -46,12 +46,15 @@ export function takeNotes(store: KeyValueStore): TakeNotes {
       const notes: TakeNote[] = [];
       for (const key of await store.getAllKeys()) {
         if (!key.startsWith(TAKE_NOTE_PREFIX)) continue;
+        let note: TakeNote | undefined;
         try {
-          const note = asNote(JSON.parse((await store.getItem(key)) ?? ''));
-          if (note) notes.push(note);
+          note = asNote(JSON.parse((await store.getItem(key)) ?? ''));
         } catch {
-          // Not a note we wrote: nothing to recover from it.
+          note = undefined;
         }
+        // Not a note we wrote: nothing to recover from it, and the sweep must not trip over it.
+        if (note) notes.push(note);
+        else await store.removeItem(key);
       }
       return notes.sort((a, b) => a.startedAt - b.startedAt);
     },

@@ -1,11 +1,16 @@
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { text, uploadText } from '../src/i18n/texts';
+import { interruptedTakeText } from '../src/scenes/InterruptedTakeTexts';
 import { launchFirefox } from './support/firefox';
 import { startPromotionService, type PromotionService } from './support/promotionService';
 import { probe } from './support/roads';
 import { OLIVER } from './support/sellers';
+import { streamsOf } from './support/videoChecks';
 
 // The video road and the photo road in Debian's Firefox ESR with its fake camera, over WebDriver BiDi.
 
@@ -68,6 +73,21 @@ async function film({ page, lines }: Session, how: 'RecordButton' | 'RetakeButto
   throw new Error(`The take was not recorded: ${lines.slice(-5).join(' | ')}`);
 }
 
+/** A file of the app's private storage, as bytes. */
+async function readAppFile(page: Page, path: string): Promise<Buffer> {
+  const base64 = await page.evaluate(async (segments: string[]) => {
+    let dir = await navigator.storage.getDirectory();
+    for (const segment of segments.slice(0, -1)) dir = await dir.getDirectoryHandle(segment);
+    const file = await (await dir.getFileHandle(segments.at(-1) ?? '')).getFile();
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    let out = '';
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      out += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(out);
+  }, path.split('/').filter(Boolean));
+  return Buffer.from(base64, 'base64');
+}
+
 /** ffprobe's and ffmpeg's complaints about a file: none for a file every decoder takes. */
 function complaints(file: string): string {
   const probed = spawnSync('ffprobe', ['-v', 'error', '-show_streams', file], {
@@ -112,6 +132,67 @@ describe('in Firefox', () => {
     ]);
     expect(complaints(received.file)).toBe('');
     expect(lines.filter((line) => line.startsWith('PAGE ERROR'))).toEqual([]);
+    await page.close();
+  });
+
+  it('keeps a take cut short by a reload as a WebM that decodes, and joins it', async () => {
+    const session = await open();
+    const { page } = session;
+    await signIn(session);
+    await button(page, text('DataMainPage', 'Video', 'en')).click();
+    await button(page, text('DataInfoPage', 'GetStarted', 'en').toUpperCase()).click();
+    await button(page, 'Kitchen').setTimeout(20_000).click();
+    await button(page, text('DataScenes', 'RecordButton', 'en')).click();
+    await page
+      .locator('[aria-label="Start recording"]:not([aria-disabled="true"])')
+      .setTimeout(30_000)
+      .click();
+    await page.locator('[aria-label="Stop recording"]').wait();
+    await new Promise((resolve) => setTimeout(resolve, 4000));
+    await page.reload();
+
+    const notice = page.locator('[role="alertdialog"]');
+    await notice.setTimeout(30_000).wait();
+    expect(await page.$eval('[role="alertdialog"]', (el) => el.textContent)).toContain(
+      interruptedTakeText('kept', 'en', 'Kitchen').split('(')[0],
+    );
+    await button(page, interruptedTakeText('ok', 'en').toUpperCase()).click();
+    // The first test filmed other scenes of the same property in this browser.
+    const path = await page.evaluate(() => {
+      const stored = (name: string) =>
+        JSON.parse(localStorage.getItem(`TolvaneStore:${name}-GB-2001`) ?? '[]') as string[];
+      return stored('ScenePaths')[stored('SceneNames').indexOf('Kitchen')];
+    });
+    expect(path).toMatch(/kitchen.*\.webm$/);
+    const scratch = mkdtempSync(join(tmpdir(), 'tolvane-firefox-'));
+    try {
+      const file = join(scratch, 'kept.webm');
+      writeFileSync(file, await readAppFile(page, path!));
+      const [video] = await streamsOf(file);
+      // Some 30 pictures a second, for well over two of the four seconds filmed.
+      expect(video).toMatchObject({ kind: 'video', codec: 'vp8' });
+      expect(video!.frames).toBeGreaterThan(60);
+      // Firefox's recorder gives some frames the time of the one before: the join puts them on its grid.
+      const sameTime = /non monotonically increasing dts/;
+      expect(
+        complaints(file)
+          .split('\n')
+          .filter((line) => line !== '' && !sameTime.test(line)),
+      ).toEqual([]);
+    } finally {
+      rmSync(scratch, { recursive: true, force: true });
+    }
+
+    await button(page, text('DataMainPage', 'Video', 'en'))
+      .setTimeout(20_000)
+      .click();
+    await button(page, text('DataInfoPage', 'GetStarted', 'en').toUpperCase()).click();
+    await button(page, text('DataScenes', 'FinishedButton', 'en').trim())
+      .setTimeout(20_000)
+      .click();
+    await button(page, uploadText('ProcessVideos', 'en')).click();
+    await button(page, uploadText('Uploadvideo', 'en')).setTimeout(120_000).wait();
+    expect(session.lines.filter((line) => line.startsWith('PAGE ERROR'))).toEqual([]);
     await page.close();
   });
 

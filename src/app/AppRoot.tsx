@@ -26,6 +26,7 @@ import { ToastHost } from './ToastHost';
 import { darkened, textOn } from '../ui/contrast';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { sweepStorage } from '../upload/storageSweep';
+import { settleInterruptedTakes } from '../scenes/interruptedTakes';
 import { backButton } from '../platform/backButton';
 
 export function menuLabels(languageCode: string): string[] {
@@ -79,8 +80,12 @@ export function AppRoot() {
     setLabels(menuLabels(SessionStore.languageCode));
     // What an earlier run left that nothing needs any more: finished videos, unnamed clips and copies.
     // The developer pages work on files by hand that no scene names: they start without it.
+    // A take cut short goes first: the sweep would take its file, which no scene names yet, for an orphan.
     if (INITIAL_SCENE === 'loadingScreen')
-      void sweepStorage().catch((error: unknown) => log('Storage not swept ', error));
+      void settleInterruptedTakes()
+        .catch((error: unknown) => log('Takes cut short not settled ', error))
+        .then(() => sweepStorage())
+        .catch((error: unknown) => log('Storage not swept ', error));
   }, []);
 
   // The phone's own bar runs on into the options bar; above a screen without it, into its white.

@@ -51,7 +51,16 @@ function filmedBefore() {
 describe('recording a scene', () => {
   it('stores the clip and hands the chooser back with the scene selected, in portrait', async () => {
     const startFilenameRecorder = vi.fn().mockResolvedValue(NEW);
-    expect(await recordScene(3, session, { startFilenameRecorder }, platform.deps)).toBe('stored');
+    // The take's note goes once the store holds the clip, so a reload in between loses nothing.
+    const storedAtForget: (string | undefined)[] = [];
+    const forget = vi.fn(
+      async () => void storedAtForget.push(platform.values.get(storeKey('ScenePaths', ID))),
+    );
+    expect(await recordScene(3, session, { startFilenameRecorder }, platform.deps, { forget })).toBe(
+      'stored',
+    );
+    expect(forget).toHaveBeenCalledWith(NEW);
+    expect(storedAtForget).toEqual([JSON.stringify([NEW])]);
     expect(startFilenameRecorder).toHaveBeenCalledWith('Keuken', ID, 'en');
     expect(sceneListOf(session, 'Huis')?.[3]).toMatchObject({ isFilmed: true, path: NEW });
     expect([session.sceneNameList, session.scenePathList]).toEqual([['Keuken'], [NEW]]);

@@ -1,6 +1,6 @@
 import { SessionStore, type SessionRecord } from '../app/SessionStore';
 import { log } from '../platform/log';
-import { recordingFailureOf, type RecordingFailure } from '../platform/media';
+import { interruptedTakes, recordingFailureOf, type RecordingFailure } from '../platform/media';
 import { orientation } from '../platform/orientation';
 import { router } from '../app/router';
 import type { MediaComposer } from '../platform/media';
@@ -30,6 +30,7 @@ export async function recordScene(
   session: SessionRecord = SessionStore,
   composer: Pick<MediaComposer, 'startFilenameRecorder'> = mediaComposer,
   deps: SceneStoreDeps = platformDeps,
+  takes: Pick<typeof interruptedTakes, 'forget'> = interruptedTakes,
 ): Promise<RecordOutcome> {
   let outcome: RecordOutcome;
   try {
@@ -38,7 +39,10 @@ export async function recordScene(
       session.identifier,
       session.languageCode,
     );
-    const stored = await storeRecordedClip(index, path, session, deps);
+    const stored = await storeRecordedClip(index, path, session, deps).finally(() =>
+      // Stored, or its failure told now: the next start has nothing to recover.
+      takes.forget(path).catch((error: unknown) => log('Take not forgotten ', error)),
+    );
     // Not stored: the new file is left for the start-up sweep rather than deleted, in case.
     outcome = stored.ok ? 'stored' : 'failed';
   } catch (error) {

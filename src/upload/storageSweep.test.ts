@@ -156,4 +156,15 @@ describe('the app’s storage after filming, merging, leaving and deleting', () 
     expect(await pruneFinishedVideos(video('p-3', 2), deps)).toEqual([]);
     expect([...platform.fileSet].sort()).toEqual(files.sort());
   });
+
+  it('leaves the file of a take cut short that the start has not dealt with yet', async () => {
+    const [noted, unnoted] = [`${FOLDERS.clips}/p-4_hall_1.webm`, `${FOLDERS.clips}/p-4_hall_0.mp4`];
+    for (const f of [noted, unnoted]) platform.fileSet.add(f);
+    platform.values.set(
+      'TolvaneStore:TakeUnderWay-p-4_hall_1',
+      JSON.stringify({ stem: noted.replace(/\.webm$/, ''), sceneName: 'Hall' }),
+    );
+    expect(await sweepStorage(sweepDeps(platform))).toEqual([unnoted]);
+    expect(platform.fileSet.has(noted)).toBe(true);
+  });
 });

@@ -4,7 +4,7 @@ import { backgroundTransfers } from '../platform/backgroundFetch';
 import { backgroundBodiesPath, files, pieceBodiesPath, plainPath, type Files } from '../platform/files';
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
-import { mediaFolders } from '../platform/media';
+import { mediaFolders, TAKE_NOTE_PREFIX } from '../platform/media';
 import { picker } from '../platform/picker';
 import { storage } from '../platform/storage';
 import { uploads } from './uploads';
@@ -39,10 +39,15 @@ export type SweepDeps = {
 const SCENE_PATHS = /^TolvaneStore:ScenePaths-/;
 const UPLOAD_RECORD = /^TolvaneStore:(PendingVideoUpload|PendingPhotoUpload|PendingUpload)-/;
 
-/** The files named by a stored value: a list of clip paths, or an upload's record. */
+/** The files named by a stored value: a list of clip paths, an upload's record, or a take cut short. */
 function pathsIn(key: string, raw: string | null): string[] {
   if (!raw) return [];
   const value = JSON.parse(raw) as unknown;
+  if (key.startsWith(TAKE_NOTE_PREFIX)) {
+    // Not dealt with yet at start (another tab was open, or its clip could not be stored): kept for the next.
+    const stem = (value as { stem?: unknown } | null)?.stem;
+    return typeof stem === 'string' ? [`${stem}.mp4`, `${stem}.webm`] : [];
+  }
   if (SCENE_PATHS.test(key)) {
     if (!Array.isArray(value)) throw new Error(`Not a list of paths: ${key}`);
     return value.filter((item): item is string => typeof item === 'string');
@@ -60,7 +65,7 @@ export async function storedNeeds(store: SweepDeps['store']): Promise<Set<string
   try {
     const needed = new Set<string>();
     for (const key of await store.getAllKeys()) {
-      if (!SCENE_PATHS.test(key) && !UPLOAD_RECORD.test(key)) continue;
+      if (!SCENE_PATHS.test(key) && !UPLOAD_RECORD.test(key) && !key.startsWith(TAKE_NOTE_PREFIX)) continue;
       for (const path of pathsIn(key, await store.getItem(key))) needed.add(plainPath(path));
     }
     return needed;

@@ -212,6 +212,34 @@ describe('recording and the developer pages', () => {
     await expect(composer.startFilenameRecorder('Hall', 'V', 'en')).resolves.toContain('TolvaneApp/');
   });
 
+  it('notes a scene’s take while it runs, and forgets it only when the take gives no clip', async () => {
+    const notes = new Map<string, string>();
+    const takeNotes = {
+      note: vi.fn(
+        async (take: { stem: string; sceneName: string }) => void notes.set(take.stem, take.sceneName),
+      ),
+      forget: vi.fn(async (path: string) => void notes.delete(path.replace(/\.mp4$/, ''))),
+    };
+    let seenWhileFilming: string[] = [];
+    const record = vi.fn(async ({ pathStem }: { pathStem: string }) => {
+      seenWhileFilming = [...notes.values()];
+      return `${pathStem}.mp4`;
+    });
+    const { composer } = setup({ record, takeNotes });
+    // The stored clip's note is the app's to forget, once the clip is in the scene's list.
+    const path = await composer.startFilenameRecorder('Hall', 'V', 'en');
+    expect(seenWhileFilming).toEqual(['Hall']);
+    expect(notes.get(path.replace(/\.mp4$/, ''))).toBe('Hall');
+
+    notes.clear();
+    record.mockRejectedValueOnce(new Error('cancelled'));
+    await expect(composer.startFilenameRecorder('Garden', 'V', 'en')).rejects.toThrow('cancelled');
+    expect([...notes.values()]).toEqual([]);
+    // A clip of no scene (the developer pages) has no scene to come back to.
+    await composer.startRecorder();
+    expect(takeNotes.note).toHaveBeenCalledTimes(2);
+  });
+
   it('refuses a second recorder while one is open', async () => {
     let finish: (path: string) => void = () => undefined;
     const { composer } = setup({ record: () => new Promise((resolve) => (finish = resolve)) });

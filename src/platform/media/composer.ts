@@ -2,6 +2,7 @@ import { deleteIfExists } from '../files';
 import { EmptyTake, UnusableClip } from './failures';
 import type { MediaComposer, MediaEngine, RecordRequest, Segment, SoundPlan, TitleColours } from './types';
 import { clipStem, finalVideoPath, stamp, WORK_FOLDER, workFolder } from './paths';
+import type { TakeNotes } from './takeNotes';
 
 export type ComposerDeps = {
   documents: string;
@@ -21,6 +22,8 @@ export type ComposerDeps = {
   /** A short random text that makes a name unique even when the clock stands still. */
   random?: () => string;
   log: (prefix: string, ...values: unknown[]) => void;
+  /** Where a scene's take is noted while it runs; the app forgets it once the clip is stored. */
+  takeNotes?: Pick<TakeNotes, 'note' | 'forget'>;
 };
 
 type Job = {
@@ -139,15 +142,25 @@ export function createMediaComposer(deps: ComposerDeps): MediaComposer {
     isRecording = true;
     try {
       const pathStem = clipStem(deps.documents, identifier, sceneName, nextStamp());
-      const path = await deps.record({ sceneName, languageCode, pathStem });
-      const seconds = await (await deps.loadEngine()).takeDuration(path);
-      if (!(seconds > 0)) {
-        await deps.unlink(path).catch(() => undefined);
-        throw new EmptyTake();
+      const notes = identifier ? deps.takeNotes : undefined;
+      await notes
+        ?.note({ stem: pathStem, sceneName, identifier, languageCode, startedAt: deps.now() })
+        .catch((error: unknown) => deps.log('Take not noted ', error));
+      let path: string;
+      try {
+        path = await deps.record({ sceneName, languageCode, pathStem });
+        const seconds = await (await deps.loadEngine()).takeDuration(path);
+        if (!(seconds > 0)) {
+          await deps.unlink(path).catch(() => undefined);
+          throw new EmptyTake();
+        }
+        deps.log('Recorded ', path, ' ', seconds.toFixed(2), ' s');
+      } catch (error) {
+        await notes?.forget(pathStem).catch(() => undefined);
+        throw error;
       }
       lastRecorded = path;
       madeClips.push(path);
-      deps.log('Recorded ', path, ' ', seconds.toFixed(2), ' s');
       return path;
     } finally {
       isRecording = false;

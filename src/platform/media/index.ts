@@ -1,12 +1,18 @@
 import { codeLoad } from '../codeLoad';
 import { files } from '../files';
+import { keyValueStore } from '../keyValueStore';
 import { log } from '../log';
 import { createMediaComposer } from './composer';
 import { mediaOverlay } from './mediaRequests';
 import { CLIP_FOLDER, VIDEO_FOLDER, WORK_FOLDER } from './paths';
+import { leftoverTakes, type LeftoverTake } from './leftoverTakes';
 import { loadRecorder } from './recorderChunk';
+import { takeNotes } from './takeNotes';
 import type { MediaComposer } from './types';
 import { mediaWiring } from './wiring';
+
+const notes = takeNotes(keyValueStore);
+const loadEngine = async () => (await codeLoad.load(() => import('./engine/workerEngine'))).loadEngine();
 
 /**
  * The web's media module. The heavy half (the media library and the encoders) loads on first use, so
@@ -17,7 +23,7 @@ export const mediaComposer = createMediaComposer({
   mkdir: (path) => files.mkdir(path),
   unlink: (path) => files.unlink(path),
   exists: (path) => files.exists(path),
-  loadEngine: async () => (await codeLoad.load(() => import('./engine/workerEngine'))).loadEngine(),
+  loadEngine,
   post: (name) => mediaWiring().post(name),
   colours: () => mediaWiring().colours(),
   languageCode: () => mediaWiring().languageCode(),
@@ -25,7 +31,26 @@ export const mediaComposer = createMediaComposer({
   play: (path) => mediaOverlay.play(path, mediaWiring().languageCode()),
   now: () => Date.now(),
   log,
+  takeNotes: notes,
 }) satisfies MediaComposer;
+
+/** Takes that a reload or a closed tab cut short, and the way to let one go once the app has dealt with it. */
+export const interruptedTakes = {
+  list: (): Promise<LeftoverTake[]> =>
+    leftoverTakes({
+      notes,
+      exists: (path) => files.exists(path),
+      readFile: (path) => files.readFile(path),
+      writeFile: (path, data) => files.writeFile(path, data),
+      takeDuration: async () => (await loadEngine()).takeDuration,
+      log,
+    }),
+  /** Forgets the take whose clip is at `path`: stored, told or let go. */
+  forget: (path: string): Promise<void> => notes.forget(path),
+};
+export type { LeftoverTake } from './leftoverTakes';
+export type { TakeNote } from './takeNotes';
+export { TAKE_NOTE_PREFIX } from './takeNotes';
 
 /** Fetches the recorder's code ahead of the first Record, so that tap opens the camera at once. */
 export function prepareRecorder(): void {

@@ -45,6 +45,7 @@ export { CLIP_FOLDER } from './paths';
 export {
   CameraRefused,
   EmptyTake,
+  isEncoderRefusal,
   RecordingCancelled,
   recordingFailureOf,
   StorageFailure,

@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { previewPlayerText } from '../src/i18n/PreviewPlayerTexts';
 import { photoCameraText } from '../src/photos/PhotoCameraTexts';
 import { text, uploadText } from '../src/i18n/texts';
 import { chooserText } from '../src/scenes/SceneChooserTexts';
@@ -10,6 +11,7 @@ import { startPromotionService, type PromotionService } from './support/promotio
 import { jpegSize, probe } from './support/roads';
 import { OLIVER } from './support/sellers';
 import { testClip } from './support/testClip';
+import { decodeComplaints, seekFailures, streamsOf } from './support/videoChecks';
 import { hasWebKit, KEYS, startWebKit, type Element, type WebKitSession } from './support/webkit';
 
 // The screens, the sign-in, the import and the photo road in WebKitGTK, the engine of Safari; and, in
@@ -197,6 +199,48 @@ describe.skipIf(skipWebKit)('in WebKitGTK', () => {
       await press(wk, uploadText('BackToHome', 'en'));
       await shows(wk, text('DataMainPage', 'OpenTasks', 'en').trim());
       expect(await wk.storedFiles('documents/TolvanePhotos')).toEqual([]);
+    } finally {
+      await wk.close();
+    }
+  });
+
+  // WebKitGTK's workers have access handles that refuse every call: the join runs on the page there.
+  it('imports two scenes, joins them on the page, previews and sends a video that decodes clean', async () => {
+    const clips = [
+      testClip(join(scratch, 'hall.mp4'), { size: '640x360', rate: 30, seconds: 2 }),
+      testClip(join(scratch, 'bath.mp4'), { size: '640x360', rate: 25, seconds: 2, pattern: 'testsrc2' }),
+    ];
+    const wk = await startWebKit();
+    try {
+      await toSceneChooser(wk);
+      for (const [scene, clip] of [
+        ['Kitchen', clips[0]!],
+        ['Bathroom', clips[1]!],
+      ] as const) {
+        await press(wk, scene);
+        await wk.pickFile(() => press(wk, text('DataScenes', 'ImportButton', 'en')), clip);
+        await wk.waitFor(CONTROL, [text('DataScenes', 'ReplayButton', 'en')]);
+      }
+      expect(await filmedScenes(wk)).toEqual(['Kitchen', 'Bathroom']);
+      await press(wk, text('DataScenes', 'FinishedButton', 'en'));
+      await press(wk, uploadText('ProcessVideos', 'en'));
+      await wk.waitFor(CONTROL, [uploadText('Uploadvideo', 'en')], 180_000);
+
+      // The preview plays the joined video from its first frame.
+      await press(wk, previewPlayerText('Watch', 'en'));
+      await wk.waitFor(`return (document.querySelector('video')?.currentTime ?? 0) > 0.5`, [], 20_000);
+      await press(wk, previewPlayerText('Close', 'en'));
+      await press(wk, uploadText('Uploadvideo', 'en'));
+      await shows(wk, uploadText('UploadSuccess1video', 'en').trim());
+
+      const upload = service.uploads().at(-1);
+      expect(upload).toMatchObject({ type: 'video', isComplete: true });
+      const streams = await streamsOf(upload!.file);
+      expect(streams.map((s) => `${s.kind} ${s.codec}`).sort()).toEqual(['audio aac', 'video h264']);
+      // Two titles and two clips of 2 s each.
+      expect(streams.find((s) => s.kind === 'video')?.duration).toBeGreaterThan(7);
+      expect(await decodeComplaints(upload!.file)).toEqual([]);
+      expect(await seekFailures(upload!.file)).toEqual([]);
     } finally {
       await wk.close();
     }

@@ -156,7 +156,9 @@ describe('a browser whose file writing works another way', () => {
     const imported = clip();
     await importScene(page, 'en', imported);
     const gallery = await page.evaluate(async () => {
-      const folder = await (await navigator.storage.getDirectory())
+      const folder = await (
+        await navigator.storage.getDirectory()
+      )
         .getDirectoryHandle('documents')
         .then((documents) => documents.getDirectoryHandle('Gallery'));
       const names: string[] = [];

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { previewPlayerText } from '../src/i18n/PreviewPlayerTexts';
 import { photoCameraText } from '../src/photos/PhotoCameraTexts';
 import { text, uploadText } from '../src/i18n/texts';
+import { recordingText } from '../src/scenes/RecordingTexts';
 import { chooserText } from '../src/scenes/SceneChooserTexts';
 import { startPromotionService, type PromotionService } from './support/promotionService';
 import { jpegSize, probe } from './support/roads';
@@ -88,6 +89,12 @@ async function toPhotoCamera(wk: WebKitSession) {
   );
 }
 
+// Pictures of the screens, to look at, where WEBKIT_SHOTS names a folder.
+async function shot(wk: WebKitSession, name: string) {
+  if (process.env.WEBKIT_SHOTS)
+    writeFileSync(join(process.env.WEBKIT_SHOTS, `${name}.png`), await wk.screenshot());
+}
+
 // A machine without the engine says so rather than passing quietly; SKIP_WEBKIT=1 leaves it out on purpose.
 const skipWebKit = process.env.SKIP_WEBKIT === '1';
 
@@ -108,7 +115,17 @@ describe.skipIf(skipWebKit)('in WebKitGTK', () => {
       await wk.waitFor(`return document.querySelector('[role="alert"]')?.textContent?.includes(args[0])`, [
         chooserText('CannotKeepFiles', 'en'),
       ]);
-      writeFileSync(join(scratch, 'chooser.png'), await wk.screenshot());
+      // Beside the message, Import and Record are there but out of use.
+      await press(wk, 'Kitchen');
+      const states = await wk.script<(string | null)[]>(
+        `return args.map((name) => [...document.querySelectorAll('[role="button"]')]
+           .find((el) => (el.textContent || '').replace(/[\ue000-\uf8ff]/g, '').trim() === name)
+           ?.getAttribute('aria-disabled') ?? null)`,
+        text('DataScenes', 'ImportButton', 'en'),
+        text('DataScenes', 'RecordButton', 'en'),
+      );
+      expect(states).toEqual(['true', 'true']);
+      await shot(wk, 'keeps-no-files');
     } finally {
       await wk.close();
     }
@@ -241,6 +258,51 @@ describe.skipIf(skipWebKit)('in WebKitGTK', () => {
       expect(streams.find((s) => s.kind === 'video')?.duration).toBeGreaterThan(7);
       expect(await decodeComplaints(upload!.file)).toEqual([]);
       expect(await seekFailures(upload!.file)).toEqual([]);
+    } finally {
+      await wk.close();
+    }
+  });
+
+  it('an empty take says this browser gives no picture; the chooser then offers Import in place of Record', async () => {
+    const clip = testClip(join(scratch, 'study.mp4'), { size: '640x360', rate: 30, seconds: 1 });
+    const record = text('DataScenes', 'RecordButton', 'en');
+    const wk = await startWebKit({ width: 740, height: 360 });
+    try {
+      await toSceneChooser(wk);
+      await press(wk, 'Kitchen');
+      await press(wk, record);
+      await wk.waitFor(
+        `return document.querySelector('[aria-label="Start recording"]:not([aria-disabled="true"])')`,
+        [],
+        60_000,
+      );
+      await press(wk, 'Start recording');
+      await wk.waitFor(CONTROL, ['Stop recording']);
+      await new Promise((later) => setTimeout(later, 1500));
+      await press(wk, 'Stop recording');
+      await wk.waitFor(`return document.querySelector('[role="alert"]')?.textContent === args[0]`, [
+        recordingText('empty', 'en'),
+      ]);
+      await shows(wk, recordingText('importHint', 'en'));
+      // Another try would be as empty: the only way on is back to the scenes.
+      expect(await wk.script(CONTROL, recordingText('TryAgain', 'en'))).toBeNull();
+      await shot(wk, 'empty-take');
+      await press(wk, recordingText('BackToScenes', 'en'));
+
+      await wk.waitFor(`return document.querySelector('[role="alert"]')?.textContent === args[0]`, [
+        chooserText('NoPicture', 'en'),
+      ]);
+      expect(await wk.script(CONTROL, record)).toBeNull();
+      await press(wk, 'Bathroom');
+      await wk.waitFor(CONTROL, [text('DataScenes', 'ImportButton', 'en')]);
+      expect(await wk.script(CONTROL, record)).toBeNull();
+      await wk.pickFile(() => press(wk, text('DataScenes', 'ImportButton', 'en')), clip);
+      await wk.waitFor(CONTROL, [text('DataScenes', 'ReplayButton', 'en')]);
+      expect(await filmedScenes(wk)).toEqual(['Bathroom']);
+      await wk.resize(360, 740);
+      await shot(wk, 'no-picture-chooser');
+      // Nor is Retake offered on the filmed scene.
+      expect(await wk.script(CONTROL, text('DataScenes', 'RetakeButton', 'en'))).toBeNull();
     } finally {
       await wk.close();
     }

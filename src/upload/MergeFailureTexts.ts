@@ -46,8 +46,7 @@ const se: Record<MergeFailureKey, string> = {
     'Frigör minst {missing} på telefonen (ta bort videor, foton eller appar du inte längre behöver) och försök sedan igen.',
   BrowserFailed1: 'Den här webbläsaren kan inte göra videon här.',
   BrowserFailed2: 'Dess videokodare vägrade sätta ihop dina klipp. Dina klipp finns kvar på telefonen.',
-  BrowserFailed3:
-    'Öppna appen i en annan webbläsare, till exempel Chrome, för att göra och skicka videon.',
+  BrowserFailed3: 'Öppna appen i en annan webbläsare, till exempel Chrome, för att göra och skicka videon.',
 };
 
 const lookup = smallTextTable({ en, nl, se });

@@ -14,6 +14,8 @@ import { UploadProgressScreen } from './UploadProgressScreen';
 const stored = new Map<string, number>();
 const composer = vi.hoisted(() => ({
   failAt: '' as string,
+  /** Whether the failing step fails as the browser's encoder refusing. */
+  isEncoderRefusal: false,
   calls: [] as string[],
   abilities: { canKeepFiles: true, canRecord: true, canEncodeH264: true, canWriteInPlace: true },
 }));
@@ -37,9 +39,15 @@ vi.mock('../platform/files', async (importOriginal) => ({
 
 vi.mock('../platform/media', async () => {
   const { MEDIA_OPERATIONS, MERGE_STEPS } = await vi.importActual<typeof MediaService>('../platform/media');
+  const { EncoderRefused, isEncoderRefusal } = await vi.importActual<
+    typeof import('../platform/media/failures')
+  >('../platform/media/failures');
   const step = (name: string) => async () => {
     composer.calls.push(name);
-    if (name === composer.failAt) throw new Error(`${name} failed`);
+    if (name === composer.failAt)
+      throw composer.isEncoderRefusal
+        ? new EncoderRefused(new Error('EncodingError'))
+        : new Error(`${name} failed`);
     return name === 'mergeTracks' ? { finalVideoPath: '/documents/TolvaneApp/Videos/final.mp4' } : undefined;
   };
   return {
@@ -48,6 +56,7 @@ vi.mock('../platform/media', async () => {
     mediaComposer: Object.fromEntries(MEDIA_OPERATIONS.map((n) => [n, step(n)])) as unknown as MediaComposer,
     unusableClipOf: () => undefined,
     storageShortfallOf: () => undefined,
+    isEncoderRefusal,
     mediaFolders: { clips: '/documents/TolvaneApp', videos: '/documents/TolvaneApp/Videos' },
     mediaAbilities: async () => ({ ...composer.abilities }),
   };
@@ -69,6 +78,7 @@ beforeEach(() => {
   resetSessionForTest();
   stored.clear();
   composer.failAt = '';
+  composer.isEncoderRefusal = false;
   composer.calls = [];
   composer.abilities = { canKeepFiles: true, canRecord: true, canEncodeH264: true, canWriteInPlace: true };
   token.mustSignIn = false;
@@ -143,6 +153,17 @@ describe('upload progress screen', () => {
     composer.failAt = '';
     fireEvent.click(screen.getByText('Try again'));
     expect(await screen.findByText('Upload video')).toBeTruthy();
+  });
+
+  it("names an encoder's refusal as the browser's, and offers the scenes rather than another try", async () => {
+    composer.failAt = 'createImageVideo';
+    composer.isEncoderRefusal = true;
+    render(
+      <UploadProgressScreen args={{ identifier: 'NL-1001', fileType: 'video', pageStatus: 'mergeReady' }} />,
+    );
+    fireEvent.click(screen.getByText('Process Videos'));
+    expect(await screen.findByText('This browser cannot make the video here.')).toBeTruthy();
+    expect(screen.queryByText('Try again')).toBeNull();
   });
 
   it('shows the failure view, never the success view, when the upload cannot start', async () => {

@@ -21,7 +21,7 @@ async function missing(probePath: string | undefined): Promise<string[]> {
       await tryInPlace(probePath);
       return true;
     } catch (error) {
-      log("Access handles refused in the media worker: ", error);
+      log('Access handles refused in the media worker: ', error);
       return false;
     }
   };

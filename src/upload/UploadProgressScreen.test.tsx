@@ -6,6 +6,7 @@ import { resolveSettings, setSettingsForTest } from '../app/settings';
 import { backButton } from '../platform/backButton';
 import { router } from '../platform/router';
 import { MERGE_STEPS, type MediaComposer } from '../platform/media';
+import type * as Failures from '../platform/media/failures';
 import type * as MediaService from '../platform/media';
 import { UploadDataScreen } from './UploadDataScreen';
 import { UploadProgressScreen } from './UploadProgressScreen';

@@ -6,7 +6,6 @@ import { resolveSettings, setSettingsForTest } from '../app/settings';
 import { backButton } from '../platform/backButton';
 import { router } from '../platform/router';
 import { MERGE_STEPS, type MediaComposer } from '../platform/media';
-import type * as Failures from '../platform/media/failures';
 import type * as MediaService from '../platform/media';
 import { UploadDataScreen } from './UploadDataScreen';
 import { UploadProgressScreen } from './UploadProgressScreen';
@@ -39,10 +38,8 @@ vi.mock('../platform/files', async (importOriginal) => ({
 }));
 
 vi.mock('../platform/media', async () => {
-  const { MEDIA_OPERATIONS, MERGE_STEPS } = await vi.importActual<typeof MediaService>('../platform/media');
-  const { EncoderRefused, isEncoderRefusal } = await vi.importActual<
-    typeof import('../platform/media/failures')
-  >('../platform/media/failures');
+  const { MEDIA_OPERATIONS, MERGE_STEPS, EncoderRefused, isEncoderRefusal } =
+    await vi.importActual<typeof MediaService>('../platform/media');
   const step = (name: string) => async () => {
     composer.calls.push(name);
     if (name === composer.failAt)

@@ -45,6 +45,7 @@ export { CLIP_FOLDER } from './paths';
 export {
   CameraRefused,
   EmptyTake,
+  EncoderRefused,
   isEncoderRefusal,
   RecordingCancelled,
   recordingFailureOf,

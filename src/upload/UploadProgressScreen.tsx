@@ -4,6 +4,7 @@ import { AppEvents } from '../app/AppEvents';
 import { SessionStore, themeColor } from '../app/SessionStore';
 import { signOut } from '../app/signOut';
 import { useScreenBack } from '../app/useScreenBack';
+import { OnScreenBack } from '../ui/OnScreenBack';
 import { settings } from '../app/settings';
 import { accessibilityText } from '../i18n/AccessibilityTexts';
 import { previewPlayerTexts } from '../i18n/PreviewPlayerTexts';
@@ -204,13 +205,16 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
     );
   else if (view.kind === 'progress')
     body = (
-      <ProgressView
-        fraction={view.of === 'merge' ? mergingProgress : currentProgress}
-        caption={view.caption}
-        theme={theme}
-        short={short}
-        long={long}
-      />
+      <>
+        <ProgressView
+          fraction={view.of === 'merge' ? mergingProgress : currentProgress}
+          caption={view.caption}
+          theme={theme}
+          short={short}
+          long={long}
+        />
+        <OnScreenBack label={accessibilityText('Back', language)} isOverPicture />
+      </>
     );
   else if (view.kind === 'success')
     body = (

@@ -64,10 +64,19 @@ function onPageShow(event: PageTransitionEvent) {
 
 const list = createBackHandlerList(exitApp);
 
+// iOS has no back button, and an app installed to its home screen no browser bar either. An iPad asks
+// for the desktop site and names itself a Mac, one with a touch screen.
+function isAppleTouch(): boolean {
+  if (typeof navigator === 'undefined') return false;
+  if (/iPhone|iPad|iPod/.test(navigator.userAgent)) return true;
+  return /Macintosh/.test(navigator.userAgent) && navigator.maxTouchPoints > 1;
+}
+
 export const backButton: BackButton = {
   addHandler: (handler) => list.add(handler),
   press: () => list.press(),
   exitApp,
+  needsOnScreenControl: isAppleTouch,
   start() {
     if (started) return;
     started = true;

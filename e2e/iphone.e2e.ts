@@ -122,4 +122,60 @@ describe('on an iPhone, without a back button', () => {
     expect(await page.getByRole('button', { name: back, exact: true }).count()).toBe(0);
     await session.context.close();
   });
+
+  // iOS answers a request for the motion sensor only within a tap; a stand-in notes whether the page
+  // asked while the tap's activation was on and from the tap's own handler (Chromium keeps the
+  // activation for seconds, so that alone would pass a request made later), and answers as the seller did.
+  it.each([
+    ['granted', true],
+    ['denied', false],
+  ] as const)(
+    'asks for the motion sensor inside the tap on Record; %s, the recorder goes by it',
+    async (answer, hasLine) => {
+      const context = await iphone();
+      await context.addInitScript((given) => {
+        const asks: string[] = [];
+        Object.assign(window, { motionAsks: asks });
+        Object.assign(DeviceOrientationEvent, {
+          requestPermission: () => {
+            asks.push(`${navigator.userActivation.isActive} ${window.event?.type ?? 'no event'}`);
+            return Promise.resolve(given);
+          },
+        });
+      }, answer);
+      const session = await openApp(browser, service.url, SANNE, context);
+      const { page } = session;
+      await signIn(session, SANNE);
+      await page.getByRole('button', { name: text('DataMainPage', 'Video', lang), exact: true }).click();
+      await page
+        .getByRole('button', { name: text('DataInfoPage', 'GetStarted', lang).toUpperCase() })
+        .click();
+      await page.getByRole('button', { name: SANNE.houseType!, exact: true }).click();
+      const devtools = await context.newCDPSession(page);
+      await devtools.send('DeviceOrientation.setDeviceOrientationOverride', {
+        alpha: 0,
+        beta: 0,
+        gamma: -90,
+      });
+      expect(await page.evaluate(() => (window as unknown as { motionAsks: string[] }).motionAsks)).toEqual(
+        [],
+      );
+      await page.getByRole('button', { name: text('DataScenes', 'RecordButton', lang), exact: true }).click();
+      await page.setViewportSize({ width: 844, height: 390 });
+      await page
+        .locator('[aria-label="Start recording"]:not([aria-disabled="true"])')
+        .waitFor({ timeout: 20_000 });
+      // Once, from the tap's own handler.
+      expect(await page.evaluate(() => (window as unknown as { motionAsks: string[] }).motionAsks)).toEqual([
+        'true click',
+      ]);
+      const line = page.locator('[data-testid="level-line"]');
+      if (hasLine) await line.waitFor();
+      else {
+        await page.waitForTimeout(1000);
+        expect(await line.count()).toBe(0);
+      }
+      await session.context.close();
+    },
+  );
 });

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { accessibilityText } from '../src/i18n/AccessibilityTexts';
 import { playerText } from '../src/i18n/PlayerTexts';
 import { previewPlayerText } from '../src/i18n/PreviewPlayerTexts';
+import { homeText } from '../src/home/HomeTexts';
 import { text, uploadText } from '../src/i18n/texts';
 import { phoneContext } from './support/chromium';
 import type { PromotionService } from './support/promotionService';
@@ -110,10 +111,16 @@ describe('on an iPhone, without a back button', () => {
     await session.context.close();
   });
 
-  it('an Android phone keeps its look: no drawn way back on the camera', async () => {
-    const session = await openApp(browser, service.url, SANNE);
+  it('an Android phone keeps its look: no hint of the home screen, no drawn way back on the camera', async () => {
+    const context = await phoneContext(browser, { locale: SANNE.locale });
+    await context.addInitScript(() => {
+      Object.assign(navigator.storage, { persisted: async () => false, persist: async () => false });
+    });
+    const session = await openApp(browser, service.url, SANNE, context);
     const { page } = session;
     await signIn(session, SANNE);
+    await page.waitForTimeout(1000);
+    expect(await page.getByText(homeText('KeepClips', lang)).count()).toBe(0);
     await page.getByRole('button', { name: text('DataMainPage', 'Photo', lang), exact: true }).click();
     await page.getByRole('button', { name: text('DataInfoPage', 'GetStarted', lang).toUpperCase() }).click();
     await page
@@ -178,4 +185,26 @@ describe('on an iPhone, without a back button', () => {
       await session.context.close();
     },
   );
+
+  // Chromium makes storage lasting by its own rules; here it is not, as in Safari outside the home screen.
+  it('says once on the home page how to keep the clips: add the app to the home screen', async () => {
+    const context = await iphone();
+    await context.addInitScript(() => {
+      Object.assign(navigator.storage, { persisted: async () => false, persist: async () => false });
+    });
+    const session = await openApp(browser, service.url, SANNE, context);
+    const { page } = session;
+    await signIn(session, SANNE);
+    const hint = page.getByRole('note').filter({ hasText: homeText('KeepClips', lang) });
+    await hint.waitFor();
+    await picture(page, 'iphone-keep-clips');
+    await hint.getByRole('button', { name: homeText('KeepClipsOk', lang) }).click();
+    await hint.waitFor({ state: 'detached' });
+    // Once: not again on the next visit.
+    await page.reload();
+    await page.getByText(text('DataMainPage', 'OpenTasks', lang), { exact: true }).waitFor();
+    await page.waitForTimeout(1000);
+    expect(await page.getByText(homeText('KeepClips', lang)).count()).toBe(0);
+    await session.context.close();
+  });
 });

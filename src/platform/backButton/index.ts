@@ -1,4 +1,5 @@
 import { log } from '../log';
+import { isAppleTouch } from './appleTouch';
 import { createBackHandlerList } from './handlers';
 import type { BackButton } from './types';
 
@@ -63,14 +64,6 @@ function onPageShow(event: PageTransitionEvent) {
 }
 
 const list = createBackHandlerList(exitApp);
-
-// iOS has no back button, and an app installed to its home screen no browser bar either. An iPad asks
-// for the desktop site and names itself a Mac, one with a touch screen.
-function isAppleTouch(): boolean {
-  if (typeof navigator === 'undefined') return false;
-  if (/iPhone|iPad|iPod/.test(navigator.userAgent)) return true;
-  return /Macintosh/.test(navigator.userAgent) && navigator.maxTouchPoints > 1;
-}
 
 export const backButton: BackButton = {
   addHandler: (handler) => list.add(handler),

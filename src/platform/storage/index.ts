@@ -39,8 +39,7 @@ function holdOpenLock(locks: Locks): Promise<boolean> {
 export const storage: Storage = {
   async mayClearWhenUnused() {
     if (!isAppleTouch()) return false;
-    const isInstalled =
-      typeof matchMedia === 'function' && matchMedia('(display-mode: standalone)').matches;
+    const isInstalled = typeof matchMedia === 'function' && matchMedia('(display-mode: standalone)').matches;
     if (isInstalled || (navigator as { standalone?: boolean }).standalone === true) return false;
     try {
       return (await manager()?.persisted?.()) === false;

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionStore, resetSessionForTest } from '../app/SessionStore';
 import { resolveSettings, setSettingsForTest } from '../app/settings';
@@ -17,6 +17,9 @@ const composer = vi.hoisted(() => ({
   /** Whether the failing step fails as the browser's encoder refusing. */
   isEncoderRefusal: false,
   calls: [] as string[],
+  /** A step that goes on until the test lets it end. */
+  holdAt: '' as string,
+  release: () => undefined as void,
   abilities: { canKeepFiles: true, canRecord: true, canEncodeH264: true, canWriteInPlace: true },
 }));
 
@@ -42,6 +45,7 @@ vi.mock('../platform/media', async () => {
     await vi.importActual<typeof MediaService>('../platform/media');
   const step = (name: string) => async () => {
     composer.calls.push(name);
+    if (name === composer.holdAt) await new Promise<void>((done) => (composer.release = done));
     if (name === composer.failAt)
       throw composer.isEncoderRefusal
         ? new EncoderRefused(new Error('EncodingError'))
@@ -77,6 +81,7 @@ beforeEach(() => {
   stored.clear();
   composer.failAt = '';
   composer.isEncoderRefusal = false;
+  composer.holdAt = '';
   composer.calls = [];
   composer.abilities = { canKeepFiles: true, canRecord: true, canEncodeH264: true, canWriteInPlace: true };
   token.mustSignIn = false;
@@ -115,6 +120,28 @@ describe('upload progress screen', () => {
         normalizer: (t) => t,
       }),
     ).toBeTruthy();
+  });
+
+  it.each([
+    ['an iPhone: a way back at the top while it merges', true, 1],
+    ['a phone with a back button: none drawn', false, 0],
+  ])('on %s', async (_, hasNoButton, drawn) => {
+    const drawsOwn = vi.spyOn(backButton, 'needsOnScreenControl').mockReturnValue(hasNoButton);
+    composer.holdAt = 'mergeVideos';
+    render(
+      <UploadProgressScreen args={{ identifier: 'NL-1001', fileType: 'video', pageStatus: 'mergeReady' }} />,
+    );
+    fireEvent.click(screen.getByText('Process Videos'));
+    await waitFor(() => expect(composer.calls).toContain('mergeVideos'));
+    expect(screen.queryAllByRole('button', { name: 'Back' })).toHaveLength(drawn);
+    if (hasNoButton) {
+      const { seen, stop } = navigations();
+      fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+      expect(seen.at(-1)).toMatch(/^reset mainPage/);
+      stop();
+    }
+    composer.release();
+    drawsOwn.mockRestore();
   });
 
   it('says in the preview’s box that the video cannot be played here, and still sends it', async () => {

@@ -3,13 +3,16 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { previewPlayerText } from '../src/i18n/PreviewPlayerTexts';
 import { photoCameraText } from '../src/photos/PhotoCameraTexts';
 import { text, uploadText } from '../src/i18n/texts';
+import { recordingText } from '../src/scenes/RecordingTexts';
 import { chooserText } from '../src/scenes/SceneChooserTexts';
 import { startPromotionService, type PromotionService } from './support/promotionService';
 import { jpegSize, probe } from './support/roads';
 import { OLIVER } from './support/sellers';
 import { testClip } from './support/testClip';
+import { decodeComplaints, seekFailures, streamsOf } from './support/videoChecks';
 import { hasWebKit, KEYS, startWebKit, type Element, type WebKitSession } from './support/webkit';
 
 // The screens, the sign-in, the import and the photo road in WebKitGTK, the engine of Safari; and, in
@@ -86,6 +89,12 @@ async function toPhotoCamera(wk: WebKitSession) {
   );
 }
 
+// Pictures of the screens, to look at, where WEBKIT_SHOTS names a folder.
+async function shot(wk: WebKitSession, name: string) {
+  if (process.env.WEBKIT_SHOTS)
+    writeFileSync(join(process.env.WEBKIT_SHOTS, `${name}.png`), await wk.screenshot());
+}
+
 // A machine without the engine says so rather than passing quietly; SKIP_WEBKIT=1 leaves it out on purpose.
 const skipWebKit = process.env.SKIP_WEBKIT === '1';
 
@@ -106,7 +115,17 @@ describe.skipIf(skipWebKit)('in WebKitGTK', () => {
       await wk.waitFor(`return document.querySelector('[role="alert"]')?.textContent?.includes(args[0])`, [
         chooserText('CannotKeepFiles', 'en'),
       ]);
-      writeFileSync(join(scratch, 'chooser.png'), await wk.screenshot());
+      // Beside the message, Import and Record are there but out of use.
+      await press(wk, 'Kitchen');
+      const states = await wk.script<(string | null)[]>(
+        `return args.map((name) => [...document.querySelectorAll('[role="button"]')]
+           .find((el) => (el.textContent || '').replace(/[\ue000-\uf8ff]/g, '').trim() === name)
+           ?.getAttribute('aria-disabled') ?? null)`,
+        text('DataScenes', 'ImportButton', 'en'),
+        text('DataScenes', 'RecordButton', 'en'),
+      );
+      expect(states).toEqual(['true', 'true']);
+      await shot(wk, 'keeps-no-files');
     } finally {
       await wk.close();
     }
@@ -197,6 +216,93 @@ describe.skipIf(skipWebKit)('in WebKitGTK', () => {
       await press(wk, uploadText('BackToHome', 'en'));
       await shows(wk, text('DataMainPage', 'OpenTasks', 'en').trim());
       expect(await wk.storedFiles('documents/TolvanePhotos')).toEqual([]);
+    } finally {
+      await wk.close();
+    }
+  });
+
+  // WebKitGTK's workers have access handles that refuse every call: the join runs on the page there.
+  it('imports two scenes, joins them on the page, previews and sends a video that decodes clean', async () => {
+    const clips = [
+      testClip(join(scratch, 'hall.mp4'), { size: '640x360', rate: 30, seconds: 2 }),
+      testClip(join(scratch, 'bath.mp4'), { size: '640x360', rate: 25, seconds: 2, pattern: 'testsrc2' }),
+    ];
+    const wk = await startWebKit();
+    try {
+      await toSceneChooser(wk);
+      for (const [scene, clip] of [
+        ['Kitchen', clips[0]!],
+        ['Bathroom', clips[1]!],
+      ] as const) {
+        await press(wk, scene);
+        await wk.pickFile(() => press(wk, text('DataScenes', 'ImportButton', 'en')), clip);
+        await wk.waitFor(CONTROL, [text('DataScenes', 'ReplayButton', 'en')]);
+      }
+      expect(await filmedScenes(wk)).toEqual(['Kitchen', 'Bathroom']);
+      await press(wk, text('DataScenes', 'FinishedButton', 'en'));
+      await press(wk, uploadText('ProcessVideos', 'en'));
+      await wk.waitFor(CONTROL, [uploadText('Uploadvideo', 'en')], 180_000);
+
+      // The preview plays the joined video from its first frame.
+      await press(wk, previewPlayerText('Watch', 'en'));
+      await wk.waitFor(`return (document.querySelector('video')?.currentTime ?? 0) > 0.5`, [], 20_000);
+      await press(wk, previewPlayerText('Close', 'en'));
+      await press(wk, uploadText('Uploadvideo', 'en'));
+      await shows(wk, uploadText('UploadSuccess1video', 'en').trim());
+
+      const upload = service.uploads().at(-1);
+      expect(upload).toMatchObject({ type: 'video', isComplete: true });
+      const streams = await streamsOf(upload!.file);
+      expect(streams.map((s) => `${s.kind} ${s.codec}`).sort()).toEqual(['audio aac', 'video h264']);
+      // Two titles and two clips of 2 s each.
+      expect(streams.find((s) => s.kind === 'video')?.duration).toBeGreaterThan(7);
+      expect(await decodeComplaints(upload!.file)).toEqual([]);
+      expect(await seekFailures(upload!.file)).toEqual([]);
+    } finally {
+      await wk.close();
+    }
+  });
+
+  it('an empty take says this browser gives no picture; the chooser then offers Import in place of Record', async () => {
+    const clip = testClip(join(scratch, 'study.mp4'), { size: '640x360', rate: 30, seconds: 1 });
+    const record = text('DataScenes', 'RecordButton', 'en');
+    const wk = await startWebKit({ width: 740, height: 360 });
+    try {
+      await toSceneChooser(wk);
+      await press(wk, 'Kitchen');
+      await press(wk, record);
+      await wk.waitFor(
+        `return document.querySelector('[aria-label="Start recording"]:not([aria-disabled="true"])')`,
+        [],
+        60_000,
+      );
+      await press(wk, 'Start recording');
+      await wk.waitFor(CONTROL, ['Stop recording']);
+      await new Promise((later) => setTimeout(later, 1500));
+      await press(wk, 'Stop recording');
+      await wk.waitFor(`return document.querySelector('[role="alert"]')?.textContent === args[0]`, [
+        recordingText('empty', 'en'),
+      ]);
+      await shows(wk, recordingText('importHint', 'en'));
+      // Another try would be as empty: the only way on is back to the scenes.
+      expect(await wk.script(CONTROL, recordingText('TryAgain', 'en'))).toBeNull();
+      await shot(wk, 'empty-take');
+      await press(wk, recordingText('BackToScenes', 'en'));
+
+      await wk.waitFor(`return document.querySelector('[role="alert"]')?.textContent === args[0]`, [
+        chooserText('NoPicture', 'en'),
+      ]);
+      expect(await wk.script(CONTROL, record)).toBeNull();
+      await press(wk, 'Bathroom');
+      await wk.waitFor(CONTROL, [text('DataScenes', 'ImportButton', 'en')]);
+      expect(await wk.script(CONTROL, record)).toBeNull();
+      await wk.pickFile(() => press(wk, text('DataScenes', 'ImportButton', 'en')), clip);
+      await wk.waitFor(CONTROL, [text('DataScenes', 'ReplayButton', 'en')]);
+      expect(await filmedScenes(wk)).toEqual(['Bathroom']);
+      await wk.resize(360, 740);
+      await shot(wk, 'no-picture-chooser');
+      // Nor is Retake offered on the filmed scene.
+      expect(await wk.script(CONTROL, text('DataScenes', 'RetakeButton', 'en'))).toBeNull();
     } finally {
       await wk.close();
     }

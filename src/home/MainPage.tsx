@@ -18,6 +18,7 @@ import { UploadNotice } from '../upload/UploadNotice';
 import { DownTriangle } from '../ui/DownTriangle';
 import { FootBand } from './FootBand';
 import { homeText } from './HomeTexts';
+import { KeepClipsHint } from './KeepClipsHint';
 import { PictureBand } from './PictureBand';
 import { TaskRowView } from './TaskRowView';
 import { createMainPageSource, taskLink, type TaskRow } from './taskRows';
@@ -100,6 +101,7 @@ export function MainPage({ args }: SceneProps<MainPageArgs>) {
             </Pressable>
           </View>
         )}
+        <KeepClipsHint language={lang} primary={primary} />
         <View style={styles.buttons}>
           {(
             [

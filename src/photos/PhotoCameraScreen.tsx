@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import { AppEvents } from '../app/AppEvents';
 import { SessionStore, themeColor } from '../app/SessionStore';
 import { accessibilityText } from '../i18n/AccessibilityTexts';
+import { OnScreenBack } from '../ui/OnScreenBack';
 import { text } from '../i18n/texts';
 import { CameraView, type CameraFailure, type CameraHandle } from '../platform/camera';
 import { dialog } from '../platform/dialog';
@@ -261,6 +262,10 @@ export function PhotoCameraScreen({ args }: SceneProps<PhotoCameraArgs>) {
             />
           </View>
         </View>
+      ) : null}
+      {/* Last, so it lies above the picture and the controls. */}
+      {shows === 'live' || shows === 'finished' ? (
+        <OnScreenBack label={accessibilityText('Back', language)} isOverPicture />
       ) : null}
     </View>
   );

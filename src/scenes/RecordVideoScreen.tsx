@@ -61,7 +61,15 @@ export function RecordVideoScreen({ args }: SceneProps<RecordVideoArgs>) {
 
   if (shown === 'recording') return <View style={styles.screen} />;
   const wasFilmed = sceneListOf(SessionStore, SessionStore.selectedProperty)?.[index]?.isFilmed === true;
-  const hint = isCameraFailure(shown) ? 'cameraHint' : wasFilmed ? 'keptHint' : 'againHint';
+  // An empty take comes again on every try: this browser's recorder gives nothing, so Import is the way.
+  const isEmpty = shown === 'empty';
+  const hint = isCameraFailure(shown)
+    ? 'cameraHint'
+    : isEmpty
+      ? 'importHint'
+      : wasFilmed
+        ? 'keptHint'
+        : 'againHint';
   return (
     <View style={[styles.screen, styles.centre]}>
       <View style={[styles.notice, { maxWidth: Math.max(280, short * 1.05), padding: short * 0.05 }]}>
@@ -75,19 +83,21 @@ export function RecordVideoScreen({ args }: SceneProps<RecordVideoArgs>) {
         </Text>
         <Text style={styles.text}>{recordingText(hint, language)}</Text>
         <View style={styles.buttons}>
-          <Pressable
-            role="button"
-            onPress={() => void record(true)}
-            style={({ pressed }) => [
-              styles.button,
-              styles.outlined,
-              { borderColor: ink },
-              pressed && styles.pressed,
-            ]}
-          >
-            <Icon name="refresh" size={18} color={ink} />
-            <Text style={[styles.buttonText, { color: ink }]}>{recordingText('TryAgain', language)}</Text>
-          </Pressable>
+          {!isEmpty && (
+            <Pressable
+              role="button"
+              onPress={() => void record(true)}
+              style={({ pressed }) => [
+                styles.button,
+                styles.outlined,
+                { borderColor: ink },
+                pressed && styles.pressed,
+              ]}
+            >
+              <Icon name="refresh" size={18} color={ink} />
+              <Text style={[styles.buttonText, { color: ink }]}>{recordingText('TryAgain', language)}</Text>
+            </Pressable>
+          )}
           <Pressable
             role="button"
             onPress={leave}

@@ -11,6 +11,7 @@ import { orientation } from '../platform/orientation';
 import { SceneRouter, router, type NavigationEvent } from '../platform/router';
 import { windowService, type KeyboardInfo } from '../platform/window';
 import { SceneChooser } from './SceneChooser';
+import { chooserText } from './SceneChooserTexts';
 import { sceneListOf, storeKey } from './SceneStore';
 import { SceneTips } from './SceneTips';
 import type { MemoryPlatform } from '../../test/fixtures/testPlatform';
@@ -23,7 +24,9 @@ const doubles = vi.hoisted(() => ({
   pick: vi.fn(),
   previewVideo: vi.fn(),
   prepareRecorder: vi.fn(),
+  abilities: { canKeepFiles: true, canRecord: true, canEncodeH264: true, canWriteInPlace: true },
 }));
+vi.mock('../ui/useMediaAbilities', () => ({ useMediaAbilities: () => doubles.abilities }));
 vi.mock('../platform/keyValueStore', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   keyValueStore: {
@@ -74,6 +77,7 @@ let keyboard: Record<string, (info: KeyboardInfo) => void>;
 beforeEach(() => {
   doubles.platform = memoryPlatform([CLIP]);
   doubles.pick.mockReset();
+  doubles.abilities = { canKeepFiles: true, canRecord: true, canEncodeH264: true, canWriteInPlace: true };
   doubles.previewVideo.mockReset().mockResolvedValue(undefined);
   signedIn({ currentPage: 'PropertyScreen', selectedProperty: 'Huis' });
   navigations = [];
@@ -148,6 +152,23 @@ describe('SceneChooser', () => {
     expect([SessionStore.currentPage, orientation.requested()]).toEqual(['SceneChooser', 'portrait']);
     // The recorder's code is on its way before the first Record.
     expect(doubles.prepareRecorder).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['keeps no files: both out of use', { canKeepFiles: false, canRecord: false }, 'off', 'off'],
+    ['cannot record: Import alone', { canKeepFiles: true, canRecord: false }, 'on', 'gone'],
+  ] as const)('beside its message, a browser that %s', async (_, found, importState, recordState) => {
+    Object.assign(doubles.abilities, found);
+    await open();
+    expect(screen.getByRole('alert').textContent).toBe(
+      chooserText(found.canKeepFiles ? 'CannotRecord' : 'CannotKeepFiles', 'nl'),
+    );
+    const state = (name: string) => {
+      const button = screen.queryByRole('button', { name });
+      if (!button) return 'gone';
+      return button.getAttribute('aria-disabled') === 'true' ? 'off' : 'on';
+    };
+    expect([state('Importeren'), state('Opnemen')]).toEqual([importState, recordState]);
   });
 
   it('lays the stored clips over the list: Finish, a check and Replay/Retake for the filmed scene', async () => {

@@ -22,6 +22,7 @@ import { prepareRecorder } from './media';
 import { sceneTip } from './SceneTips';
 import { useChooserLists } from './useChooserLists';
 import { useKeepInView } from './useKeepInView';
+import { filmingHere, givesNoPicture } from './filmingHere';
 
 /** Coming back from the recording screen or the upload, the chooser opens the session's list. */
 export type SceneChooserArgs = {
@@ -109,6 +110,9 @@ export function SceneChooser({ args }: SceneProps<SceneChooserArgs>) {
   const secondary = secondaryColor();
   // Said before the seller tries: a browser that cannot film here still imports.
   const abilities = useMediaAbilities();
+  const filming = filmingHere(abilities, givesNoPicture());
+  // A browser that keeps no files shows both, out of use; one that gives no picture leaves Record out.
+  const isRecordShown = filming.notice !== 'NoPicture' && filming.notice !== 'CannotRecord';
   const labels: SceneRowLabels = {
     delete: text('DataScenes', 'DeleteButton', lang),
     import: text('DataScenes', 'ImportButton', lang),
@@ -157,9 +161,9 @@ export function SceneChooser({ args }: SceneProps<SceneChooserArgs>) {
               onFinish={finish}
             />
           </View>
-          {abilities && !abilities.canRecord && (
+          {filming.notice && (
             <Text role="alert" style={[styles.notice, { borderLeftColor: primary }]}>
-              {chooserText(abilities.canKeepFiles ? 'CannotRecord' : 'CannotKeepFiles', lang)}
+              {chooserText(filming.notice, lang)}
             </Text>
           )}
           <View role="list" onLayout={keepInView.onListLayout}>
@@ -175,6 +179,9 @@ export function SceneChooser({ args }: SceneProps<SceneChooserArgs>) {
                   secondary={secondary}
                   tip={sceneTip(SessionStore.deviceLanguage, entry.scene)}
                   labels={labels}
+                  canImport={filming.canImport}
+                  canRecord={filming.canRecord}
+                  isRecordShown={isRecordShown}
                   onPress={act.onPress}
                   onMoveUp={act.onMoveUp}
                   onMoveDown={act.onMoveDown}

@@ -15,6 +15,8 @@ const en = {
     'This browser cannot film here. Import your clips instead: film them with the phone’s camera app, then tap Import on each scene.',
   CannotKeepFiles:
     'This browser does not let the app keep your clips, so filming and importing will not work here. Open the app in another browser, such as Chrome.',
+  NoPicture:
+    'This browser gives no picture when filming here. Import your clips instead: film them with the phone’s camera app, then tap Import on each scene.',
   FilmedOne: '1 scene filmed',
   FilmedMany: '{count} scenes filmed',
 };
@@ -36,6 +38,8 @@ const nl: Record<ChooserTextKey, string> = {
     'Deze browser kan hier niet filmen. Importeer je opnames: film ze met de camera-app van je telefoon en tik dan bij elke scène op Importeren.',
   CannotKeepFiles:
     'Deze browser laat de app je opnames niet bewaren, dus filmen en importeren werken hier niet. Open de app in een andere browser, zoals Chrome.',
+  NoPicture:
+    'Deze browser geeft hier geen beeld bij het filmen. Importeer je opnames: film ze met de camera-app van je telefoon en tik dan bij elke scène op Importeren.',
   FilmedOne: '1 scène gefilmd',
   FilmedMany: '{count} scènes gefilmd',
 };
@@ -54,6 +58,8 @@ const se: Record<ChooserTextKey, string> = {
     'Den här webbläsaren kan inte filma här. Importera dina klipp i stället: filma dem med telefonens kameraapp och tryck sedan på Importera vid varje scen.',
   CannotKeepFiles:
     'Den här webbläsaren låter inte appen spara dina klipp, så filmning och import fungerar inte här. Öppna appen i en annan webbläsare, till exempel Chrome.',
+  NoPicture:
+    'Den här webbläsaren ger ingen bild när du filmar här. Importera dina klipp i stället: filma dem med telefonens kameraapp och tryck sedan på Importera vid varje scen.',
   FilmedOne: '1 scen filmad',
   FilmedMany: '{count} scener filmade',
 };

@@ -31,6 +31,11 @@ export type SceneRowProps = {
   secondary: string;
   tip: string | undefined;
   labels: SceneRowLabels;
+  /** Import and Record, drawn but out of use where the browser keeps no files. */
+  canImport: boolean;
+  canRecord: boolean;
+  /** Record (and Retake) are left out where filming gives nothing here; the chooser says why. */
+  isRecordShown: boolean;
   /** The first row cannot move up, the last one not down. */
   isFirst: boolean;
   isLast: boolean;
@@ -149,12 +154,14 @@ export function SceneRow(props: SceneRowProps) {
                   color={PURPLE}
                   onPress={() => props.onReplay(entry)}
                 />
-                <Action
-                  icon="repeat"
-                  label={labels.retake}
-                  color={RED}
-                  onPress={() => props.onRecord(entry)}
-                />
+                {props.isRecordShown && (
+                  <Action
+                    icon="repeat"
+                    label={labels.retake}
+                    color={RED}
+                    onPress={props.canRecord ? () => props.onRecord(entry) : undefined}
+                  />
+                )}
               </>
             ) : (
               <>
@@ -162,14 +169,16 @@ export function SceneRow(props: SceneRowProps) {
                   icon="download"
                   label={labels.import}
                   color={PURPLE}
-                  onPress={() => props.onImport(entry)}
+                  onPress={props.canImport ? () => props.onImport(entry) : undefined}
                 />
-                <Action
-                  icon="video-camera"
-                  label={labels.record}
-                  color={RED}
-                  onPress={() => props.onRecord(entry)}
-                />
+                {props.isRecordShown && (
+                  <Action
+                    icon="video-camera"
+                    label={labels.record}
+                    color={RED}
+                    onPress={props.canRecord ? () => props.onRecord(entry) : undefined}
+                  />
+                )}
               </>
             )}
           </View>

@@ -5,6 +5,9 @@ import { orientation } from '../platform/orientation';
 import { router } from '../app/router';
 import type { SceneProps } from '../platform/router';
 import { VideoView } from '../platform/videoPlayer';
+import { SessionStore } from '../app/SessionStore';
+import { accessibilityText } from '../i18n/AccessibilityTexts';
+import { OnScreenBack } from '../ui/OnScreenBack';
 
 export type VideoPreviewArgs = { videoURL?: string };
 
@@ -31,6 +34,11 @@ export function VideoPreview({ args }: SceneProps<VideoPreviewArgs>) {
   return (
     <Pressable style={styles.screen} onPress={back}>
       <VideoView path={args.videoURL ?? ''} onEnd={back} onFail={fail} />
+      <OnScreenBack
+        label={accessibilityText('Back', SessionStore.languageCode)}
+        onPress={back}
+        isOverPicture
+      />
     </Pressable>
   );
 }

@@ -4,6 +4,7 @@ import { interruptedTakes, recordingFailureOf, type RecordingFailure } from '../
 import { orientation } from '../platform/orientation';
 import { router } from '../app/router';
 import type { MediaComposer } from '../platform/media';
+import { noteEmptyTake } from './filmingHere';
 import { mediaComposer } from './media';
 import { platformDeps, storeRecordedClip, type SceneStoreDeps } from './SceneStore';
 
@@ -48,6 +49,7 @@ export async function recordScene(
   } catch (error) {
     log('Error Recording ', error);
     outcome = recordingFailureOf(error);
+    if (outcome === 'empty') noteEmptyTake();
   }
   if (outcome === 'stored' || outcome === 'cancelled') backToChooser(index, session);
   else orientation.lock('portrait');

@@ -104,8 +104,11 @@ describe('the recording screen', () => {
     doubles.startFilenameRecorder.mockRejectedValueOnce(new EmptyTake());
     open('recordVideo', { index: 3 });
     expect((await screen.findByRole('alert')).textContent).toBe(
-      'Nothing was filmed: the take holds no picture.',
+      'This browser gives no picture when filming here.',
     );
+    // It points to Import: another try would be as empty.
+    expect(screen.getByText(/tap Import/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Try again/ })).toBeNull();
     await act(async () => leave());
     expect(navigations.at(-1)).toBe(
       'replace chooseScenes {"selectedHouse":"Huis","countryCode":"nl","index":3}',

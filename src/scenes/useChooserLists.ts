@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { SessionStore } from '../app/SessionStore';
 import { dialog } from '../platform/dialog';
 import { log } from '../platform/log';
+import { motion } from '../platform/motion';
 import { orientation } from '../platform/orientation';
 import { picker } from '../platform/picker';
 import { router } from '../app/router';
@@ -196,6 +197,9 @@ export function useChooserLists(request: OpenRequest) {
   const onRecord = (entry: SceneEntry) => {
     // A second tap while a step runs would open the recorder for lists about to change.
     if (pending.current > 0) return Promise.resolve();
+    // iOS grants the motion sensor only to a request a tap started, before anything is awaited; the
+    // recorder, loaded later, goes by the answer.
+    void motion.askPermission();
     return inTurn(async () => {
       if (!(await hasRoomForClip())) {
         await tell({

@@ -33,6 +33,17 @@ describe('the merge failure view’s words', () => {
     expect(`${first}${second}${third}`).not.toContain('Kitchen');
   });
 
+  it.each([
+    ['en', 'This browser cannot make the video here.', 'another browser'],
+    ['nl', 'Deze browser kan de video hier niet maken.', 'andere browser'],
+    ['sv', 'Den här webbläsaren kan inte göra videon här.', 'annan webbläsare'],
+  ])("an encoder's refusal, in %s, is named as the browser's, never the clip's", (language, title, way) => {
+    const words = mergeFailureTexts({ scene: 'Kitchen', isBrowserRefusal: true }, language);
+    expect(words[0]).toBe(title);
+    expect(words[2]).toContain(way);
+    expect(words.join('')).not.toContain('Kitchen');
+  });
+
   it('still names the scene whose clip could not be used', () => {
     expect(mergeFailureTexts({ scene: 'Keuken' }, 'nl')[0]).toBe(
       'De opname van “Keuken” kon niet worden gebruikt',

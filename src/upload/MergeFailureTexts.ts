@@ -12,6 +12,9 @@ const en = {
     'Your video needs about {needed} of storage, and your phone does not have that much room left. Nothing of the unfinished video was kept, and your clips are safe.',
   RoomFailed3:
     'Free up at least {missing} on your phone (delete videos, photos or apps you no longer need), then try again.',
+  BrowserFailed1: 'This browser cannot make the video here.',
+  BrowserFailed2: 'Its video encoder refused to join your clips. Your clips are safe on your phone.',
+  BrowserFailed3: 'Open the app in another browser, such as Chrome, to make and send the video.',
 };
 
 type MergeFailureKey = keyof typeof en;
@@ -25,6 +28,10 @@ const nl: Record<MergeFailureKey, string> = {
     'Je video heeft ongeveer {needed} opslag nodig, en zoveel ruimte heeft je telefoon niet meer vrij. Er is niets van de onafgemaakte video bewaard, en je opnames zijn veilig.',
   RoomFailed3:
     "Maak minstens {missing} vrij op je telefoon (verwijder video's, foto's of apps die je niet meer nodig hebt) en probeer het dan opnieuw.",
+  BrowserFailed1: 'Deze browser kan de video hier niet maken.',
+  BrowserFailed2:
+    'Zijn video-encoder weigerde je opnames samen te voegen. Je opnames staan veilig op je telefoon.',
+  BrowserFailed3: 'Open de app in een andere browser, zoals Chrome, om de video te maken en te versturen.',
 };
 
 const se: Record<MergeFailureKey, string> = {
@@ -37,6 +44,9 @@ const se: Record<MergeFailureKey, string> = {
     'Din video behöver ungefär {needed} lagringsutrymme, och så mycket utrymme har telefonen inte kvar. Inget av den ofärdiga videon sparades, och dina klipp finns kvar.',
   RoomFailed3:
     'Frigör minst {missing} på telefonen (ta bort videor, foton eller appar du inte längre behöver) och försök sedan igen.',
+  BrowserFailed1: 'Den här webbläsaren kan inte göra videon här.',
+  BrowserFailed2: 'Dess videokodare vägrade sätta ihop dina klipp. Dina klipp finns kvar på telefonen.',
+  BrowserFailed3: 'Öppna appen i en annan webbläsare, till exempel Chrome, för att göra och skicka videon.',
 };
 
 const lookup = smallTextTable({ en, nl, se });
@@ -58,13 +68,19 @@ export type MergeFailureFacts = {
   scene?: string;
   /** The room the video needs and the room to free, when the phone's storage ran out. */
   shortfall?: { neededBytes: number; missingBytes: number };
+  /** The browser's encoder refused: the seller needs another browser. */
+  isBrowserRefusal?: boolean;
 };
 
 /** The failure view's title and two paragraphs: naming the cause when the seller can do something about it. */
 export function mergeFailureTexts(
-  { scene, shortfall }: MergeFailureFacts,
+  { scene, shortfall, isBrowserRefusal }: MergeFailureFacts,
   language: string,
 ): [string, string, string] {
+  if (isBrowserRefusal)
+    return (['BrowserFailed1', 'BrowserFailed2', 'BrowserFailed3'] as const).map((key: MergeFailureKey) =>
+      lookup(key, language),
+    ) as [string, string, string];
   if (shortfall)
     return (['RoomFailed1', 'RoomFailed2', 'RoomFailed3'] as const).map((key: MergeFailureKey) =>
       lookup(key, language)

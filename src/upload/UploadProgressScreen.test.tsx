@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionStore, resetSessionForTest } from '../app/SessionStore';
 import { resolveSettings, setSettingsForTest } from '../app/settings';
@@ -14,7 +14,12 @@ import { UploadProgressScreen } from './UploadProgressScreen';
 const stored = new Map<string, number>();
 const composer = vi.hoisted(() => ({
   failAt: '' as string,
+  /** Whether the failing step fails as the browser's encoder refusing. */
+  isEncoderRefusal: false,
   calls: [] as string[],
+  /** A step that goes on until the test lets it end. */
+  holdAt: '' as string,
+  release: () => undefined as void,
   abilities: { canKeepFiles: true, canRecord: true, canEncodeH264: true, canWriteInPlace: true },
 }));
 
@@ -36,10 +41,15 @@ vi.mock('../platform/files', async (importOriginal) => ({
 }));
 
 vi.mock('../platform/media', async () => {
-  const { MEDIA_OPERATIONS, MERGE_STEPS } = await vi.importActual<typeof MediaService>('../platform/media');
+  const { MEDIA_OPERATIONS, MERGE_STEPS, EncoderRefused, isEncoderRefusal } =
+    await vi.importActual<typeof MediaService>('../platform/media');
   const step = (name: string) => async () => {
     composer.calls.push(name);
-    if (name === composer.failAt) throw new Error(`${name} failed`);
+    if (name === composer.holdAt) await new Promise<void>((done) => (composer.release = done));
+    if (name === composer.failAt)
+      throw composer.isEncoderRefusal
+        ? new EncoderRefused(new Error('EncodingError'))
+        : new Error(`${name} failed`);
     return name === 'mergeTracks' ? { finalVideoPath: '/documents/TolvaneApp/Videos/final.mp4' } : undefined;
   };
   return {
@@ -48,6 +58,7 @@ vi.mock('../platform/media', async () => {
     mediaComposer: Object.fromEntries(MEDIA_OPERATIONS.map((n) => [n, step(n)])) as unknown as MediaComposer,
     unusableClipOf: () => undefined,
     storageShortfallOf: () => undefined,
+    isEncoderRefusal,
     mediaFolders: { clips: '/documents/TolvaneApp', videos: '/documents/TolvaneApp/Videos' },
     mediaAbilities: async () => ({ ...composer.abilities }),
   };
@@ -69,6 +80,8 @@ beforeEach(() => {
   resetSessionForTest();
   stored.clear();
   composer.failAt = '';
+  composer.isEncoderRefusal = false;
+  composer.holdAt = '';
   composer.calls = [];
   composer.abilities = { canKeepFiles: true, canRecord: true, canEncodeH264: true, canWriteInPlace: true };
   token.mustSignIn = false;
@@ -109,6 +122,28 @@ describe('upload progress screen', () => {
     ).toBeTruthy();
   });
 
+  it.each([
+    ['an iPhone: a way back at the top while it merges', true, 1],
+    ['a phone with a back button: none drawn', false, 0],
+  ])('on %s', async (_, hasNoButton, drawn) => {
+    const drawsOwn = vi.spyOn(backButton, 'needsOnScreenControl').mockReturnValue(hasNoButton);
+    composer.holdAt = 'mergeVideos';
+    render(
+      <UploadProgressScreen args={{ identifier: 'NL-1001', fileType: 'video', pageStatus: 'mergeReady' }} />,
+    );
+    fireEvent.click(screen.getByText('Process Videos'));
+    await waitFor(() => expect(composer.calls).toContain('mergeVideos'));
+    expect(screen.queryAllByRole('button', { name: 'Back' })).toHaveLength(drawn);
+    if (hasNoButton) {
+      const { seen, stop } = navigations();
+      fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+      expect(seen.at(-1)).toMatch(/^reset mainPage/);
+      stop();
+    }
+    composer.release();
+    drawsOwn.mockRestore();
+  });
+
   it('says in the preview’s box that the video cannot be played here, and still sends it', async () => {
     SessionStore.languageCode = 'nl';
     render(
@@ -143,6 +178,17 @@ describe('upload progress screen', () => {
     composer.failAt = '';
     fireEvent.click(screen.getByText('Try again'));
     expect(await screen.findByText('Upload video')).toBeTruthy();
+  });
+
+  it("names an encoder's refusal as the browser's, and offers the scenes rather than another try", async () => {
+    composer.failAt = 'createImageVideo';
+    composer.isEncoderRefusal = true;
+    render(
+      <UploadProgressScreen args={{ identifier: 'NL-1001', fileType: 'video', pageStatus: 'mergeReady' }} />,
+    );
+    fireEvent.click(screen.getByText('Process Videos'));
+    expect(await screen.findByText('This browser cannot make the video here.')).toBeTruthy();
+    expect(screen.queryByText('Try again')).toBeNull();
   });
 
   it('shows the failure view, never the success view, when the upload cannot start', async () => {

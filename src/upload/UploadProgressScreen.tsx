@@ -4,12 +4,13 @@ import { AppEvents } from '../app/AppEvents';
 import { SessionStore, themeColor } from '../app/SessionStore';
 import { signOut } from '../app/signOut';
 import { useScreenBack } from '../app/useScreenBack';
+import { OnScreenBack } from '../ui/OnScreenBack';
 import { settings } from '../app/settings';
 import { accessibilityText } from '../i18n/AccessibilityTexts';
 import { previewPlayerTexts } from '../i18n/PreviewPlayerTexts';
 import { files, plainPath } from '../platform/files';
 import { log } from '../platform/log';
-import { mediaComposer, storageShortfallOf, unusableClipOf } from '../platform/media';
+import { isEncoderRefusal, mediaComposer, storageShortfallOf, unusableClipOf } from '../platform/media';
 import { orientation } from '../platform/orientation';
 import { picker } from '../platform/picker';
 import { PreviewPlayer } from '../platform/videoPlayer';
@@ -47,6 +48,7 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
   const [videoFileSize, setVideoFileSize] = useState('0');
   const [failedScene, setFailedScene] = useState<string | undefined>();
   const [shortfall, setShortfall] = useState<StorageShortfall | undefined>();
+  const [isBrowserRefusal, setBrowserRefusal] = useState(false);
   const {
     pageStatus,
     setPageStatus,
@@ -98,11 +100,13 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
       fileSize: async (path) => (await files.stat(plainPath(path))).size,
       clipOf: unusableClipOf,
       shortfallOf: storageShortfallOf,
+      isBrowserRefusal: isEncoderRefusal,
     });
     setPageStarted(false);
     if (!outcome.ok) {
       setFailedScene(outcome.failedScene);
       setShortfall(outcome.shortfall);
+      setBrowserRefusal(outcome.isBrowserRefusal === true);
       setPageStatus('mergeFailed');
       return;
     }
@@ -161,6 +165,7 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
     isReplacingUpload: outOfDate !== undefined,
     failedScene,
     storageShortfall: shortfall,
+    isBrowserRefusal,
     videoFileSize,
     hasVideo: videoPath !== undefined,
   });
@@ -200,13 +205,16 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
     );
   else if (view.kind === 'progress')
     body = (
-      <ProgressView
-        fraction={view.of === 'merge' ? mergingProgress : currentProgress}
-        caption={view.caption}
-        theme={theme}
-        short={short}
-        long={long}
-      />
+      <>
+        <ProgressView
+          fraction={view.of === 'merge' ? mergingProgress : currentProgress}
+          caption={view.caption}
+          theme={theme}
+          short={short}
+          long={long}
+        />
+        <OnScreenBack label={accessibilityText('Back', language)} isOverPicture />
+      </>
     );
   else if (view.kind === 'success')
     body = (

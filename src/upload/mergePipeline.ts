@@ -12,13 +12,22 @@ export type MergeDeps = {
   clipOf?: (error: unknown) => string | undefined;
   /** The room the video needs and how much more it has to be given, when the storage ran out. */
   shortfallOf?: (error: unknown) => StorageShortfall | undefined;
+  /** Whether the browser itself refused to make the video (its encoder), so trying again will not help. */
+  isBrowserRefusal?: (error: unknown) => boolean;
 };
 
 export type StorageShortfall = { neededBytes: number; missingBytes: number };
 
 export type MergeOutcome =
   | { ok: true; videoPath: string; videoFileSize: string }
-  | { ok: false; failedStep: string; error: unknown; failedScene?: string; shortfall?: StorageShortfall };
+  | {
+      ok: false;
+      failedStep: string;
+      error: unknown;
+      failedScene?: string;
+      shortfall?: StorageShortfall;
+      isBrowserRefusal?: boolean;
+    };
 
 const isHidden = () => typeof document !== 'undefined' && document.visibilityState === 'hidden';
 
@@ -58,7 +67,7 @@ export async function runMerge(
   names: readonly string[],
   paths: readonly string[],
   onProgress: (fraction: number) => void,
-  { composer, fileSize, yieldToScreen = frame, clipOf, shortfallOf }: MergeDeps,
+  { composer, fileSize, yieldToScreen = frame, clipOf, shortfallOf, isBrowserRefusal }: MergeDeps,
 ): Promise<MergeOutcome> {
   const increment = 1 / (names.length + 5);
   let progress = 0;
@@ -107,6 +116,7 @@ export async function runMerge(
     // The seller can make room on a full phone.
     const shortfall = shortfallOf?.(error);
     if (shortfall) return { ok: false, failedStep: step, error, shortfall };
+    if (isBrowserRefusal?.(error)) return { ok: false, failedStep: step, error, isBrowserRefusal: true };
     // The seller can do something about one clip: film or import that scene again.
     const clip = clipOf?.(error);
     const at = clip === undefined ? -1 : paths.indexOf(clip);

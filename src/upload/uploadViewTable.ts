@@ -58,6 +58,8 @@ export type UploadViewFacts = {
   failedScene: string | undefined;
   /** The room the video needs and the room to free, when the merge ran out of storage. */
   storageShortfall?: { neededBytes: number; missingBytes: number };
+  /** The merge failed because the browser's encoder refused it. */
+  isBrowserRefusal?: boolean;
   videoFileSize: string;
   /** The screen knows the finished video's file. */
   hasVideo: boolean;
@@ -146,14 +148,22 @@ export function uploadView(status: UploadStatus, facts: UploadViewFacts): Upload
     case 'elsewhere':
       return { kind: 'progress', of: 'upload', caption: extra('UploadingElsewhere') };
     case 'mergeFailed':
-      return info(
-        t('Merging'),
-        message(
-          ...mergeFailureTexts({ scene: facts.failedScene, shortfall: facts.storageShortfall }, language),
-        ),
-        { icon: 'refresh', label: extra('TryAgain'), action: 'merge' },
-        back,
-      );
+      // Trying again in a browser that refused the work fails the same way.
+      return facts.isBrowserRefusal
+        ? info(
+            t('Merging'),
+            message(...mergeFailureTexts({ isBrowserRefusal: true }, language)),
+            { ...back, icon: 'film' },
+            { label: t('BackToHome'), action: 'home' },
+          )
+        : info(
+            t('Merging'),
+            message(
+              ...mergeFailureTexts({ scene: facts.failedScene, shortfall: facts.storageShortfall }, language),
+            ),
+            { icon: 'refresh', label: extra('TryAgain'), action: 'merge' },
+            back,
+          );
     case 'uploadFailed':
       return info(
         t('Upload'),

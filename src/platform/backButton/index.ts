@@ -1,4 +1,5 @@
 import { log } from '../log';
+import { isAppleTouch } from './appleTouch';
 import { createBackHandlerList } from './handlers';
 import type { BackButton } from './types';
 
@@ -68,6 +69,7 @@ export const backButton: BackButton = {
   addHandler: (handler) => list.add(handler),
   press: () => list.press(),
   exitApp,
+  needsOnScreenControl: isAppleTouch,
   start() {
     if (started) return;
     started = true;

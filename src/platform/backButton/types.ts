@@ -8,6 +8,11 @@ export type BackButton = {
   press: () => void;
   /** Leaves the app, as the phone does when no handler takes the press. */
   exitApp: () => void;
+  /**
+   * Whether the platform has no back button of its own (an iPhone, in Safari or installed to the home
+   * screen): screens that rely on it then draw a way out at the top.
+   */
+  needsOnScreenControl: () => boolean;
   /** Starts listening to the platform's back gestures. */
   start: () => void;
 };

@@ -1,7 +1,8 @@
 import { opfsDirectory, opfsFile, opfsSegments } from './opfsPaths';
 import { BACKGROUND_FOLDER } from './pieceBodies';
 import { PIECE_FOLDER } from './pieceFolder';
-import type { FileData, Files } from './types';
+import type { FileData, Files, FileWriter } from './types';
+import { asBytes, canWriteOnPage, openWorkerWriter } from './workerWriter';
 
 // Origin Private File System: the browser's private, lasting storage for this app.
 const DOCUMENTS = '/documents';
@@ -26,6 +27,17 @@ async function entry(path: string): Promise<Entry | null> {
 
 function toWritable(data: FileData): Blob | BufferSource | string {
   return data instanceof Uint8Array ? new Uint8Array(data) : data;
+}
+
+/** The page's own writable where it has one, else an access handle in a worker. */
+async function openFileWriter(path: string): Promise<FileWriter> {
+  const handle = await opfsFile(path, true);
+  if (!canWriteOnPage()) return openWorkerWriter(path);
+  const writable = await handle.createWritable();
+  return {
+    write: (data) => writable.write(toWritable(data)),
+    close: () => writable.close(),
+  };
 }
 
 export const files: Files = {
@@ -58,19 +70,12 @@ export const files: Files = {
     return names.sort();
   },
   async writeFile(path, data) {
-    const handle = await opfsFile(path, true);
-    const writable = await handle.createWritable();
-    await writable.write(toWritable(data));
-    await writable.close();
+    // Not closed after a failed write: closing would keep what part of it was written.
+    const writer = await openFileWriter(path);
+    await writer.write(asBytes(data));
+    await writer.close();
   },
-  async openWriter(path) {
-    const handle = await opfsFile(path, true);
-    const writable = await handle.createWritable();
-    return {
-      write: (data) => writable.write(toWritable(data)),
-      close: () => writable.close(),
-    };
-  },
+  openWriter: openFileWriter,
   async readFile(path) {
     return (await opfsFile(path, false)).getFile();
   },

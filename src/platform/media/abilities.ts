@@ -1,4 +1,6 @@
 import { files } from '../files';
+import { log } from '../log';
+import { parentOf } from './opfs';
 import { canWriteInPlace } from './recorder/clipWriter';
 import { RECORDING_TYPES } from './recorder/recordingType';
 import { CLIP_FOLDER } from './paths';
@@ -15,13 +17,19 @@ export type MediaAbilities = {
   canWriteInPlace: boolean;
 };
 
+// A folder that opens proves little: a browser may hand out handles and refuse every write. Only a
+// file written, found again at its size and removed says the storage keeps files.
 async function keepsFiles(): Promise<boolean> {
+  if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) return false;
+  const probe = `${files.documentDirectoryPath}/${CLIP_FOLDER}/.keep-probe`;
   try {
-    if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) return false;
-    const root = await navigator.storage.getDirectory();
-    await root.getDirectoryHandle(files.documentDirectoryPath.replace(/^\//, ''), { create: true });
-    return true;
-  } catch {
+    await files.mkdir(parentOf(probe));
+    await files.writeFile(probe, Uint8Array.of(1, 2, 3));
+    const isKept = (await files.stat(probe)).size === 3;
+    await files.unlink(probe);
+    return isKept;
+  } catch (error) {
+    log('This browser keeps no files: ', error);
     return false;
   }
 }

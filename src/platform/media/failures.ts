@@ -80,3 +80,17 @@ export function storageShortfallOf(
     missingBytes: Math.max(lacking, Math.ceil(error.neededBytes / 10)),
   };
 }
+
+/**
+ * The browser's own video encoder refused the work. Asking it first is not safe everywhere (WebKitGTK's
+ * page goes down on isConfigSupported), so its first real use finds out.
+ */
+export class EncoderRefused extends Error {
+  constructor(cause: unknown) {
+    super(`The browser's video encoder refused: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'EncoderRefused';
+  }
+}
+
+/** Whether a failed merge was the browser's, not the clips' nor the storage's. */
+export const isEncoderRefusal = (error: unknown) => error instanceof EncoderRefused;

@@ -71,6 +71,8 @@ export { CLIP_FOLDER } from './paths';
 export {
   CameraRefused,
   EmptyTake,
+  EncoderRefused,
+  isEncoderRefusal,
   RecordingCancelled,
   recordingFailureOf,
   StorageFailure,

@@ -3,6 +3,26 @@ import type { MotionService } from './types';
 
 type AskingOrientation = { requestPermission?: () => Promise<'granted' | 'denied'> };
 
+const asker = () =>
+  typeof DeviceOrientationEvent === 'undefined'
+    ? undefined
+    : (DeviceOrientationEvent as unknown as AskingOrientation).requestPermission;
+
+let answer: Promise<boolean> | undefined;
+
+// Called straight from the tap: the browser's request starts before the first await.
+async function ask(): Promise<boolean> {
+  if (typeof DeviceOrientationEvent === 'undefined') return false;
+  const request = asker();
+  if (typeof request !== 'function') return true;
+  try {
+    return (await request.call(DeviceOrientationEvent)) === 'granted';
+  } catch {
+    // Asked outside a tap, or refused: the recorder simply shows no level.
+    return false;
+  }
+}
+
 export const motion: MotionService = {
   watchLean(onLean) {
     if (typeof window === 'undefined' || typeof DeviceOrientationEvent === 'undefined')
@@ -15,16 +35,13 @@ export const motion: MotionService = {
     window.addEventListener('deviceorientation', listener);
     return () => window.removeEventListener('deviceorientation', listener);
   },
-  async askPermission() {
-    if (typeof DeviceOrientationEvent === 'undefined') return false;
-    const ask = (DeviceOrientationEvent as unknown as AskingOrientation).requestPermission;
-    if (typeof ask !== 'function') return true;
-    try {
-      return (await ask.call(DeviceOrientationEvent)) === 'granted';
-    } catch {
-      // Asked outside a tap, or refused: the recorder simply shows no level.
-      return false;
-    }
+  askPermission() {
+    answer = ask();
+    return answer;
+  },
+  permission() {
+    if (answer) return answer;
+    return Promise.resolve(typeof DeviceOrientationEvent !== 'undefined' && typeof asker() !== 'function');
   },
 };
 

@@ -9,6 +9,11 @@ export type MotionService = {
    * Never called where there is no sensor. Gives the call that stops it.
    */
   watchLean: (onLean: (degrees: number | undefined) => void) => () => void;
-  /** Asks for the sensor where the browser wants that first (iOS Safari, within a tap); true once granted. */
+  /**
+   * Asks for the sensor where the browser wants that first (iOS Safari: within a tap, before anything is
+   * awaited); true once granted. The answer is kept for `permission`.
+   */
   askPermission: () => Promise<boolean>;
+  /** The answer of the last ask; where none was asked, whether the sensor needs no asking. */
+  permission: () => Promise<boolean>;
 };

@@ -1,4 +1,5 @@
 import { serialPerKey } from '../keyValueStore/serialPerKey';
+import { isAppleTouch } from '../backButton/appleTouch';
 import type { Storage } from './types';
 
 let asked: Promise<boolean> | undefined;
@@ -36,6 +37,16 @@ function holdOpenLock(locks: Locks): Promise<boolean> {
 }
 
 export const storage: Storage = {
+  async mayClearWhenUnused() {
+    if (!isAppleTouch()) return false;
+    const isInstalled = typeof matchMedia === 'function' && matchMedia('(display-mode: standalone)').matches;
+    if (isInstalled || (navigator as { standalone?: boolean }).standalone === true) return false;
+    try {
+      return (await manager()?.persisted?.()) === false;
+    } catch {
+      return false;
+    }
+  },
   requestPersistence() {
     // The browser remembers the answer; asking once a run is enough.
     asked ??= (async () => {

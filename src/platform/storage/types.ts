@@ -1,6 +1,11 @@
 export type Storage = {
   /** Asks the platform not to clear the app's files when space runs low; true when granted. */
   requestPersistence: () => Promise<boolean>;
+  /**
+   * Whether the platform may clear the app's files after some days without a visit: Safari on iOS does,
+   * unless the app is on the home screen or its storage was made lasting.
+   */
+  mayClearWhenUnused: () => Promise<boolean>;
   /** Bytes the app may still write, when the platform tells. */
   freeBytes: () => Promise<number | undefined>;
   /**

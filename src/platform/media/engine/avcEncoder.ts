@@ -1,4 +1,5 @@
 import { EncodedPacket } from 'mediabunny';
+import { EncoderRefused } from '../failures';
 import { checkedAvcRecord, toBytes } from './avcConfig';
 
 export type EncoderSetup = {
@@ -61,10 +62,15 @@ export class AvcEncoder {
         this.ready.push({ packet, description: this.description });
       },
       error: (error) => {
-        this.failure = error;
+        this.failure = new EncoderRefused(error);
       },
     });
-    this.encoder.configure(encoderConfig(setup));
+    try {
+      this.encoder.configure(encoderConfig(setup));
+    } catch (error) {
+      this.encoder.close();
+      throw new EncoderRefused(error);
+    }
   }
 
   /**
@@ -89,6 +95,8 @@ export class AvcEncoder {
     });
     try {
       this.encoder.encode(frame, { keyFrame: isKey });
+    } catch (error) {
+      throw this.failure ?? new EncoderRefused(error);
     } finally {
       frame.close();
     }
@@ -105,7 +113,11 @@ export class AvcEncoder {
   }
 
   async flush(): Promise<EncodedOutput[]> {
-    await this.encoder.flush();
+    try {
+      await this.encoder.flush();
+    } catch (error) {
+      throw this.failure ?? new EncoderRefused(error);
+    }
     return this.take();
   }
 

@@ -1,4 +1,4 @@
-import { UnusableClip } from '../failures';
+import { EncoderRefused, UnusableClip } from '../failures';
 import { openClip, type OpenClip } from './clips';
 
 /** What the join knows of a clip from its index, before any of its packets is read. */
@@ -28,7 +28,8 @@ export async function forClip<T>(path: string, run: () => Promise<T>): Promise<T
   try {
     return await run();
   } catch (error) {
-    if (error instanceof UnusableClip || error instanceof OutputFailure) throw error;
+    if (error instanceof UnusableClip || error instanceof OutputFailure || error instanceof EncoderRefused)
+      throw error;
     throw new UnusableClip(path, error);
   }
 }

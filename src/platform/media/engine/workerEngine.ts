@@ -1,7 +1,10 @@
 import { codeLoad } from '../../codeLoad';
+import { files } from '../../files';
 import { log } from '../../log';
 import { callWorker, type WorkerFailure } from '../../worker/calls';
-import { StorageFailure, UnusableClip } from '../failures';
+import { EncoderRefused, StorageFailure, UnusableClip } from '../failures';
+import { parentOf } from '../opfs';
+import { WORK_FOLDER } from '../paths';
 import type { MediaEngine } from '../types';
 import { withSilenceBound } from './silenceBound';
 
@@ -18,6 +21,7 @@ function asFailure(error: unknown): unknown {
     clip.message = failure.message;
     return clip;
   }
+  if (failure?.name === 'EncoderRefused') return new EncoderRefused(failure.message);
   if (failure?.name === 'StorageFailure') {
     const storage = new StorageFailure(error, failure.numbers?.neededBytes, failure.numbers?.freeBytes);
     storage.message = failure.message;
@@ -37,7 +41,9 @@ async function startWorker(): Promise<MediaEngine> {
     const late = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new Error('the media worker did not start')), READY_MS);
     });
-    const lacks = await Promise.race([ask<string[]>({ op: 'ready' }), late]);
+    const probePath = `${files.documentDirectoryPath}/${WORK_FOLDER}/.engine-probe`;
+    await files.mkdir(parentOf(probePath));
+    const lacks = await Promise.race([ask<string[]>({ op: 'ready', probePath }), late]);
     if (lacks.length > 0) throw new Error(`its workers lack ${lacks.join(', ')}`);
   } catch (error) {
     stop();

@@ -22,13 +22,20 @@ export function LevelLine({ length, levelColour, isInFlow = false }: LevelLinePr
   const [lean, setLean] = useState<number | undefined>(undefined);
 
   useEffect(() => {
-    // Half a degree is as fine as the eye can follow; finer readings would only redraw the recorder.
-    const stop = motion.watchLean((degrees) =>
-      setLean(degrees === undefined ? undefined : Math.round(degrees * 2) / 2),
-    );
-    // Where the browser asks first, the tap on Record that opened the recorder still counts.
-    void motion.askPermission();
-    return stop;
+    // The permission was asked in the tap on Record (iOS grants none asked later); refused, no line.
+    let stop: (() => void) | undefined;
+    let isMounted = true;
+    void motion.permission().then((isGranted) => {
+      if (!isGranted || !isMounted) return;
+      // Half a degree is as fine as the eye can follow; finer readings would only redraw the recorder.
+      stop = motion.watchLean((degrees) =>
+        setLean(degrees === undefined ? undefined : Math.round(degrees * 2) / 2),
+      );
+    });
+    return () => {
+      isMounted = false;
+      stop?.();
+    };
   }, []);
 
   if (lean === undefined) return null;

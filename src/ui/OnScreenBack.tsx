@@ -1,0 +1,52 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { backButton } from '../platform/backButton';
+import { Icon } from './Icon';
+
+export type OnScreenBackProps = {
+  /** "Back", in the seller's language. */
+  label: string;
+  /** What the phone's back button does here, unless the screen says otherwise. */
+  onPress?: () => void;
+  /** Over a picture (the camera, a video) the control is light on a dark disc; on a page, in the ink. */
+  isOverPicture?: boolean;
+  ink?: string;
+};
+
+/**
+ * The way out at the top left, as iOS draws it, on a screen whose only way back is the phone's back
+ * button; drawn only where the platform has none, so other phones keep their look.
+ */
+export function OnScreenBack({ label, onPress, isOverPicture = false, ink = '#1e1e1e' }: OnScreenBackProps) {
+  if (!backButton.needsOnScreenControl()) return null;
+  const colour = isOverPicture ? '#ffffff' : ink;
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      onPress={onPress ?? (() => backButton.press())}
+      hitSlop={8}
+      style={({ pressed }) => [styles.back, isOverPicture && styles.overPicture, pressed && styles.pressed]}
+    >
+      <Icon name="chevron-left" size={18} color={colour} />
+      <Text style={[styles.label, { color: colour }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    zIndex: 10,
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+  },
+  overPicture: { backgroundColor: 'rgba(0,0,0,0.45)', borderRadius: 22 },
+  label: { fontSize: 17 },
+  pressed: { opacity: 0.6 },
+});

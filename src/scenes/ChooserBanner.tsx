@@ -44,7 +44,8 @@ export function ChooserBanner(props: ChooserBannerProps) {
             <Pressable
               role="button"
               aria-hidden={isFinishElsewhere}
-              focusable={!isFinishElsewhere}
+              // Pressable sets its own tab stop and ignores `focusable`: out of the tab order while hidden.
+              tabIndex={isFinishElsewhere ? -1 : 0}
               onPress={onFinish}
               style={({ pressed }) => [
                 styles.finish,

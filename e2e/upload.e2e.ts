@@ -37,7 +37,7 @@ withServiceAndChromium('tolvane-upload-', (started) => ({ service, browser, scra
 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
-/** Signs in, imports a clip (by default one of three pieces) into the first scene and merges: the upload is offered. */
+/** Signs in, imports a clip (by default a video of three or more pieces) into the first scene and merges: the upload is offered. */
 async function mergedVideo(seller: Seller, clip = largeClip(scratch)) {
   const session = await openApp(browser, service.url, seller);
   const { page, lines } = session;
@@ -100,9 +100,13 @@ describe('an upload the seller can trust', () => {
       { target: 'piece', rangeStart: 0, delayMs: 30_000 },
       { target: 'piece', rangeStart: SECOND_PIECE, status: 503, retryAfter: 3, times: 3 },
     );
+    // The figure while the second piece is refused: the first piece's share.
+    const pieces = Math.ceil((await readAppFile(page, videoPath)).length / (SECOND_PIECE + 1));
+    expect(pieces).toBeGreaterThanOrEqual(3);
+    const afterFirst = `${Math.round(100 / pieces)}%`;
     await upload.click();
     await waitForLine(lines, 'Upload piece failed 0 No progress', 20_000);
-    await page.getByText('33%', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByText(afterFirst, { exact: true }).waitFor({ timeout: 20_000 });
 
     // The seller leaves; the home page tells what goes on and leads back to it.
     await page.keyboard.press('Escape');
@@ -110,7 +114,7 @@ describe('an upload the seller can trust', () => {
       name: new RegExp(uploadExtraText('NoticeRunningvideo', lang)),
     });
     await running.waitFor();
-    expect(await running.textContent()).toContain('33%');
+    expect(await running.textContent()).toContain(afterFirst);
     await picture(page, 'upload-notice');
     await running.click();
     await page.getByText(uploadText('Uploading', lang)).waitFor();

@@ -36,7 +36,7 @@ export function noisyClip(
   return file;
 }
 
-/** A gallery clip of the camera's size at a phone's bit rate: the finished video needs more than one piece. */
+/** A gallery clip of the camera's size at a phone's bit rate: the finished video needs three pieces. */
 export function largeClip(folder: string): string {
-  return noisyClip(join(folder, 'gallery.mp4'), { seconds: 5, megabits: 12 });
+  return noisyClip(join(folder, 'gallery.mp4'), { seconds: 9, megabits: 12 });
 }

@@ -178,6 +178,8 @@ export async function toSceneChooser({ page }: Session, seller: Seller, pictures
     await house.click();
   }
   await chooserHeading(page, lang).waitFor();
+  // The rows come once the seller's arrangement is laid out.
+  await page.locator('[aria-pressed]').first().waitFor();
 }
 
 const chooserHeading = (page: Page, lang: string) =>

@@ -134,7 +134,20 @@ describe('an upload sent in the background', () => {
       service.addFaults({ target: 'piece', rangeStart: PIECE, delayMs: 2_000 });
       await setOutOfSight(page, true);
       await upload.click();
-      await expect.poll(() => service.requests('piece').length, { timeout: 30_000 }).toBeGreaterThan(1);
+      // Closed once the browser holds both: the one on its way and the next (each is handed after its body
+      // is written, so the service seeing the first says nothing of the second).
+      await expect
+        .poll(
+          () =>
+            page.evaluate(async () => {
+              const registration = (await navigator.serviceWorker.ready) as ServiceWorkerRegistration & {
+                backgroundFetch: { getIds(): Promise<string[]> };
+              };
+              return (await registration.backgroundFetch.getIds()).length;
+            }),
+          { timeout: 30_000, interval: 100 },
+        )
+        .toBe(2);
       await page.close();
 
       // The browser sends what it was handed, in order, and then nothing more.

@@ -37,10 +37,11 @@ describe('the scene chooser', () => {
     await page.getByRole('button', { name: text('DataScenes', 'RetakeButton', lang), exact: true }).waitFor();
 
     // Back with the last scene in view, the banner is far above; the foot holds Finish.
+    // The bar comes once the list has scrolled the banner away; until then the banner's Finish is the one.
+    await page.getByText(filmedCountText(1, lang)).waitFor();
     const finish = finishButton(page);
     await finish.waitFor();
     expect(await isInView(page, await finish.boundingBox())).toBe(true);
-    await page.getByText(filmedCountText(1, lang)).waitFor();
     await picture(page, 'chooser-finish-bar');
     expect(await misfits(page, false)).toEqual([]);
     // The scene's buttons are not under the bar.

@@ -1,5 +1,5 @@
 import type { Clients } from './config.ts';
-import type { SettingsFile } from '../src/app/settings.ts';
+import type { SettingsFile } from '../src/session/settings.ts';
 import type { Loopback } from './network/addresses.ts';
 import type { TokenStore } from './oauth/TokenStore.ts';
 import type { Target, TestControl } from './testing/TestControl.ts';

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Environment, SettingsFile } from '../src/app/settings.ts';
+import type { Environment, SettingsFile } from '../src/session/settings.ts';
 
 export type Client = { clientId: string; clientSecret: string };
 export type Clients = Record<Environment, Client>;

@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import type { SettingsFile } from '../src/app/settings.ts';
+import type { SettingsFile } from '../src/session/settings.ts';
 import { isLoopbackHost, type Loopback } from './network/addresses.ts';
 
 /** What the environment says about a run, for `npm start` and `npm run dev`. */

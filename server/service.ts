@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { apiRoutes } from './api/apiRoutes.ts';
 import { clientsOf, mergeSettings, readAppSettings, type Clients } from './config.ts';
-import type { SettingsFile } from '../src/app/settings.ts';
+import type { SettingsFile } from '../src/session/settings.ts';
 import { nodeServer, TIMEOUTS, type Timeouts } from './http/nodeServer.ts';
 import { sendError } from './http/replies.ts';
 import { mediaRoutes } from './media/mediaRoutes.ts';

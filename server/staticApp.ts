@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import type { SettingsFile } from '../src/app/settings.ts';
+import type { SettingsFile } from '../src/session/settings.ts';
 import { appPolicy } from './http/contentSecurityPolicy.ts';
 
 export const DIST = fileURLToPath(new URL('../dist/', import.meta.url));

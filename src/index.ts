@@ -1,7 +1,7 @@
 import { AppRegistry } from 'react-native';
 import { AppRoot } from './app/AppRoot';
 import { wireMedia } from './app/mediaWiring';
-import { loadSettings } from './app/settings';
+import { loadSettings } from './session/settings';
 import { backButton } from './platform/backButton';
 import { iconFont } from './platform/iconFont';
 import { linking } from './platform/linking';

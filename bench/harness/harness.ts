@@ -1,6 +1,6 @@
 // A page beside the app that drives the app's own media module without its screens: the merge
 // benchmark and the browser tests run the real merge code here, on the app's origin and storage.
-import { AppEvents } from '../../src/app/AppEvents';
+import { AppEvents } from '../../src/session/AppEvents';
 import { wireMedia } from '../../src/app/mediaWiring';
 import { files } from '../../src/platform/files';
 import { mediaComposer, unusableClipOf } from '../../src/platform/media';

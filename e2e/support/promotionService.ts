@@ -1,4 +1,4 @@
-import type { SettingsFile } from '../../src/app/settings.ts';
+import type { SettingsFile } from '../../src/session/settings.ts';
 import { startService, type RunningService, type ServiceOptions } from '../../server/service.ts';
 import type { Fault, ReportEntry, Target } from '../../server/testing/TestControl.ts';
 import type { UploadSummary } from '../../server/upload/UploadStore.ts';

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Environment } from '../../src/app/settings.ts';
+import type { Environment } from '../../src/session/settings.ts';
 import { findProperty, propertiesOf, type DemoProperty } from '../demo/demoAccounts.ts';
 import { requireBearer } from '../http/bearer.ts';
 import { readForm } from '../http/forms.ts';

@@ -1,4 +1,4 @@
-import type { Environment } from '../../src/app/settings.ts';
+import type { Environment } from '../../src/session/settings.ts';
 import type { HouseStyle } from '../media/pictures.ts';
 import { TASKS, type DemoTask } from './demoTasks.ts';
 

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Environment } from '../../src/app/settings.ts';
+import type { Environment } from '../../src/session/settings.ts';
 import type { TokenGrant, TokenStore } from '../oauth/TokenStore.ts';
 import { fingerprint } from '../testing/TestControl.ts';
 import { note } from './report.ts';

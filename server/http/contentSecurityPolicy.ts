@@ -1,4 +1,4 @@
-import type { SettingsFile } from '../../src/app/settings.ts';
+import type { SettingsFile } from '../../src/session/settings.ts';
 
 function originOf(root: string | undefined): string | undefined {
   if (!root) return undefined;

@@ -1,5 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { Environment } from '../../src/app/settings.ts';
+import type { Environment } from '../../src/session/settings.ts';
 
 export type TokenGrant = { username: string; environment: Environment; expiresAt: number };
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Environment } from '../../src/app/settings.ts';
+import type { Environment } from '../../src/session/settings.ts';
 import { APP_LINK } from '../config.ts';
 import { ACCOUNTS, findAccount } from '../demo/demoAccounts.ts';
 import { note } from '../http/report.ts';

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { Environment } from '../../src/app/settings.ts';
+import type { Environment } from '../../src/session/settings.ts';
 
 export const TARGETS = [
   'token',

@@ -1,4 +1,4 @@
-import type { Environment } from '../../src/app/settings.ts';
+import type { Environment } from '../../src/session/settings.ts';
 import type { RunningService } from '../service.ts';
 import type { Fault } from './TestControl.ts';
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { SettingsFile } from '../../src/app/settings.ts';
+import type { SettingsFile } from '../../src/session/settings.ts';
 import { sendError, sendJson } from '../http/replies.ts';
 import { isLoopbackAddress } from '../network/addresses.ts';
 import type { ServiceContext } from '../ServiceContext.ts';

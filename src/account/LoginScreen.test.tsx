@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppEvents } from '../app/AppEvents';
-import { SessionStore } from '../app/SessionStore';
+import { AppEvents } from '../session/AppEvents';
+import { SessionStore } from '../session/SessionStore';
 import { backButton } from '../platform/backButton';
 import { LINK_MESSAGE_TYPE } from '../platform/linking';
 import { LoginScreen } from './LoginScreen';

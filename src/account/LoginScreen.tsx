@@ -1,16 +1,16 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppEvents } from '../app/AppEvents';
-import { BusyOverlay } from '../app/BusyOverlay';
-import { SessionStore, themeColor } from '../app/SessionStore';
-import { useScreenBack } from '../app/useScreenBack';
-import { settings, settingsProblem } from '../app/settings';
+import { AppEvents } from '../session/AppEvents';
+import { BusyOverlay } from '../ui/BusyOverlay';
+import { SessionStore, themeColor } from '../session/SessionStore';
+import { useScreenBack } from '../session/useScreenBack';
+import { settings, settingsProblem } from '../session/settings';
 import { text } from '../i18n/texts';
 import { backButton } from '../platform/backButton';
 import { linking } from '../platform/linking';
 import { log } from '../platform/log';
 import { orientation } from '../platform/orientation';
-import { router } from '../app/router';
+import { router, type LoginScreenArgs } from '../session/router';
 import type { SceneProps } from '../platform/router';
 import { darkened } from '../ui/contrast';
 import { useScreenShape } from '../ui/useScreenShape';
@@ -23,8 +23,6 @@ import { createSocialSignIn } from './SocialSignIn';
 import type { ViralListProblem } from './viralRows';
 
 /** What `socialMedia` hands over; the login screen leaves it alone. */
-export type LoginScreenArgs = { result?: string; resultCode?: string };
-
 // The services' colours and the light grey of the sign-in button, each darkened just enough for
 // white text to read on it.
 const FACEBOOK_BLUE = darkened('#6081c4');
@@ -250,7 +248,7 @@ export function LoginScreen(_props: SceneProps<LoginScreenArgs>) {
           )}
         </View>
       </ScrollView>
-      <BusyOverlay visible={loadingPressed} />
+      <BusyOverlay language={SessionStore.languageCode} visible={loadingPressed} />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setSettingsForTest, type Settings } from '../app/settings';
+import { setSettingsForTest, type Settings } from '../session/settings';
 import {
   fault,
   requests,

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fingerprint, type Fault } from '../../server/testing/TestControl.ts';
-import { settings } from '../app/settings';
+import { settings } from '../session/settings';
 import { formatLine } from '../platform/log';
 import {
   fault,

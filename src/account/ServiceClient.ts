@@ -1,6 +1,5 @@
-import { settings, type Environment } from '../app/settings';
+import { settings, type Environment } from '../session/settings';
 import { log, registerSecret } from '../platform/log';
-import type { TokenResponse } from './records';
 import { readTask, readUser, readViral } from './serviceRecords';
 import type {
   Failure,
@@ -9,6 +8,7 @@ import type {
   MediaClientApi,
   Result,
   ServiceClientApi,
+  TokenResponse,
 } from './serviceTypes';
 
 const ERROR_MESSAGES: Readonly<Record<string, string>> = {

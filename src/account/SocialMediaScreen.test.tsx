@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SessionStore } from '../app/SessionStore';
+import { SessionStore } from '../session/SessionStore';
 import { freshSession, recordNavigation } from '../../test/fixtures/screenFixture';
 import { SocialMediaScreen } from './SocialMediaScreen';
 

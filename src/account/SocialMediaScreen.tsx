@@ -1,15 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { settings } from '../app/settings';
+import { settings } from '../session/settings';
 import { log } from '../platform/log';
-import { router } from '../app/router';
+import { router, type SocialMediaScreenArgs } from '../session/router';
 import type { SceneProps } from '../platform/router';
 import { WebView, type WebViewNavigationState } from '../platform/webView';
 import { socialPageCode } from './socialPageCode';
 
 /** Without a `url` the web view opens the settings' neutral page. */
-export type SocialMediaScreenArgs = { url?: string };
-
 /** A web view that watches a social sign-in page for its code and hands the code to the login screen. */
 export function SocialMediaScreen({ args }: SceneProps<SocialMediaScreenArgs>) {
   const [url, setUrl] = useState(() => args.url ?? settings().socialNeutralPage);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { initialSession, type SessionRecord } from '../app/SessionStore';
+import { initialSession, type SessionRecord } from '../session/SessionStore';
 import { challengeOf } from './pkce';
 import { withSignInService, type SignInService } from '../../test/fixtures/signInTestKit';
 import { createSocialSignIn, SIGN_IN_LIFE_MS } from './SocialSignIn';

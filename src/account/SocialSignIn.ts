@@ -1,4 +1,4 @@
-import { SessionStore } from '../app/SessionStore';
+import { SessionStore } from '../session/SessionStore';
 import { log } from '../platform/log';
 import { tabStore, type TabStore } from '../platform/tabStore';
 import { decideSignInLink, type LinkRefusal, type PendingSignIn } from './incomingLink';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SessionStore } from '../app/SessionStore';
+import { SessionStore } from '../session/SessionStore';
 import { freshSession, recordNavigation, twoVirals, viral } from '../../test/fixtures/screenFixture';
 import { ViralScreen } from './ViralScreen';
 

@@ -1,10 +1,10 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { BusyOverlay } from '../app/BusyOverlay';
-import { SessionStore } from '../app/SessionStore';
+import { BusyOverlay } from '../ui/BusyOverlay';
+import { SessionStore } from '../session/SessionStore';
 import { text } from '../i18n/texts';
 import { log } from '../platform/log';
-import { router } from '../app/router';
+import { router, type ViralScreenArgs } from '../session/router';
 import type { SceneProps } from '../platform/router';
 import { darkened } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
@@ -13,8 +13,6 @@ import { getStartedClick as runGetStarted } from './getStarted';
 import type { RequestProblem } from './signInFlow';
 import { PROBLEM_TEXT, signInText } from './SignInTexts';
 import { createViralDataSource, pressRow as choose, type ViralRow } from './viralRows';
-
-export type ViralScreenArgs = { source?: 'SocialMedia' };
 
 const ROW_GREY = '#eeeeee';
 const CHOSEN_GREY = '#aaaaaa';
@@ -132,7 +130,7 @@ export function ViralScreen({ args }: SceneProps<ViralScreenArgs>) {
             </Text>
           )}
         </ScrollView>
-        <BusyOverlay visible={isLoading} />
+        <BusyOverlay language={SessionStore.languageCode} visible={isLoading} />
       </View>
     );
   }
@@ -185,7 +183,7 @@ export function ViralScreen({ args }: SceneProps<ViralScreenArgs>) {
           {choice}
         </ScrollView>
       )}
-      <BusyOverlay visible={isLoading} />
+      <BusyOverlay language={SessionStore.languageCode} visible={isLoading} />
     </View>
   );
 }

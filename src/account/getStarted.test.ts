@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppEvents, type InsertAgentDataPayload } from '../app/AppEvents';
-import { initialSession, type SessionRecord } from '../app/SessionStore';
+import { AppEvents, type InsertAgentDataPayload } from '../session/AppEvents';
+import { initialSession, type SessionRecord } from '../session/SessionStore';
 import { getStartedClick } from './getStarted';
 import { passwordSignIn } from './signInFlow';
 import { startSignInService, type SignInService } from '../../test/fixtures/signInTestKit';

@@ -1,6 +1,6 @@
-import { AppEvents } from '../app/AppEvents';
-import { keepSession } from '../app/keptSession';
-import { SessionStore, type SessionRecord } from '../app/SessionStore';
+import { AppEvents } from '../session/AppEvents';
+import { keepSession } from './keptSession';
+import { SessionStore, type SessionRecord } from '../session/SessionStore';
 import { filterCountry } from '../i18n/languageRules';
 import { log } from '../platform/log';
 import { ServiceClient } from './ServiceClient';

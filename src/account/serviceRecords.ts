@@ -1,4 +1,4 @@
-import type { Agent, Task, User, Viral } from './records';
+import type { Agent, Task, User, Viral } from '../session/records';
 import { isColour } from './colours';
 
 // What the services send is read here, once, where it enters: a field the screens draw is text,

@@ -1,5 +1,12 @@
-import type { Environment } from '../app/settings';
-import type { Task, TokenResponse, User, Viral } from './records';
+import type { Environment } from '../session/settings';
+import type { Task, User, Viral } from '../session/records';
+
+export type TokenResponse = {
+  access_token?: string;
+  refresh_token?: string;
+  error?: string;
+  [field: string]: unknown;
+};
 
 /** Why a request gave no usable answer; `message` says it in words. */
 export type FailureKind =

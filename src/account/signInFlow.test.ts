@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { initialSession, type SessionRecord } from '../app/SessionStore';
+import { initialSession, type SessionRecord } from '../session/SessionStore';
 import { setRequestBoundForTest } from './ServiceClient';
 import { passwordSignIn, problemOf } from './signInFlow';
 import { withSignInService, type SignInService } from '../../test/fixtures/signInTestKit';

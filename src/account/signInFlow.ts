@@ -1,5 +1,5 @@
-import type { Environment } from '../app/settings';
-import { SessionStore, type SessionRecord } from '../app/SessionStore';
+import type { Environment } from '../session/settings';
+import { SessionStore, type SessionRecord } from '../session/SessionStore';
 import { languageFromAccount } from '../i18n/languageRules';
 import { log } from '../platform/log';
 import { network } from '../platform/network';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Viral } from './records';
+import type { Viral } from '../session/records';
 import { createViralDataSource, pressRow, viralListProblem } from './viralRows';
 
 const viral = (identifier: string, address: string) => ({ identifier, address }) as Viral;

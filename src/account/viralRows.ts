@@ -1,4 +1,4 @@
-import type { Viral } from './records';
+import type { Viral } from '../session/records';
 
 /** One row of the viral chooser. */
 export type ViralRow = { index: number; address: string; Selection: boolean; identifier: string };

@@ -3,10 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backButton } from '../platform/backButton';
 import { router } from '../platform/router';
-import { AppEvents } from './AppEvents';
+import { AppEvents } from '../session/AppEvents';
 import { AppRoot } from './AppRoot';
-import { SessionStore, resetSessionForTest } from './SessionStore';
-import { resolveSettings, setSettingsForTest } from './settings';
+import { SessionStore, resetSessionForTest } from '../session/SessionStore';
+import { resolveSettings, setSettingsForTest } from '../session/settings';
 
 const overlayShown = () => document.querySelector('[aria-busy="true"]') !== null;
 

@@ -11,8 +11,8 @@ import { log } from '../platform/log';
 import { orientation } from '../platform/orientation';
 import { SceneRouter } from '../platform/router';
 import { statusBar } from '../platform/statusBar';
-import { AppEvents, type InsertAgentDataPayload } from './AppEvents';
-import { BusyOverlay } from './BusyOverlay';
+import { AppEvents, type InsertAgentDataPayload } from '../session/AppEvents';
+import { BusyOverlay } from '../ui/BusyOverlay';
 import { OptionsBar } from './OptionsBar';
 import { MENU_ENTRIES, type MenuEntry } from './optionsMenu';
 import { NewVersionBanner } from './NewVersionBanner';
@@ -20,8 +20,8 @@ import { INITIAL_SCENE, SCENES } from './sceneTable';
 import { failureText } from './FailureTexts';
 import { wrapScene } from './sceneBoundary';
 import { ScreenFailure } from './ScreenFailure';
-import { SessionStore } from './SessionStore';
-import { signOut } from './signOut';
+import { SessionStore } from '../session/SessionStore';
+import { signOut } from '../account/signOut';
 import { ToastHost } from './ToastHost';
 import { darkened, textOn } from '../ui/contrast';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
@@ -139,7 +139,7 @@ export function AppRoot() {
           />
         )}
         <NewVersionBanner isBusy={ffmpegIsRunning} />
-        <BusyOverlay visible={ffmpegIsRunning} />
+        <BusyOverlay language={SessionStore.languageCode} visible={ffmpegIsRunning} />
         <View style={styles.scenes}>
           <SceneRouter scenes={SCENES} initialKey={INITIAL_SCENE} wrapScene={wrapScene} />
         </View>

@@ -3,22 +3,20 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { text } from '../i18n/texts';
 import { capabilities } from '../platform/capabilities';
 import { orientation } from '../platform/orientation';
-import { router } from './router';
+import { router, type LoadingScreenArgs } from '../session/router';
 import type { SceneProps } from '../platform/router';
 import { windowService } from '../platform/window';
 import { accessibilityText } from '../i18n/AccessibilityTexts';
 import { darkened, textOn } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
 import { ProgressCircle, percentText } from '../ui/ProgressCircle';
-import { AppEvents } from './AppEvents';
+import { AppEvents } from '../session/AppEvents';
 import { advance, progressDivisor, type LoadingMode } from './loadingProgress';
-import { SessionStore, themeColor } from './SessionStore';
+import { SessionStore, themeColor } from '../session/SessionStore';
 import { startText } from './StartTexts';
-import { beginStart, leadOn, type SignInCheck } from './startUp';
+import { beginStart, leadOn, type SignInCheck } from '../account/startUp';
 
 /** Empty at a cold start; a side of the camera when the photo camera turns. */
-export type LoadingScreenArgs = { facing?: 'front' | 'back'; identifier?: string };
-
 const TICK_MS = 500;
 // The circle's grey, darkened just enough for its percentage to read on white.
 const START_GREY = darkened('#999999');

@@ -4,7 +4,7 @@ import { codeLoad } from '../platform/codeLoad';
 import { offline } from '../platform/offline';
 import { router } from '../platform/router';
 import { newVersionText } from './NewVersionTexts';
-import { SessionStore } from './SessionStore';
+import { SessionStore } from '../session/SessionStore';
 
 /**
  * Where a reload is safe and loses nothing: the home page, which a reload comes back to from the kept

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { codeLoad, isCodeLoadFailure } from '../platform/codeLoad';
 import { failureText } from './FailureTexts';
-import { SessionStore } from './SessionStore';
+import { SessionStore } from '../session/SessionStore';
 
 export type ScreenFailureProps = {
   /** What the screen failed with: the app's own code that did not load says so and offers a reload. */

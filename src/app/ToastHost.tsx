@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { AppEvents } from './AppEvents';
+import { AppEvents } from '../session/AppEvents';
 
 export const TOAST_MS = 6000;
 

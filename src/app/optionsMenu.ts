@@ -1,7 +1,7 @@
-import { router } from './router';
-import { keepChoosing } from './keptSession';
-import { signOut } from './signOut';
-import { SessionStore, type SessionRecord } from './SessionStore';
+import { router } from '../session/router';
+import { keepChoosing } from '../account/keptSession';
+import { signOut } from '../account/signOut';
+import { SessionStore, type SessionRecord } from '../session/SessionStore';
 
 export type MenuContext = {
   /** The root's identifier, handed to the screens the first three entries open. */

@@ -6,7 +6,7 @@ import { signedIn } from '../../test/fixtures/sessionFixture';
 import { codeLoad, CodeLoadFailure } from '../platform/codeLoad';
 import { SceneRouter, router } from '../platform/router';
 import { wrapScene } from './sceneBoundary';
-import { SessionStore } from './SessionStore';
+import { SessionStore } from '../session/SessionStore';
 
 function Breaks(): never {
   throw new Error('a field the screen could not draw');

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { log } from '../platform/log';
-import { router } from './router';
+import { router } from '../session/router';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { failureText } from './FailureTexts';
 import { ScreenFailure } from './ScreenFailure';
-import { chosenViral, SessionStore } from './SessionStore';
-import { signOut } from './signOut';
+import { chosenViral, SessionStore } from '../session/SessionStore';
+import { signOut } from '../account/signOut';
 
 /** The ways on from a screen that could not be drawn: home when there is one to go to, else a new sign-in. */
 export function waysOn(sceneKey: string) {

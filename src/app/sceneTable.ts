@@ -1,5 +1,5 @@
 import type { SceneDefinitionOf } from '../platform/router';
-import type { ScreenArgs, ScreenKey } from './router';
+import type { ScreenArgs, ScreenKey } from '../session/router';
 import { LoadingScreen } from './LoadingScreen';
 import { LoginScreen } from '../account/LoginScreen';
 import { ViralScreen } from '../account/ViralScreen';

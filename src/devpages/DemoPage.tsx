@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { AppEvents } from '../app/AppEvents';
-import { BusyOverlay } from '../app/BusyOverlay';
+import { AppEvents } from '../session/AppEvents';
+import { SessionStore } from '../session/SessionStore';
+import { BusyOverlay } from '../ui/BusyOverlay';
 import { portraitSize, windowService } from '../platform/window';
 import { DevButton } from './DevButton';
 import { onCreateVideoWithCaption, onMergeVideos, onPreview, onRecord } from './devCalls';
@@ -30,7 +31,7 @@ export function DemoPage() {
       <DevButton label="Merge Clips" onPress={onMergeVideos} />
       <DevButton label="Take Clip Camera" onPress={() => void onRecord('caption')} />
       <DevButton label="Preview Last Filmed Clip" onPress={onPreview} />
-      <BusyOverlay visible={ffmpegIsRunning} />
+      <BusyOverlay language={SessionStore.languageCode} visible={ffmpegIsRunning} />
     </ScrollView>
   );
 }

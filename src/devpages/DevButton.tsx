@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { themeColor } from '../app/SessionStore';
+import { themeColor } from '../session/SessionStore';
 import { portraitSize, windowService } from '../platform/window';
 
 export type DevButtonProps = { label: string; onPress: () => void };

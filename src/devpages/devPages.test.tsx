@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppEvents } from '../app/AppEvents';
+import { AppEvents } from '../session/AppEvents';
 import { DemoPage } from './DemoPage';
 import { WorkPage } from './WorkPage';
 

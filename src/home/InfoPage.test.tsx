@@ -2,8 +2,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppEvents } from '../app/AppEvents';
-import { SessionStore } from '../app/SessionStore';
+import { AppEvents } from '../session/AppEvents';
+import { SessionStore } from '../session/SessionStore';
 import { backButton } from '../platform/backButton';
 import { SceneRouter, router, type NavigationEvent } from '../platform/router';
 import { InfoPage } from './InfoPage';

@@ -1,17 +1,15 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SessionStore, themeColor } from '../app/SessionStore';
+import { SessionStore, themeColor } from '../session/SessionStore';
 import type { TextKey } from '../i18n/TextTable';
 import { text } from '../i18n/texts';
-import { router } from '../app/router';
-import { closeMenuAndGoBack, useScreenBack } from '../app/useScreenBack';
+import { router, type InfoPageArgs } from '../session/router';
+import { closeMenuAndGoBack, useScreenBack } from '../session/useScreenBack';
 import type { SceneProps } from '../platform/router';
 import { portraitSize, windowService } from '../platform/window';
 import { darkened, textOn } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
 import { FootBand } from './FootBand';
 import { infoScreenType, photoCameraArgs } from './infoContent';
-
-export type InfoPageArgs = { text: string; identifier?: string; facing?: string };
 
 type Key = TextKey<'DataInfoPage'>;
 

@@ -1,15 +1,15 @@
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppEvents } from '../app/AppEvents';
-import { SessionStore, chosenViral, secondaryColor, themeColor } from '../app/SessionStore';
-import { askAgain } from '../app/startUp';
-import { userCheck } from '../app/userCheck';
+import { AppEvents } from '../session/AppEvents';
+import { SessionStore, chosenViral, secondaryColor, themeColor } from '../session/SessionStore';
+import { askAgain } from '../account/startUp';
+import { userCheck } from '../account/userCheck';
 import { isolated } from '../i18n/isolated';
 import { text } from '../i18n/texts';
 import { linking } from '../platform/linking';
 import { log } from '../platform/log';
 import { orientation } from '../platform/orientation';
-import { router } from '../app/router';
+import { router, type MainPageArgs } from '../session/router';
 import type { SceneProps } from '../platform/router';
 import { portraitSize, windowService } from '../platform/window';
 import { darkened, textOn } from '../ui/contrast';
@@ -22,8 +22,6 @@ import { KeepClipsHint } from './KeepClipsHint';
 import { PictureBand } from './PictureBand';
 import { TaskRowView } from './TaskRowView';
 import { createMainPageSource, taskLink, type TaskRow } from './taskRows';
-
-export type MainPageArgs = { identifier?: string };
 
 const BOX_GROUND = '#efefef';
 const HEADER_GROUND = '#e2e2e2';

@@ -1,11 +1,11 @@
 import { useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SessionStore, chosenViral, themeColor } from '../app/SessionStore';
+import { SessionStore, chosenViral, themeColor } from '../session/SessionStore';
 import { accessibilityText } from '../i18n/AccessibilityTexts';
 import { text } from '../i18n/texts';
 import { log } from '../platform/log';
-import { router } from '../app/router';
-import { closeMenuAndGoBack, useScreenBack } from '../app/useScreenBack';
+import { router, type PropertyTypeChooserArgs } from '../session/router';
+import { closeMenuAndGoBack, useScreenBack } from '../session/useScreenBack';
 import type { SceneProps } from '../platform/router';
 import { portraitSize, windowService } from '../platform/window';
 import { darkened, textOn } from '../ui/contrast';
@@ -13,8 +13,6 @@ import { Icon } from '../ui/Icon';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { PictureBand } from './PictureBand';
 import { chosenHouse, propertyChoice, type SceneChooserArgs } from './propertyChoice';
-
-export type PropertyTypeChooserArgs = { identifier?: string };
 
 function goOn(args: SceneChooserArgs) {
   log('House type ', args.selectedHouse, ' country ', args.countryCode);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Task } from '../account/records';
+import type { Task } from '../session/records';
 import { createMainPageSource, glyphFor, pointsText, taskLink } from './taskRows';
 
 describe('glyphFor', () => {

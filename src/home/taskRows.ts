@@ -1,4 +1,4 @@
-import type { Task } from '../account/records';
+import type { Task } from '../session/records';
 
 /** The service names some task icons differently from the icon font. */
 export const TASK_GLYPHS: Readonly<Record<string, string>> = {

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppEvents } from '../app/AppEvents';
-import { SessionStore, themeColor } from '../app/SessionStore';
+import { AppEvents } from '../session/AppEvents';
+import { SessionStore, themeColor } from '../session/SessionStore';
 import { accessibilityText } from '../i18n/AccessibilityTexts';
 import { OnScreenBack } from '../ui/OnScreenBack';
 import { text } from '../i18n/texts';
@@ -9,8 +9,8 @@ import { CameraView, type CameraFailure, type CameraHandle } from '../platform/c
 import { dialog } from '../platform/dialog';
 import { log } from '../platform/log';
 import { orientation } from '../platform/orientation';
-import { router } from '../app/router';
-import { useScreenBack } from '../app/useScreenBack';
+import { router, type PhotoCameraArgs } from '../session/router';
+import { useScreenBack } from '../session/useScreenBack';
 import type { SceneProps } from '../platform/router';
 import { portraitSize, windowService } from '../platform/window';
 import { darkened, textOn } from '../ui/contrast';
@@ -29,8 +29,7 @@ import {
 import { photoCameraText } from './PhotoCameraTexts';
 import { RoundButton } from './RoundButton';
 import { usePhotoUrl } from './usePhotoUrl';
-
-export type PhotoCameraArgs = { identifier?: string; facing?: 'front' | 'back'; cameraState?: string };
+import type { CameraState } from '../session/names';
 
 type CameraStatus = 'starting' | 'ready' | CameraFailure;
 
@@ -55,7 +54,7 @@ export function PhotoCameraScreen({ args }: SceneProps<PhotoCameraArgs>) {
     shows === 'live' ? undefined : shownPhotoPath(SessionStore.photoPaths, picturePath),
   );
 
-  const showState = (state: string) => {
+  const showState = (state: CameraState) => {
     SessionStore.currentPage = state;
     setCameraState(state);
   };

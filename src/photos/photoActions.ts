@@ -1,4 +1,4 @@
-import { SessionStore, type SessionRecord } from '../app/SessionStore';
+import { SessionStore, type SessionRecord } from '../session/SessionStore';
 import { camera } from '../platform/camera';
 import { deleteIfExists, files, plainPath } from '../platform/files';
 import { log } from '../platform/log';

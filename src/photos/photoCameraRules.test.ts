@@ -9,6 +9,7 @@ import {
   startingState,
   turnedFacing,
 } from './photoCameraRules';
+import type { PageName } from '../session/names';
 
 describe('photo camera rules', () => {
   it.each([
@@ -39,12 +40,12 @@ describe('photo camera rules', () => {
     ['cameraReview', true, 'cameraReview'],
     ['cameraFinished', false, 'cameraReady'],
     ['cameraReview', false, 'cameraReady'],
-    ['odd', false, 'odd'],
+    ['odd', false, 'cameraReady'],
   ])('opened with %j (a photo: %s) it starts in %s', (argument, hasPhoto, state) => {
     expect(startingState(argument, hasPhoto)).toBe(state);
   });
 
-  it.each([
+  it.each<[PageName | undefined, string]>([
     ['cameraReady', 'home'],
     ['cameraFinished', 'home'],
     ['cameraReview', 'finished'],

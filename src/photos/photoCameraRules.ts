@@ -1,8 +1,18 @@
 import type { CameraFacing } from '../platform/camera';
 import { plainPath } from '../platform/files';
+import type { CameraState, PageName } from '../session/names';
 
 /** What the screen shows: any state other than review and finished shows the live camera. */
 export type CameraShows = 'live' | 'review' | 'finished';
+
+const CAMERA_STATES: readonly string[] = [
+  'cameraReady',
+  'cameraReview',
+  'cameraFinished',
+] satisfies CameraState[];
+
+const isCameraState = (value: unknown): value is CameraState =>
+  typeof value === 'string' && CAMERA_STATES.includes(value);
 
 export function showsOf(cameraState: string): CameraShows {
   if (cameraState === 'cameraReview') return 'review';
@@ -20,18 +30,19 @@ export function turnedFacing(facing: CameraFacing): CameraFacing {
 }
 
 /**
- * The state the screen opens in: the argument when one is given. A state that shows a photo
- * opens on the live camera when there is no photo to show.
+ * The state the screen opens in: the argument when it names one. A state that shows a photo opens on
+ * the live camera when there is no photo to show; so does a name the screen does not know, whose page
+ * no back step would answer.
  */
-export function startingState(argument: unknown, hasPhoto: boolean): string {
-  if (typeof argument !== 'string' || argument === '') return 'cameraReady';
+export function startingState(argument: unknown, hasPhoto: boolean): CameraState {
+  if (!isCameraState(argument)) return 'cameraReady';
   return showsOf(argument) !== 'live' && !hasPhoto ? 'cameraReady' : argument;
 }
 
 export type BackStep = 'home' | 'finished' | 'none';
 
 /** What the back button does, by the page in front. */
-export function backStepOf(currentPage: string | undefined): BackStep {
+export function backStepOf(currentPage: PageName | undefined): BackStep {
   switch (currentPage) {
     case 'cameraReady':
     case 'cameraFinished':

@@ -1,6 +1,6 @@
 import { isolated } from '../i18n/isolated';
 import { smallTextTable } from '../i18n/smallTextTable';
-import type { SceneEntry } from './sceneLists';
+import type { SceneEntry } from '../session/records';
 
 // What the delete question says will go; "{scene}" stands for the scene's name.
 const en = {

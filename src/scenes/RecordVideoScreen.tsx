@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SessionStore, themeColor } from '../app/SessionStore';
-import { useScreenBack } from '../app/useScreenBack';
+import { SessionStore, themeColor } from '../session/SessionStore';
+import { useScreenBack } from '../session/useScreenBack';
 import type { RecordingFailure } from '../platform/media';
 import { orientation } from '../platform/orientation';
 import type { SceneProps } from '../platform/router';
@@ -11,8 +11,7 @@ import { Icon } from '../ui/Icon';
 import { recordingText } from './RecordingTexts';
 import { backToChooser, recordScene } from './recordScene';
 import { sceneListOf } from './SceneStore';
-
-export type RecordVideoArgs = { index: number };
+import type { RecordVideoArgs } from '../session/router';
 
 type Shown = 'recording' | Exclude<RecordingFailure, 'cancelled'>;
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppEvents } from '../app/AppEvents';
-import { router } from '../app/router';
+import { AppEvents } from '../session/AppEvents';
+import { router } from '../session/router';
 import type { SceneProps } from '../platform/router';
 
 /** A small screen no other screen opens: it leads on to the upload of the video. */

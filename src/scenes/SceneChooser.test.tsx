@@ -2,8 +2,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppEvents } from '../app/AppEvents';
-import { SessionStore } from '../app/SessionStore';
+import { AppEvents } from '../session/AppEvents';
+import { SessionStore } from '../session/SessionStore';
 import { signedIn } from '../../test/fixtures/sessionFixture';
 import { backButton } from '../platform/backButton';
 import { DialogHost } from '../platform/dialog';

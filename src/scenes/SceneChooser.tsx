@@ -1,13 +1,13 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppEvents } from '../app/AppEvents';
-import { BusyOverlay } from '../app/BusyOverlay';
-import { SessionStore, chosenViral, secondaryColor, themeColor } from '../app/SessionStore';
+import { AppEvents } from '../session/AppEvents';
+import { BusyOverlay } from '../ui/BusyOverlay';
+import { SessionStore, chosenViral, secondaryColor, themeColor } from '../session/SessionStore';
 import { accessibilityText } from '../i18n/AccessibilityTexts';
 import { text } from '../i18n/texts';
 import { orientation } from '../platform/orientation';
-import { router } from '../app/router';
-import { useScreenBack } from '../app/useScreenBack';
+import { router, type SceneChooserArgs } from '../session/router';
+import { useScreenBack } from '../session/useScreenBack';
 import type { SceneProps } from '../platform/router';
 import { portraitSize, windowService } from '../platform/window';
 import { ScreenHeader } from '../ui/ScreenHeader';
@@ -25,13 +25,6 @@ import { useKeepInView } from './useKeepInView';
 import { filmingHere, givesNoPicture } from './filmingHere';
 
 /** Coming back from the recording screen or the upload, the chooser opens the session's list. */
-export type SceneChooserArgs = {
-  selectedHouse?: string;
-  countryCode?: string;
-  index?: number;
-  identifier?: string;
-};
-
 /** The scene chooser: the scenes of the house type, their clips and tips, and the way to the video. */
 export function SceneChooser({ args }: SceneProps<SceneChooserArgs>) {
   const { lists, listsRef, isBusy, isRestored, ...act } = useChooserLists(args);
@@ -212,7 +205,7 @@ export function SceneChooser({ args }: SceneProps<SceneChooserArgs>) {
           onFinish={finish}
         />
       )}
-      <BusyOverlay visible={isBusy} />
+      <BusyOverlay language={SessionStore.languageCode} visible={isBusy} />
     </View>
   );
 }

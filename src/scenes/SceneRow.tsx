@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 import { DownTriangle } from '../ui/DownTriangle';
 import { BLACK, darkened, textOn } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
-import type { SceneEntry } from './sceneLists';
+import type { SceneEntry } from '../session/records';
 import { tipBoxHeight, tipLineHeight } from './SceneTips';
 
 const BAR_HEIGHT = 50;

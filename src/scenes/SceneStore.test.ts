@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { initialSession, type SessionRecord } from '../app/SessionStore';
+import { initialSession, type SessionRecord } from '../session/SessionStore';
 import {
   commitLists,
   deleteScene,
@@ -11,12 +11,12 @@ import {
   sceneListOf,
   storeKey,
   storeRecordedClip,
-  type SceneEntry,
   type SceneLists,
   type SceneStoreDeps,
 } from './SceneStore';
 import { addScene, pushRowElementUp, restoreClips, withStoredClips } from './sceneLists';
 import { memoryPlatform } from '../../test/fixtures/testPlatform';
+import type { SceneEntry } from '../session/records';
 
 const memoryDeps = (existing: string[] = []) => memoryPlatform(existing);
 

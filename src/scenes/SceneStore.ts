@@ -1,19 +1,12 @@
-import { SessionStore, type SessionRecord } from '../app/SessionStore';
+import { SessionStore, type SessionRecord } from '../session/SessionStore';
 import { deleteIfExists, plainPath } from '../platform/files';
 import { log } from '../platform/log';
 import { commitClips, platformDeps, setStorage, type CommitResult, type SceneStoreDeps } from './clipStore';
 import { resolveCatalogue, scenesOf } from './HouseData';
-import {
-  catalogueList,
-  makeLists,
-  selectReturned,
-  videoDirectoryOf,
-  type SceneEntry,
-  type SceneLists,
-} from './sceneLists';
+import { catalogueList, makeLists, selectReturned, videoDirectoryOf, type SceneLists } from './sceneLists';
 import type { ClipChange, StoredClips } from './storedClips';
 
-export type { SceneEntry, SceneLists } from './sceneLists';
+export type { SceneLists } from './sceneLists';
 export type { StoredClips } from './storedClips';
 export {
   commitClips,
@@ -28,6 +21,7 @@ export {
   type StoredName,
   type StoredView,
 } from './clipStore';
+import type { SceneEntry } from '../session/records';
 
 /** The list of one house type in the session. */
 export function sceneListOf(session: SessionRecord, houseKey: string | undefined): SceneEntry[] | undefined {

@@ -2,14 +2,12 @@ import { useLayoutEffect, useRef } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { log } from '../platform/log';
 import { orientation } from '../platform/orientation';
-import { router } from '../app/router';
+import { router, type VideoPreviewArgs } from '../session/router';
 import type { SceneProps } from '../platform/router';
 import { VideoView } from '../platform/videoPlayer';
-import { SessionStore } from '../app/SessionStore';
+import { SessionStore } from '../session/SessionStore';
 import { accessibilityText } from '../i18n/AccessibilityTexts';
 import { OnScreenBack } from '../ui/OnScreenBack';
-
-export type VideoPreviewArgs = { videoURL?: string };
 
 /** Plays one clip over the whole screen, once; at its end, on a tap or when it cannot play, goes back. */
 export function VideoPreview({ args }: SceneProps<VideoPreviewArgs>) {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { initialSession, type SessionRecord } from '../app/SessionStore';
+import { initialSession, type SessionRecord } from '../session/SessionStore';
 import { CameraRefused, EmptyTake, RecordingCancelled } from '../platform/media';
 import { orientation } from '../platform/orientation';
 import { router, type NavigationEvent } from '../platform/router';

@@ -1,8 +1,8 @@
-import { SessionStore, type SessionRecord } from '../app/SessionStore';
+import { SessionStore, type SessionRecord } from '../session/SessionStore';
 import { log } from '../platform/log';
 import { interruptedTakes, recordingFailureOf, type RecordingFailure } from '../platform/media';
 import { orientation } from '../platform/orientation';
-import { router } from '../app/router';
+import { router } from '../session/router';
 import type { MediaComposer } from '../platform/media';
 import { noteEmptyTake } from './filmingHere';
 import { mediaComposer } from './media';

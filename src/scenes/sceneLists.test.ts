@@ -14,9 +14,9 @@ import {
   selectReturned,
   videoDirectoryOf,
   withImportedClip,
-  type SceneEntry,
   type SceneLists,
 } from './sceneLists';
+import type { SceneEntry } from '../session/records';
 
 const english = HouseData.default?.default?.House ?? [];
 const huis = HouseData.nl?.nl?.Huis ?? [];

@@ -1,19 +1,6 @@
 import { CLIP_FOLDER } from '../platform/media';
+import type { SceneEntry } from '../session/records';
 import type { StoredClips } from './storedClips';
-
-/** One scene of a scene list with its clip. `index` always equals the entry's position. */
-export type SceneEntry = {
-  index: number;
-  scene: string;
-  selection: boolean;
-  isFilmed: boolean;
-  /** The clip came from the gallery: the app never deletes such a file. */
-  isImported: boolean;
-  /** The clip's file path; "" without a clip. */
-  path: string;
-  /** Added by the seller, or restored without a catalogue scene of that name; only these can leave the list. */
-  isCustom: boolean;
-};
 
 /** The chooser's working copy: the scene list with its selected row, and the viral's stored lists. */
 export type SceneLists = {

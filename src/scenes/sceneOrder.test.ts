@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform } from '../../test/fixtures/testPlatform';
 import { storeKey } from './clipStore';
-import { catalogueList, type SceneEntry } from './sceneLists';
+import type { SceneEntry } from '../session/records';
+import { catalogueList } from './sceneLists';
 import { arrangedBy, orderOf, readSceneOrder, storeSceneOrder, type OrderedScene } from './sceneOrder';
 
 const CATALOGUE = ['Front', 'Living room', 'Kitchen', 'Garden'];

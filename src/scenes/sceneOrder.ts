@@ -1,6 +1,6 @@
 import { log } from '../platform/log';
 import { platformDeps, storeKey, type SceneStoreDeps } from './clipStore';
-import type { SceneEntry } from './sceneLists';
+import type { SceneEntry } from '../session/records';
 
 // The seller's arrangement of each house type's scenes: their order and the scenes of their own, kept
 // per viral beside the clips, so that a reload or a new start finds the list as the seller left it.

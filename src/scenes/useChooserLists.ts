@@ -1,11 +1,11 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { SessionStore } from '../app/SessionStore';
+import { SessionStore } from '../session/SessionStore';
 import { dialog } from '../platform/dialog';
 import { log } from '../platform/log';
 import { motion } from '../platform/motion';
 import { orientation } from '../platform/orientation';
 import { picker } from '../platform/picker';
-import { router } from '../app/router';
+import { router } from '../session/router';
 import { mediaComposer } from './media';
 import { hasRoomForClip, roomText } from './roomForClip';
 import { deleteSceneMessage } from './DeleteSceneTexts';
@@ -29,7 +29,6 @@ import {
   pushRowElementUp,
   withImportedClip,
   withStoredClips,
-  type SceneEntry,
   type SceneLists,
 } from './sceneLists';
 import {
@@ -41,6 +40,7 @@ import {
   type OrderedScene,
 } from './sceneOrder';
 import { EMPTY_CLIPS } from './storedClips';
+import type { SceneEntry } from '../session/records';
 
 type Texts = { title: string; message: string; ok: string };
 

@@ -1,16 +1,14 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { AppEvents } from '../app/AppEvents';
-import { SessionStore, themeColor } from '../app/SessionStore';
+import { AppEvents } from '../session/AppEvents';
+import { SessionStore, themeColor } from '../session/SessionStore';
 import { uploadText } from '../i18n/texts';
 import type { UploadKey } from '../i18n/UploadTextTable';
-import { router } from '../app/router';
-import { useScreenBack } from '../app/useScreenBack';
+import { router, type UploadDataArgs } from '../session/router';
+import { useScreenBack } from '../session/useScreenBack';
 import type { SceneProps } from '../platform/router';
 import { FootBand, InfoBlock, ThemeButton, ThemeLink } from './UploadParts';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { accessibilityText } from '../i18n/AccessibilityTexts';
-
-export type UploadDataArgs = { fileType?: 'video' | 'photo'; identifier?: string; text?: string };
 
 /** What the upload of a video or a photo involves; without a `fileType` it tells of a video. */
 export function UploadDataScreen({ args }: SceneProps<UploadDataArgs>) {

@@ -1,14 +1,14 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { router } from '../app/router';
+import { router } from '../session/router';
 import { darkened } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
-import type { FileType } from './pendingUpload';
 import { uploadExtraText } from './UploadExtraTexts';
 import { findResumableUpload } from './uploadFlow';
 import { FILE_TYPES, noticeLines, type NoticeLine } from './uploadNotice';
 import { clearReceived, markReceived, wasReceived } from './receivedAway';
 import { appRecordDeps, uploads } from './uploads';
+import type { FileType } from '../session/names';
 
 export type UploadNoticeProps = { identifier: string; language: string; theme: string };
 

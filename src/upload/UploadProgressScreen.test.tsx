@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SessionStore, resetSessionForTest } from '../app/SessionStore';
-import { resolveSettings, setSettingsForTest } from '../app/settings';
+import { SessionStore, resetSessionForTest } from '../session/SessionStore';
+import { resolveSettings, setSettingsForTest } from '../session/settings';
 import { backButton } from '../platform/backButton';
 import { router } from '../platform/router';
 import { MERGE_STEPS, type MediaComposer } from '../platform/media';

@@ -1,11 +1,11 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AppEvents } from '../app/AppEvents';
-import { SessionStore, themeColor } from '../app/SessionStore';
-import { signOut } from '../app/signOut';
-import { useScreenBack } from '../app/useScreenBack';
+import { AppEvents } from '../session/AppEvents';
+import { SessionStore, themeColor } from '../session/SessionStore';
+import { signOut } from '../account/signOut';
+import { useScreenBack } from '../session/useScreenBack';
 import { OnScreenBack } from '../ui/OnScreenBack';
-import { settings } from '../app/settings';
+import { settings } from '../session/settings';
 import { accessibilityText } from '../i18n/AccessibilityTexts';
 import { previewPlayerTexts } from '../i18n/PreviewPlayerTexts';
 import { files, plainPath } from '../platform/files';
@@ -14,24 +14,22 @@ import { isEncoderRefusal, mediaComposer, storageShortfallOf, unusableClipOf } f
 import { orientation } from '../platform/orientation';
 import { picker } from '../platform/picker';
 import { PreviewPlayer } from '../platform/videoPlayer';
-import { router } from '../app/router';
+import { router, type UploadProgressArgs } from '../session/router';
 import type { SceneProps } from '../platform/router';
 import { portraitSize, windowService } from '../platform/window';
 import { runMerge, type StorageShortfall } from './mergePipeline';
 import { filmedClips } from '../scenes/SceneStore';
 import { pruneFinishedVideos } from './storageSweep';
-import type { FileType } from './uploadFlow';
 import { useMediaAbilities } from '../ui/useMediaAbilities';
-import { useUploadStatus, type UploadStatus } from './useUploadStatus';
+import { useUploadStatus } from './useUploadStatus';
 import { InfoView, ProgressView, SuccessView } from './UploadViews';
 import { removeSentFile } from './sentFiles';
 import { videoSources } from './pendingUpload';
 import { retireUpload } from './uploads';
 import { uploadView, type UploadAction, type UploadViewLink } from './uploadViewTable';
+import type { FileType } from '../session/names';
 
 /** `pageStatus` "resumeReady" (from the home page's notice) shows the unfinished upload of its kind. */
-export type UploadProgressArgs = { identifier?: string; fileType: FileType; pageStatus: UploadStatus };
-
 /** The photo on screen becomes `path`: an upload the seller came back to from the home page. */
 function showPhoto(path: string) {
   if (SessionStore.photoPaths === path) return;

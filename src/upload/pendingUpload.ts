@@ -2,7 +2,7 @@ import { plainPath } from '../platform/files';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
 
-export type FileType = 'video' | 'photo';
+import type { FileType } from '../session/names';
 
 /** Which file an upload sends: its path, and what tells it from another file of the same name. */
 export type FileIdentity = { path: string; size: number; modifiedAt?: number };

@@ -1,4 +1,5 @@
-import type { FileType, RecordStore } from './pendingUpload';
+import type { RecordStore } from './pendingUpload';
+import type { FileType } from '../session/names';
 
 // An upload the browser finished while the app was closed: the home page says so until the seller has
 // seen the thanks.

@@ -2,7 +2,7 @@ import { deleteIfExists, files, plainPath, type Files } from '../platform/files'
 import { log } from '../platform/log';
 import { mediaComposer, type MediaComposer } from '../platform/media';
 import { picker, type Picker } from '../platform/picker';
-import type { FileType } from './uploadFlow';
+import type { FileType } from '../session/names';
 
 /** The file the service now holds whole, as the upload screen showed it. */
 export type SentFile = { fileType: FileType; path: string | undefined; isImported: boolean };

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { initialSession, type SessionRecord } from '../app/SessionStore';
+import { initialSession, type SessionRecord } from '../session/SessionStore';
 import { catalogueList } from '../scenes/sceneLists';
 import { deleteScene, importVideo, sceneListOf, storeRecordedClip } from '../scenes/SceneStore';
 import { memoryPlatform, type MemoryPlatform } from '../../test/fixtures/testPlatform';

@@ -1,4 +1,4 @@
-import { SessionStore } from '../app/SessionStore';
+import { SessionStore } from '../session/SessionStore';
 import { camera } from '../platform/camera';
 import { backgroundTransfers } from '../platform/backgroundFetch';
 import { backgroundBodiesPath, files, pieceBodiesPath, plainPath, type Files } from '../platform/files';

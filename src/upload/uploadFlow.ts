@@ -6,7 +6,6 @@ import {
   loadPendingUpload,
   savePendingUpload,
   type FileIdentity,
-  type FileType,
   type PendingUpload,
   type RecordStore,
 } from './pendingUpload';
@@ -14,8 +13,7 @@ import type { BackgroundWords } from '../platform/backgroundFetch';
 import type { BackgroundSender } from './backgroundSend';
 import { PIECE_SIZE } from './pieces';
 import { sendPieces, type SendOptions, type SendOutcome } from './resumableUpload';
-
-export type { FileType };
+import type { FileType } from '../session/names';
 
 export type TokenResult = { ok: true; token: string } | { ok: false; mustSignIn: boolean; reason: string };
 export type UploadUrlResult =

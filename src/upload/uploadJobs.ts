@@ -1,6 +1,6 @@
 import { plainPath } from '../platform/files';
-import type { FileType } from './pendingUpload';
 import { runUpload, type UploadDeps, type UploadOutcome, type UploadRequest } from './uploadFlow';
+import type { FileType } from '../session/names';
 
 /** An upload under way, whichever screen started it; it goes on when that screen is left. */
 export type UploadJob = {

@@ -1,4 +1,4 @@
-import type { FileType } from './pendingUpload';
+import type { FileType } from '../session/names';
 
 export const FILE_TYPES: readonly FileType[] = ['video', 'photo'];
 

@@ -1,5 +1,5 @@
 import { ServiceClient } from '../account/ServiceClient';
-import { SessionStore } from '../app/SessionStore';
+import { SessionStore } from '../session/SessionStore';
 import { log } from '../platform/log';
 import type { UploadServices } from './uploadFlow';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { FileType } from './uploadFlow';
 import { uploadView, type UploadViewFacts } from './uploadViewTable';
-import type { UploadStatus } from './useUploadStatus';
+import type { FileType } from '../session/names';
+import type { UploadStatus } from '../session/names';
 
 const facts = (fileType: FileType, more: Partial<UploadViewFacts> = {}): UploadViewFacts => ({
   language: 'en',

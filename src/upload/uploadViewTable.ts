@@ -1,9 +1,9 @@
 import { uploadText } from '../i18n/texts';
 import { mergeFailureTexts } from './MergeFailureTexts';
 import { uploadExtraText } from './UploadExtraTexts';
-import type { FileType } from './uploadFlow';
 import { sizeLine } from './sizeLine';
-import type { UploadStatus } from './useUploadStatus';
+import type { FileType } from '../session/names';
+import type { UploadStatus } from '../session/names';
 
 const UPLOAD_DURATION = '52';
 

@@ -1,7 +1,7 @@
 import { AppState } from 'react-native';
-import { AppEvents } from '../app/AppEvents';
-import { SessionStore } from '../app/SessionStore';
-import { settings } from '../app/settings';
+import { AppEvents } from '../session/AppEvents';
+import { SessionStore } from '../session/SessionStore';
+import { settings } from '../session/settings';
 import { broadcast } from '../platform/broadcast';
 import { files } from '../platform/files';
 import { http } from '../platform/http';

@@ -1,26 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { SessionStore } from '../app/SessionStore';
+import { SessionStore } from '../session/SessionStore';
 import { log } from '../platform/log';
 import { isMadeFromOther, type PendingUpload } from './pendingUpload';
 import { plainPath } from '../platform/files';
-import { findResumableUpload, type FileType, type UploadOutcome } from './uploadFlow';
+import { findResumableUpload, type UploadOutcome } from './uploadFlow';
 import type { UploadJob } from './uploadJobs';
+import type { UploadStatus } from '../session/names';
 import { appRecordDeps, uploads } from './uploads';
-
-export type UploadStatus =
-  | 'mergeReady'
-  | 'merging'
-  | 'videoReady'
-  | 'photoReady'
-  | 'uploading'
-  | 'finished'
-  | 'mergeFailed'
-  | 'uploadFailed'
-  | 'resumeReady'
-  | 'signInNeeded'
-  | 'fileFailed'
-  /** Another tab of the app is sending this upload: its figure is shown, and nothing is offered. */
-  | 'elsewhere';
+import type { FileType } from '../session/names';
 
 const FULL_RING_MS = 700;
 

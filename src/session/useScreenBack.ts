@@ -1,16 +1,17 @@
 import { useLayoutEffect, useRef } from 'react';
 import { backButton } from '../platform/backButton';
 import { AppEvents } from './AppEvents';
+import type { PageName } from './names';
 import { router } from './router';
 import { SessionStore } from './SessionStore';
 
 export type ScreenBackOptions = {
   /** Whether the page in `currentPage` is this screen's; by default only the page it claims. */
-  isInFront?: (currentPage: string | undefined) => boolean;
+  isInFront?: (currentPage: PageName | undefined) => boolean;
   /** The page below, when it is always the same one; else the page in front as this screen showed. */
-  below?: string;
+  below?: PageName;
   /** The page below when none was in front as this screen showed. */
-  fallbackBelow?: string;
+  fallbackBelow?: PageName;
   /** The options menu closes on every press that reaches the screen, in front or not. */
   shouldCloseMenuAnyway?: boolean;
   /** Older handlers are asked too, as if the screen had not taken the press. */
@@ -26,11 +27,11 @@ export type ScreenBackOptions = {
  * hands `currentPage` to the screen below, so that screen's own handler works on return.
  */
 export function useScreenBack(
-  page: string,
+  page: PageName,
   onBack: (goBack: () => void) => void,
   options: ScreenBackOptions = {},
 ): () => void {
-  const below = useRef<string | undefined>(undefined);
+  const below = useRef<PageName | undefined>(undefined);
   const latest = useRef({ onBack, options });
   latest.current = { onBack, options };
 

@@ -3,14 +3,21 @@ import { act, render } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { backButton } from '../platform/backButton';
 import { SceneRouter, router } from '../platform/router';
+import type { PageName } from './names';
 import { resetSessionForTest, SessionStore } from './SessionStore';
 import { useScreenBack, type ScreenBackOptions } from './useScreenBack';
 
 let options: ScreenBackOptions = {};
 let answered: string[] = [];
+// Made-up pages, so that nothing of the app's own screens takes part.
+const page = (name: string) => name as PageName;
 
 function Front() {
-  useScreenBack('Front', (goBack) => (answered.push(`front ${SessionStore.currentPage}`), goBack()), options);
+  useScreenBack(
+    page('Front'),
+    (goBack) => (answered.push(`front ${SessionStore.currentPage}`), goBack()),
+    options,
+  );
   return null;
 }
 
@@ -26,7 +33,7 @@ function openFront(pageBelow: string | undefined) {
       initialKey="below"
     />,
   );
-  SessionStore.currentPage = pageBelow;
+  SessionStore.currentPage = pageBelow === undefined ? undefined : page(pageBelow);
   act(() => router.navigate('front'));
 }
 
@@ -38,8 +45,8 @@ beforeEach(() => {
 describe('useScreenBack', () => {
   it.each<[string, string | undefined, ScreenBackOptions, string | undefined]>([
     ['the page in front as it showed', 'Below', {}, 'Below'],
-    ['the fixed page below', 'Other', { below: 'Fixed', fallbackBelow: 'Fallback' }, 'Fixed'],
-    ['the fallback without a page in front', undefined, { fallbackBelow: 'Fallback' }, 'Fallback'],
+    ['the fixed page below', 'Other', { below: page('Fixed'), fallbackBelow: page('Fallback') }, 'Fixed'],
+    ['the fallback without a page in front', undefined, { fallbackBelow: page('Fallback') }, 'Fallback'],
   ])('claims its page and, going back, hands %s to the screen below', (_case, pageBelow, given, expected) => {
     options = given;
     openFront(pageBelow);
@@ -58,7 +65,7 @@ describe('useScreenBack', () => {
     const offOlder = backButton.addHandler(() => true);
     openFront('Below');
     act(() => router.navigate('below', {}, 'reset'));
-    SessionStore.currentPage = 'Front';
+    SessionStore.currentPage = page('Front');
     act(() => backButton.press());
     offOlder();
     expect(answered).toEqual(expected);

@@ -1,11 +1,12 @@
-import type { User } from '../account/records';
-import { ServiceClient } from '../account/ServiceClient';
-import type { ServiceClientApi } from '../account/serviceTypes';
+import type { User } from '../session/records';
+import { ServiceClient } from './ServiceClient';
+import type { ServiceClientApi } from './serviceTypes';
 import { log } from '../platform/log';
-import { holdBackForApp } from './appBack';
+import type { PageName } from '../session/names';
+import { holdBackForApp } from '../session/appBack';
 import { forgetSession, keepUser, keptSession, restoreSession, type KeptSession } from './keptSession';
-import { router } from './router';
-import { SessionStore, type SessionRecord } from './SessionStore';
+import { router } from '../session/router';
+import { SessionStore, type SessionRecord } from '../session/SessionStore';
 import { signOut } from './signOut';
 import { userCheck, type UserCheckState } from './userCheck';
 
@@ -48,7 +49,7 @@ const stateOf = (check: SignInCheck): UserCheckState =>
   check.kind === 'taken' ? 'taken' : check.kind === 'unknown' ? 'failed' : 'none';
 
 /** Screens on which a refused sign-in leads straight to the login; elsewhere the seller's work goes on. */
-const RESTING_PAGES = new Set(['MainPage', 'ViralScreen']);
+const RESTING_PAGES: ReadonlySet<PageName | undefined> = new Set<PageName>(['MainPage', 'ViralScreen']);
 
 /** Takes the service's answer in: the user record, a failure the home page tells, or a new sign-in. */
 export function applyCheck(check: SignInCheck, session: SessionRecord = SessionStore): void {
@@ -60,7 +61,7 @@ export function applyCheck(check: SignInCheck, session: SessionRecord = SessionS
   }
   if (check.kind !== 'refused') return;
   log('The kept sign-in is no longer taken');
-  if (RESTING_PAGES.has(session.currentPage ?? '')) {
+  if (RESTING_PAGES.has(session.currentPage)) {
     signOut(session);
     router.navigate('loginScreen', {}, 'reset');
   } else {

@@ -2,9 +2,10 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 import { accessibilityText } from '../i18n/AccessibilityTexts';
 import { backButton } from '../platform/backButton';
-import { SessionStore } from './SessionStore';
 
 export type BusyOverlayProps = {
+  /** The seller's language, for the screen reader's word. */
+  language: string;
   visible?: boolean;
   color?: string;
   size?: 'small' | 'normal' | 'large';
@@ -38,7 +39,7 @@ export function BusyOverlay(props: BusyOverlayProps) {
   }, [shown]);
 
   if (!shown) return null;
-  const label = accessibilityText('Busy', SessionStore.languageCode);
+  const label = accessibilityText('Busy', props.language);
   return (
     <Modal transparent visible onRequestClose={() => setShown(false)} aria-label={label}>
       <View style={[styles.layer, { backgroundColor: overlayColor }]} aria-busy>

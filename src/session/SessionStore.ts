@@ -1,5 +1,5 @@
-import type { Task, User, Viral } from '../account/records';
-import type { SceneEntry } from '../scenes/sceneLists';
+import type { PageName } from './names';
+import type { SceneEntry, Task, User, Viral } from './records';
 
 export type SessionRecord = {
   accessToken?: string;
@@ -21,7 +21,7 @@ export type SessionRecord = {
   identifier?: string;
   sceneNameList: string[];
   scenePathList: string[];
-  currentPage?: string;
+  currentPage?: PageName;
   importedScenes: string[];
 };
 

@@ -1,8 +1,8 @@
-import { readTask, readUser, readViral } from '../account/serviceRecords';
+import { readTask, readUser, readViral } from './serviceRecords';
 import { log } from '../platform/log';
 import { tabStore, type TabStore } from '../platform/tabStore';
-import { AppEvents } from './AppEvents';
-import { chosenViral, SessionStore, type SessionRecord } from './SessionStore';
+import { AppEvents } from '../session/AppEvents';
+import { chosenViral, SessionStore, type SessionRecord } from '../session/SessionStore';
 
 // The signed-in session for the life of the tab, so a reload (or a phone's browser bringing back a
 // discarded tab) lands where the seller was: the home page of the chosen property, or the chooser of

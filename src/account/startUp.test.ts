@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { getStartedClick } from '../account/getStarted';
-import { passwordSignIn } from '../account/signInFlow';
+import { getStartedClick } from './getStarted';
+import { passwordSignIn } from './signInFlow';
 import { withSignInService, type SignInService } from '../../test/fixtures/signInTestKit';
 import { tabStore } from '../platform/tabStore';
 import { forgetSession, keepChoosing, keptSession } from './keptSession';
-import { router } from './router';
-import { initialSession, type SessionRecord } from './SessionStore';
+import { router } from '../session/router';
+import { initialSession, type SessionRecord } from '../session/SessionStore';
 import { signOut } from './signOut';
 import { beginStart, leadOn, placeOf, type SignInCheck } from './startUp';
 import { userCheck } from './userCheck';

@@ -7,7 +7,7 @@ import { ServiceClient } from './ServiceClient';
 import type { SocialService } from './serviceTypes';
 import { loadUserAndVirals, problemOf, type FlowDeps, type SignInOutcome } from './signInFlow';
 
-export type AcceptedLink = { code: string; verifier: string };
+type AcceptedLink = { code: string; verifier: string };
 
 export type SocialSignIn = {
   /** Starts a sign-in: a fresh state and verifier, and the address of the authorisation page. */
@@ -30,7 +30,7 @@ export type SocialSignIn = {
 export const SIGN_IN_LIFE_MS = 15 * 60_000;
 const KEPT = 'tolvane.signInUnderWay';
 
-export type SocialDeps = FlowDeps & { keep?: TabStore; now?: () => number };
+type SocialDeps = FlowDeps & { keep?: TabStore; now?: () => number };
 
 type Kept = PendingSignIn & { service: SocialService; startedAt: number };
 

@@ -8,10 +8,10 @@ import type { ServiceClientApi } from './serviceTypes';
 import { problemOf, type RequestProblem } from './signInFlow';
 import type { ViralRow } from './viralRows';
 
-export type GetStartedDeps = { client?: ServiceClientApi; session?: SessionRecord };
+type GetStartedDeps = { client?: ServiceClientApi; session?: SessionRecord };
 
 /** Whether the viral was opened, or what to tell the seller. */
-export type StartOutcome = { ok: true } | { ok: false; problem?: RequestProblem };
+type StartOutcome = { ok: true } | { ok: false; problem?: RequestProblem };
 
 /**
  * The choice of a viral: a fresh token after a password sign-in, then the tasks; only when they

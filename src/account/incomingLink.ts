@@ -1,5 +1,5 @@
 /** What a sign-in link carries. A field that is missing, repeated or not decodable is absent. */
-export type SignInLink = { code?: string; state?: string; error?: string };
+type SignInLink = { code?: string; state?: string; error?: string };
 
 // decodeURIComponent, not form decoding: a "+" in a code is a plus, the service writes a blank as %20.
 function decodeExactly(raw: string): string | undefined {
@@ -40,7 +40,7 @@ export type PendingSignIn = { state: string; verifier: string };
 
 export type LinkRefusal = 'noSignInUnderWay' | 'wrongState' | 'noCode';
 
-export type LinkDecision =
+type LinkDecision =
   | { isAccepted: true; code: string; verifier: string }
   | { isAccepted: false; reason: LinkRefusal; error?: string };
 

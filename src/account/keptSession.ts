@@ -10,12 +10,10 @@ import { chosenViral, SessionStore, type SessionRecord } from '../session/Sessio
 
 const KEY = 'tolvane.session';
 
-/** Where a reload lands: the home page of the chosen property, or the viral chooser. */
-export type KeptPlace = 'home' | 'chooser';
-
 type KeptBase = Required<Pick<SessionRecord, 'accessToken' | 'viralData'>> &
   Pick<SessionRecord, 'username' | 'userData'> & { languageCode?: string; deviceLanguage?: string };
 
+/** Where a reload lands: the home page of the chosen property, or the viral chooser. */
 export type KeptSession = KeptBase &
   (
     | ({ place: 'home' } & Required<Pick<SessionRecord, 'selectedViralIndex' | 'taskData' | 'identifier'>>)
@@ -78,9 +76,8 @@ function isUsable(raw: Record<string, unknown>): boolean {
     viralData.every(isRecord);
   if (!hasBase) return false;
   if (place === 'chooser') return true;
-  // Kept before the chooser could be kept: those name no place and lead home.
   return (
-    (place === undefined || place === 'home') &&
+    place === 'home' &&
     Number.isInteger(selectedViralIndex) &&
     (selectedViralIndex as number) >= 0 &&
     (selectedViralIndex as number) < (viralData as unknown[]).length &&

@@ -21,10 +21,10 @@ export type Result<T> = { ok: true; value: T } | { ok: false; failure: Failure }
 export type SocialService = 'facebook' | 'google';
 
 /** Extra fields of a social sign-in request: a fresh state and the PKCE challenge (S256). */
-export type AuthorizeExtras = { state: string; codeChallenge: string };
+type AuthorizeExtras = { state: string; codeChallenge: string };
 
 /** What the media request announces in its form's one field, `type`. */
-export type MediaType = 'video' | 'picture';
+type MediaType = 'video' | 'picture';
 
 /** The media answer; an answer without `resumable_url` is a failure, so it is always there. */
 export type MediaAnswer = { resumable_url: string; [field: string]: unknown };

@@ -10,8 +10,7 @@ import { SessionStore, type SessionRecord } from '../session/SessionStore';
 import { signOut } from './signOut';
 import { userCheck, type UserCheckState } from './userCheck';
 
-export type StartPlace =
-  { key: 'loginScreen' } | { key: 'viralScreen' } | { key: 'mainPage'; identifier: string };
+type StartPlace = { key: 'loginScreen' } | { key: 'viralScreen' } | { key: 'mainPage'; identifier: string };
 
 /** What the service says of a kept sign-in: taken, with the user; refused; or nothing, for now. */
 export type SignInCheck = { kind: 'taken'; user: User } | { kind: 'refused' } | { kind: 'unknown' };
@@ -22,7 +21,7 @@ export type Start = { kept: KeptSession | undefined; check: Promise<SignInCheck>
 type Client = Pick<ServiceClientApi, 'fetchUser'>;
 
 /** A service that cannot be asked now does not sign the seller out; only a refusal of the token does. */
-export async function checkSignIn(accessToken: string, client: Client = ServiceClient): Promise<SignInCheck> {
+async function checkSignIn(accessToken: string, client: Client = ServiceClient): Promise<SignInCheck> {
   const user = await client.fetchUser(accessToken, 'production');
   if (user.ok) return { kind: 'taken', user: user.value };
   if (user.failure.status === 401 || user.failure.status === 403) return { kind: 'refused' };
@@ -52,7 +51,7 @@ const stateOf = (check: SignInCheck): UserCheckState =>
 const RESTING_PAGES: ReadonlySet<PageName | undefined> = new Set<PageName>(['MainPage', 'ViralScreen']);
 
 /** Takes the service's answer in: the user record, a failure the home page tells, or a new sign-in. */
-export function applyCheck(check: SignInCheck, session: SessionRecord = SessionStore): void {
+function applyCheck(check: SignInCheck, session: SessionRecord = SessionStore): void {
   userCheck.set(stateOf(check));
   if (check.kind === 'taken') {
     session.userData = check.user;

@@ -29,7 +29,7 @@ import { sweepStorage } from '../upload/storageSweep';
 import { settleInterruptedTakes } from '../scenes/interruptedTakes';
 import { backButton } from '../platform/backButton';
 
-export function menuLabels(languageCode: string): string[] {
+function menuLabels(languageCode: string): string[] {
   return MENU_ENTRIES.map((entry) => text('Menu', entry.labelKey, languageCode));
 }
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { AppEvents } from '../session/AppEvents';
 
-export const TOAST_MS = 6000;
+const TOAST_MS = 6000;
 
 /** Shows each "showToast" message near the foot of the screen for a few seconds; a tap closes it. */
 export function ToastHost() {

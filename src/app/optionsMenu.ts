@@ -3,7 +3,7 @@ import { keepChoosing } from '../account/keptSession';
 import { signOut } from '../account/signOut';
 import { SessionStore, type SessionRecord } from '../session/SessionStore';
 
-export type MenuContext = {
+type MenuContext = {
   /** The root's identifier, handed to the screens the first three entries open. */
   identifier: string;
   hideOptionsBar: () => void;

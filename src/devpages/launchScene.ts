@@ -1,7 +1,7 @@
 /** Screens a development build opens straight away with `?scene=<key>`; no screen of the app leads there. */
-export const LAUNCHABLE_SCENES = ['workPage', 'demoPage'] as const;
+const LAUNCHABLE_SCENES = ['workPage', 'demoPage'] as const;
 
-export type LaunchableScene = (typeof LAUNCHABLE_SCENES)[number];
+type LaunchableScene = (typeof LAUNCHABLE_SCENES)[number];
 
 export function launchSceneFrom(search: string, isDevelopment: boolean): LaunchableScene | null {
   if (!isDevelopment) return null;

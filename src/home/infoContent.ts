@@ -1,11 +1,11 @@
-export type InfoScreenType = 'video' | 'photo';
+type InfoScreenType = 'video' | 'photo';
 
 /** "ShootingVideo" gives the video page; every other value gives the photo page. */
 export function infoScreenType(text: unknown): InfoScreenType {
   return text === 'ShootingVideo' ? 'video' : 'photo';
 }
 
-export type Facing = 'front' | 'back';
+type Facing = 'front' | 'back';
 
 /** What the photo page hands the camera: the caller's identifier and side, the back camera by default. */
 export function photoCameraArgs(

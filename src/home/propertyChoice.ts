@@ -3,7 +3,7 @@ import { resolveCatalogue, type ResolvedCatalogue } from '../scenes/HouseData';
 /** Where the scene chooser starts: the house type and the country code its lookup repeats with. */
 export type SceneChooserArgs = { selectedHouse: string; countryCode: string };
 
-export type PropertyChoice = {
+type PropertyChoice = {
   resolved: ResolvedCatalogue;
   /** Present when the catalogue offers one house type: the chooser moves on with it at once. */
   automatic?: SceneChooserArgs;

@@ -1,7 +1,7 @@
 import type { Task } from '../session/records';
 
 /** The service names some task icons differently from the icon font. */
-export const TASK_GLYPHS: Readonly<Record<string, string>> = {
+const TASK_GLYPHS: Readonly<Record<string, string>> = {
   megaphone: 'bullhorn',
   location: 'map-marker',
   'mail-alt': 'envelope',

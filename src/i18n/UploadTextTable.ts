@@ -3,7 +3,7 @@ import type { TextKey } from './TextTable';
 
 export type UploadKey = TextKey<'Upload'>;
 export type UploadLanguage = 'nl' | 'en' | 'se' | 'default';
-export type UploadEntry = { readonly [L in UploadLanguage]: readonly [string] };
+type UploadEntry = { readonly [L in UploadLanguage]: readonly [string] };
 
 // The upload screens' words: key → language → a list of one text. "default" repeats the English text.
 function entry(texts: { nl: string; en: string; se: string }): UploadEntry {

@@ -1,4 +1,4 @@
-export type SmallTextBlocks<K extends string> = {
+type SmallTextBlocks<K extends string> = {
   en: Record<K, string>;
   nl: Record<K, string>;
   se: Record<K, string>;

@@ -6,7 +6,7 @@ import { picker, type PickRefusal } from '../platform/picker';
 import { isNeededByUpload } from '../upload/storageSweep';
 import { importedPhotoPath, replacedPhoto } from './photoCameraRules';
 
-export const IMPORT_TITLE = 'Import Photo';
+const IMPORT_TITLE = 'Import Photo';
 
 /** Whether turning can show another lens: with one camera it would only come back to the same one. */
 export async function hasOtherCamera(): Promise<boolean> {
@@ -42,7 +42,7 @@ export async function keepPhoto(
   }
 }
 
-export type PhotoPick =
+type PhotoPick =
   { kind: 'picked'; path: string } | { kind: 'cancelled' } | { kind: 'refused'; reason: PickRefusal };
 
 /** One image from the gallery, by the path the app knows it by; picked files that are no image are refused. */

@@ -3,7 +3,7 @@ import { plainPath } from '../platform/files';
 import type { CameraState, PageName } from '../session/names';
 
 /** What the screen shows: any state other than review and finished shows the live camera. */
-export type CameraShows = 'live' | 'review' | 'finished';
+type CameraShows = 'live' | 'review' | 'finished';
 
 const CAMERA_STATES: readonly string[] = [
   'cameraReady',
@@ -39,7 +39,7 @@ export function startingState(argument: unknown, hasPhoto: boolean): CameraState
   return showsOf(argument) !== 'live' && !hasPhoto ? 'cameraReady' : argument;
 }
 
-export type BackStep = 'home' | 'finished' | 'none';
+type BackStep = 'home' | 'finished' | 'none';
 
 /** What the back button does, by the page in front. */
 export function backStepOf(currentPage: PageName | undefined): BackStep {
@@ -64,7 +64,7 @@ export function shownPhotoPath(photoPaths: string | undefined, picturePath: stri
   return photoPaths || picturePath || undefined;
 }
 
-export type CurrentPhoto = { path?: string; isImported?: boolean };
+type CurrentPhoto = { path?: string; isImported?: boolean };
 
 /**
  * The file a new photo makes useless: the previous photo when it is the app's own, taken by the camera

@@ -1,5 +1,5 @@
 /** The scene catalogue: country code → language code → house type → scene names in filming order. */
-export type Catalogue = Readonly<Record<string, readonly string[]>>;
+type Catalogue = Readonly<Record<string, readonly string[]>>;
 
 export const HouseData: Readonly<Record<string, Readonly<Record<string, Catalogue>>>> = {
   default: {

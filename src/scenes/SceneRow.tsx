@@ -49,7 +49,7 @@ export type SceneRowProps = {
   onReplay: (entry: SceneEntry) => void;
 };
 
-export function barColor(entry: SceneEntry, primary: string): string {
+function barColor(entry: SceneEntry, primary: string): string {
   if (!entry.selection) return '#ffffff';
   return entry.isFilmed ? FILMED_BAR : primary;
 }

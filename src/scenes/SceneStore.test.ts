@@ -11,10 +11,9 @@ import {
   sceneListOf,
   storeKey,
   storeRecordedClip,
-  type SceneLists,
   type SceneStoreDeps,
 } from './SceneStore';
-import { addScene, pushRowElementUp, restoreClips, withStoredClips } from './sceneLists';
+import { addScene, pushRowElementUp, restoreClips, withStoredClips, type SceneLists } from './sceneLists';
 import { memoryPlatform } from '../../test/fixtures/testPlatform';
 import type { SceneEntry } from '../session/records';
 

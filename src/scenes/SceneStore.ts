@@ -6,8 +6,6 @@ import { resolveCatalogue, scenesOf } from './HouseData';
 import { catalogueList, makeLists, selectReturned, videoDirectoryOf, type SceneLists } from './sceneLists';
 import type { ClipChange, StoredClips } from './storedClips';
 
-export type { SceneLists } from './sceneLists';
-export type { StoredClips } from './storedClips';
 export {
   commitClips,
   getValues,

@@ -9,7 +9,7 @@ export function noteEmptyTake(): void {
 export const givesNoPicture = () => hasGivenNoPicture;
 
 /** What the chooser says about filming and keeping clips here, and what its rows offer. */
-export type FilmingHere = {
+type FilmingHere = {
   notice: 'CannotKeepFiles' | 'NoPicture' | 'CannotRecord' | undefined;
   canImport: boolean;
   canRecord: boolean;

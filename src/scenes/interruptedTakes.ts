@@ -10,7 +10,7 @@ import { commitClips, platformDeps, restoreStoredClips, type SceneStoreDeps } fr
  * scene's earlier clip stays (a cut-short retake never takes a good clip's place), or it was lost.
  * No file at all: the recorder was open but filming had not begun, and there is nothing to tell.
  */
-export type TakeFate = 'kept' | 'earlierKept' | 'lost' | 'unfilmed';
+type TakeFate = 'kept' | 'earlierKept' | 'lost' | 'unfilmed';
 
 export function fateOf(take: { hasFile: boolean; seconds: number; hasEarlierClip: boolean }): TakeFate {
   if (!take.hasFile) return 'unfilmed';
@@ -37,7 +37,7 @@ function tellSeller(fate: Exclude<TakeFate, 'unfilmed'>, take: LeftoverTake): Pr
     .then(() => undefined);
 }
 
-export const appTakeDeps: InterruptedTakeDeps = {
+const appTakeDeps: InterruptedTakeDeps = {
   takes: interruptedTakes,
   scenes: platformDeps,
   isOnlyTab: () => storage.isOnlyTab(),

@@ -1,5 +1,5 @@
 export type Span = { top: number; bottom: number };
-export type Viewport = { offset: number; height: number };
+type Viewport = { offset: number; height: number };
 
 /** Room left between the row and the edge it is brought to, so it does not sit flush against it. */
 export const EDGE_ROOM = 12;

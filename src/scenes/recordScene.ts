@@ -9,7 +9,7 @@ import { mediaComposer } from './media';
 import { platformDeps, storeRecordedClip, type SceneStoreDeps } from './SceneStore';
 
 /** How a recording ended: stored, or why there is no new clip ("failed" also when it could not be stored). */
-export type RecordOutcome = 'stored' | RecordingFailure;
+type RecordOutcome = 'stored' | RecordingFailure;
 
 /** The scene chooser again, with the scene of the take selected. */
 export function backToChooser(index: number, session: SessionRecord = SessionStore): void {

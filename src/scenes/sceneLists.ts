@@ -29,7 +29,7 @@ export function catalogueList(scenes: readonly string[]): SceneEntry[] {
 const renumbered = (list: SceneEntry[]) => list.map((entry, index) => ({ ...entry, index }));
 
 /** The position of the selected entry, 0 when none is. */
-export function selectedPosition(list: readonly SceneEntry[]): number {
+function selectedPosition(list: readonly SceneEntry[]): number {
   const at = list.findIndex((entry) => entry.selection);
   return at < 0 ? 0 : at;
 }
@@ -52,8 +52,6 @@ export function selectReturned(
   }
   return { list, selectedIndex: selectedPosition(list) };
 }
-
-export type { StoredClips };
 
 /**
  * Lays the stored clips over the list. `usable[i]` tells whether the clip at `paths[i]` is there; a
@@ -115,7 +113,7 @@ export function pushRowElementDown(lists: SceneLists, entry: SceneEntry): SceneL
 }
 
 /** The typed name, numbered by how many scenes already contain it (case-sensitive): Kitchen, Kitchen2, … */
-export function customSceneName(list: readonly SceneEntry[], typed: string): string {
+function customSceneName(list: readonly SceneEntry[], typed: string): string {
   const count = 1 + list.filter((entry) => entry.scene.includes(typed)).length;
   return count > 1 ? `${typed}${count}` : typed;
 }
@@ -157,7 +155,7 @@ export function withImportedClip(lists: SceneLists, entry: SceneEntry, path: str
  * Takes a scene's pair out of the stored lists: the pair of this very clip when there is one (a name
  * can stand twice after a lost clip was imported again), else the name's first pair.
  */
-export function withoutPair(
+function withoutPair(
   names: readonly string[],
   paths: readonly string[],
   name: string,
@@ -170,7 +168,7 @@ export function withoutPair(
 }
 
 /** The entry back without a clip, selected, its pair gone from the stored lists. */
-export function withoutClip(lists: SceneLists, entry: SceneEntry): SceneLists {
+function withoutClip(lists: SceneLists, entry: SceneEntry): SceneLists {
   const { names, paths } = withoutPair(lists.sceneNames, lists.scenePaths, entry.scene, entry.path);
   const dataArray = lists.dataArray.map((item) =>
     item.index === entry.index
@@ -227,10 +225,6 @@ export function videoDirectoryOf(path: string): string {
   const folder = `${CLIP_FOLDER}/`;
   const at = path.indexOf(folder);
   return at < 0 ? path : path.slice(0, at + folder.length);
-}
-
-export function hasFilmedScene(list: readonly SceneEntry[]): boolean {
-  return list.some((entry) => entry.isFilmed);
 }
 
 /** The filmed scenes' names and clip paths, in the list's order. */

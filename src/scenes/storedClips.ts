@@ -1,7 +1,7 @@
 /** The viral's persisted clips: names and paths pair up by position; `imported` names gallery clips. */
 export type StoredClips = { names: readonly string[]; paths: readonly string[]; imported: readonly string[] };
 
-export type ClipPair = { name: string; path: string };
+type ClipPair = { name: string; path: string };
 
 /**
  * What one tab changes in the stored clips. It names pairs, never whole lists, so that it can be laid

@@ -1,9 +1,9 @@
 export type InsertAgentDataPayload = { agentName: string; theme: string };
 
 /** A short message that shows for a few seconds over whatever screen is in front. */
-export type ToastPayload = { message: string };
+type ToastPayload = { message: string };
 
-export type AppEventMap = {
+type AppEventMap = {
   showOptionsBar: undefined;
   hideOptionsBar: undefined;
   closeOptionsBar: undefined;
@@ -14,7 +14,7 @@ export type AppEventMap = {
   showToast: ToastPayload;
 };
 
-export type AppEventName = keyof AppEventMap;
+type AppEventName = keyof AppEventMap;
 
 type Listener<N extends AppEventName> = (payload: AppEventMap[N]) => void;
 

@@ -78,7 +78,7 @@ export function resolveSettings(raw: unknown, appUrl: string): Settings {
 let current: Settings | undefined;
 
 /** Why the settings could not be read: no file, no answer in time, not JSON, or fields of the wrong kind. */
-export type SettingsProblem = 'missing' | 'unreachable' | 'unreadable' | 'wrongTypes';
+type SettingsProblem = 'missing' | 'unreachable' | 'unreadable' | 'wrongTypes';
 let problem: SettingsProblem | undefined;
 
 const SETTINGS_BOUND_MS = 10_000;

@@ -16,7 +16,7 @@ export type ProgressCircleProps = {
   label: string;
 };
 
-export function clampProgress(progress: number): number {
+function clampProgress(progress: number): number {
   if (!Number.isFinite(progress)) return 0;
   return Math.min(1, Math.max(0, progress));
 }

@@ -63,7 +63,7 @@ export function roomText(bytes: number, language: string): string {
     : `${format(Math.ceil((megabytes / 1024) * 10) / 10, 1)} GB`;
 }
 
-export type MergeFailureFacts = {
+type MergeFailureFacts = {
   /** The scene whose clip could not be used. */
   scene?: string;
   /** The room the video needs and the room to free, when the phone's storage ran out. */

@@ -37,7 +37,7 @@ const rangeOf = (record: BackgroundRecord) => {
  * The bytes from the start that reached the receiver as far as the phone knows: a piece handed to the
  * browser has been sent only once its answer is read.
  */
-export function answeredBytes(records: readonly BackgroundRecord[]): number {
+function answeredBytes(records: readonly BackgroundRecord[]): number {
   return records.reduce((most, record) => {
     const { end } = rangeOf(record);
     return 'status' in record.answer && Number.isFinite(end) ? Math.max(most, end + 1) : most;
@@ -88,7 +88,7 @@ export function judgeRecords(
 }
 
 /** A transfer followed to its end: what it achieved, and the bytes whose answers were read. */
-export type FollowedTransfer = { outcome: SendOutcome; sentBytes: number };
+type FollowedTransfer = { outcome: SendOutcome; sentBytes: number };
 
 export type BackgroundSender = {
   /**

@@ -2,7 +2,7 @@ import { log } from '../platform/log';
 import type { MediaComposer } from '../platform/media';
 import { sizeInMegabytes } from './pieces';
 
-export type MergeDeps = {
+type MergeDeps = {
   composer: MediaComposer;
   /** Size in bytes of a file. */
   fileSize: (path: string) => Promise<number>;
@@ -18,7 +18,7 @@ export type MergeDeps = {
 
 export type StorageShortfall = { neededBytes: number; missingBytes: number };
 
-export type MergeOutcome =
+type MergeOutcome =
   | { ok: true; videoPath: string; videoFileSize: string }
   | {
       ok: false;

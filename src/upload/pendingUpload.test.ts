@@ -71,15 +71,6 @@ describe('resume records', () => {
     expect(await loadPendingUpload(store, 'NL-1001', 'photo')).toBeUndefined();
   });
 
-  it('takes over the one record of earlier versions for its own kind of file', async () => {
-    const store = memoryStore();
-    const { modifiedAt: _m, sentBytes: _s, ...earlier } = video;
-    await store.setItem('TolvaneStore:PendingUpload-NL-1001', JSON.stringify(earlier));
-    expect(await loadPendingUpload(store, 'NL-1001', 'photo')).toBeUndefined();
-    expect(await loadPendingUpload(store, 'NL-1001', 'video')).toEqual(earlier);
-    expect([...store.entries.keys()]).toEqual(['TolvaneStore:PendingVideoUpload-NL-1001']);
-  });
-
   it('leaves a record another upload wrote since, and drops one that cannot be read', async () => {
     const store = memoryStore();
     await savePendingUpload(store, 'NL-1001', { ...video, uploadUrl: 'http://service.test/upload/newer' });

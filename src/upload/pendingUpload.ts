@@ -44,12 +44,9 @@ const NAME: Record<FileType, string> = { video: 'PendingVideoUpload', photo: 'Pe
 
 const keyOf = (identifier: string, fileType: FileType) => `TolvaneStore:${NAME[fileType]}-${identifier}`;
 
-// Earlier versions kept one record per property for both kinds of file.
-const legacyKeyOf = (identifier: string) => `TolvaneStore:PendingUpload-${identifier}`;
-
 const isCount = (value: unknown) => Number.isSafeInteger(value) && (value as number) >= 0;
 
-export function isPending(value: unknown): value is PendingUpload {
+function isPending(value: unknown): value is PendingUpload {
   const v = value as PendingUpload;
   return (
     typeof v === 'object' &&
@@ -92,12 +89,7 @@ export async function loadPendingUpload(
 ): Promise<PendingUpload | undefined> {
   try {
     const found = await readRecord(store, keyOf(identifier, fileType));
-    if (isPending(found) && found.fileType === fileType) return found;
-    const legacy = await readRecord(store, legacyKeyOf(identifier));
-    if (!isPending(legacy) || legacy.fileType !== fileType) return undefined;
-    await store.setItem(keyOf(identifier, fileType), JSON.stringify(legacy));
-    await store.removeItem(legacyKeyOf(identifier));
-    return legacy;
+    return isPending(found) && found.fileType === fileType ? found : undefined;
   } catch (error) {
     log('Error reading the pending upload ', error);
     return undefined;

@@ -63,12 +63,12 @@ export type SendOptions = {
   openBodies?: (source: BodySource, largestRange: number) => Promise<Base64Bodies>;
 };
 
-export type SendFailure = 'failed' | 'unauthorized' | 'gone' | 'file' | 'handOver';
+type SendFailure = 'failed' | 'unauthorized' | 'gone' | 'file' | 'handOver';
 
 export type SendOutcome =
   { ok: true } | { ok: false; kind: SendFailure; acceptedPieces: number; reason: string };
 
-export const RETRY_WAITS_MS: readonly number[] = [0, 1000, 3000, 5000, 10000];
+const RETRY_WAITS_MS: readonly number[] = [0, 1000, 3000, 5000, 10000];
 
 /**
  * How long a request of the upload may move nothing before it is given up. At 1 Mbit/s a 5 MiB piece
@@ -85,7 +85,7 @@ const describe = (error: unknown) => (error instanceof Error ? error.message : S
  * Asks the receiver how many bytes it holds from the start; believed only as far as what was sent, and
  * "complete" only once every piece was answered as kept.
  */
-export async function askHeldBytes(
+async function askHeldBytes(
   target: Omit<PieceTarget, 'file'>,
   total: number,
   sentBytes: number,

@@ -14,7 +14,7 @@ import { uploads } from './uploads';
 // needs them, and piece bodies once no upload runs. Nothing is deleted while another tab of the app is
 // open: its screens may show a file no record names yet.
 
-export type SweepFolders = {
+type SweepFolders = {
   videos: string;
   clips: string;
   gallery: string;
@@ -61,7 +61,7 @@ function pathsIn(key: string, raw: string | null): string[] {
  * Every file a stored scene list or upload record names, of every property on this phone; undefined
  * when some stored value cannot be read, since a file it names must not be taken for an orphan.
  */
-export async function storedNeeds(store: SweepDeps['store']): Promise<Set<string> | undefined> {
+async function storedNeeds(store: SweepDeps['store']): Promise<Set<string> | undefined> {
   try {
     const needed = new Set<string>();
     for (const key of await store.getAllKeys()) {
@@ -176,7 +176,7 @@ function pathsInMemory(): string[] {
   return [...paths, ...runningUploadPaths()];
 }
 
-export function appSweepDeps(): SweepDeps {
+function appSweepDeps(): SweepDeps {
   return {
     files,
     store: keyValueStore,

@@ -15,8 +15,8 @@ import { PIECE_SIZE } from './pieces';
 import { sendPieces, type SendOptions, type SendOutcome } from './resumableUpload';
 import type { FileType } from '../session/names';
 
-export type TokenResult = { ok: true; token: string } | { ok: false; mustSignIn: boolean; reason: string };
-export type UploadUrlResult =
+type TokenResult = { ok: true; token: string } | { ok: false; mustSignIn: boolean; reason: string };
+type UploadUrlResult =
   { ok: true; uploadUrl: string } | { ok: false; isUnauthorized: boolean; reason: string };
 
 export type UploadServices = {
@@ -59,11 +59,11 @@ export type UploadRequest = {
 };
 
 /** Where an upload stopped; "elsewhere": another tab of the app is sending this upload now. */
-export type UploadStage = 'token' | 'media' | 'file' | 'pieces' | 'signIn' | 'elsewhere';
+type UploadStage = 'token' | 'media' | 'file' | 'pieces' | 'signIn' | 'elsewhere';
 
 export type UploadOutcome = { ok: true } | { ok: false; stage: UploadStage; reason: string };
 
-export const contentTypeOf = (fileType: FileType) => (fileType === 'photo' ? 'image/jpeg' : 'video/mp4');
+const contentTypeOf = (fileType: FileType) => (fileType === 'photo' ? 'image/jpeg' : 'video/mp4');
 
 type Progress = (fraction: number) => void;
 

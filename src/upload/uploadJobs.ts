@@ -229,5 +229,3 @@ export function createUploadJobs({ deps, onUnwatchedEnd, crossTab }: UploadJobsO
     },
   };
 }
-
-export type UploadJobs = ReturnType<typeof createUploadJobs>;

@@ -20,10 +20,10 @@ export type UploadAction =
   | 'signIn';
 
 export type UploadViewLink = { label: string; action: UploadAction };
-export type UploadViewButton = UploadViewLink & { icon: string };
+type UploadViewButton = UploadViewLink & { icon: string };
 
 /** The words of an info view's block; the screen adds the theme. */
-export type UploadViewBlock = {
+type UploadViewBlock = {
   title: string;
   first: string;
   sizeLine?: string;
@@ -31,7 +31,7 @@ export type UploadViewBlock = {
   third: string;
 };
 
-export type UploadView =
+type UploadView =
   | {
       kind: 'info';
       title: string;

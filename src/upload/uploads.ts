@@ -22,7 +22,7 @@ export const appRecordDeps: Pick<UploadDeps, 'files' | 'store'> = { files, store
 const backgroundSender = createBackgroundSender();
 
 /** The phone's own services for an upload. */
-export function appUploadDeps(): UploadDeps {
+function appUploadDeps(): UploadDeps {
   return {
     ...appRecordDeps,
     services: uploadServices,

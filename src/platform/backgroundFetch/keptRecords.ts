@@ -12,14 +12,8 @@ export const jobKey = (id: string) => `${base(id)}/job`;
 export const recordKey = (id: string, index: number) => `${base(id)}/record/${index}`;
 export const endedKey = (id: string) => `${base(id)}/ended`;
 /** Where the body of a request handed to the browser lies, until its answer is in; by background fetch. */
-export const bodyKey = (fetch: string) => `/background-body/${encodeURIComponent(fetch)}`;
+const bodyKey = (fetch: string) => `/background-body/${encodeURIComponent(fetch)}`;
 export const isBodyKey = (path: string) => path.startsWith('/background-body/');
-/** The transfer a key names when it is a job's key. */
-export function idOfJobKey(path: string): string | undefined {
-  const found = /^\/background\/([^/]+)\/job$/.exec(path);
-  return found ? decodeURIComponent(found[1] as string) : undefined;
-}
-
 /** The background fetch of request `index` of a transfer. */
 export const fetchId = (id: string, index: number) => `${id}#${index}`;
 export function transferOf(fetch: string): { id: string; index: number } | undefined {
@@ -28,7 +22,7 @@ export function transferOf(fetch: string): { id: string; index: number } | undef
   return at > 0 && Number.isSafeInteger(index) ? { id: fetch.slice(0, at), index } : undefined;
 }
 
-export type KeptRequest = {
+type KeptRequest = {
   url: string;
   contentRange: string;
   /** The piece's first and last byte in the file. */
@@ -49,7 +43,7 @@ const isText = (value: unknown): value is string => typeof value === 'string';
 const isCount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
 
 /** A job as it was kept, checked: the cache is shared with the service worker and may hold anything. */
-export function isKeptJob(value: unknown): value is KeptJob {
+function isKeptJob(value: unknown): value is KeptJob {
   const job = value as KeptJob | null;
   if (typeof job !== 'object' || job === null || !Array.isArray(job.requests)) return false;
   const words = job.words as Partial<BackgroundWords> | undefined;
@@ -64,7 +58,7 @@ export function isKeptJob(value: unknown): value is KeptJob {
 }
 
 /** Headers worth keeping of an answer: what the app reads to judge it. */
-export const KEPT_HEADERS = ['content-type', 'range', 'retry-after'];
+const KEPT_HEADERS = ['content-type', 'range', 'retry-after'];
 
 export function keptHeaders(
   headers: Headers,

@@ -3,7 +3,7 @@ import type { KeptJob } from './keptRecords';
 import type { BackgroundAnswer } from './types';
 
 /** What an answer means for the transfer: the file whole, the next request may go, or it stops here. */
-export type AnswerMeaning = 'complete' | 'accepted' | 'stopped';
+type AnswerMeaning = 'complete' | 'accepted' | 'stopped';
 
 /** The answer to request `index`, read by the same rules as the pieces the page sends itself. */
 export function meaningOf(job: KeptJob, index: number, answer: BackgroundAnswer): AnswerMeaning {

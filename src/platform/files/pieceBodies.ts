@@ -13,7 +13,8 @@ const DISK_SLOTS = 4;
 
 /**
  * Bodies in memory, one buffer per slot, made as a slot is first used (an upload that falls back to memory
- * part-way may use the disk's slot numbers). fetch takes its own copy of a body when it is called.
+ * part-way may use the disk's slot numbers). XMLHttpRequest copies a body as it is sent, so a slot may be
+ * filled again while its piece is still on its way.
  */
 export function memoryBodies(file: Blob, largestRange: number): Base64Bodies {
   const slots: Array<Uint8Array<ArrayBuffer> | undefined> = [];

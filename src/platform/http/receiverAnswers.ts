@@ -17,7 +17,7 @@ export type PieceVerdict =
   | { kind: 'fault'; reason: string; retryAfterMs?: number };
 
 /** A verdict that takes no piece: the sending stops or tries again. */
-export type Setback = Exclude<PieceVerdict, { kind: 'accepted' } | { kind: 'complete' }>;
+type Setback = Exclude<PieceVerdict, { kind: 'accepted' } | { kind: 'complete' }>;
 
 /** What a status query learnt. */
 export type HeldVerdict =
@@ -117,7 +117,7 @@ function refusals<F extends { answer: HttpAnswer }>(): Array<Row<F, { kind: 'una
 }
 
 /** The answers to a piece, first row that applies wins. Only the last piece's receipt ends an upload. */
-export const PIECE_ANSWERS: ReadonlyArray<Row<PieceFacts, PieceVerdict>> = [
+const PIECE_ANSWERS: ReadonlyArray<Row<PieceFacts, PieceVerdict>> = [
   ...refusals<PieceFacts>(),
   {
     when: '2xx before the last piece: no shortcut, a fault',
@@ -189,7 +189,7 @@ type StatusFacts = {
 };
 
 /** The answers to a status query ("bytes *\/total"), first row that applies wins. */
-export const STATUS_ANSWERS: ReadonlyArray<Row<StatusFacts, HeldVerdict>> = [
+const STATUS_ANSWERS: ReadonlyArray<Row<StatusFacts, HeldVerdict>> = [
   ...refusals<StatusFacts>(),
   {
     // A receiver cannot have kept what it refused or never got.

@@ -10,7 +10,7 @@ export function registerSecret(value: string | undefined | null): void {
   if (typeof value === 'string' && value.length >= 4) secrets.add(value);
 }
 
-export function isSecretField(name: string): boolean {
+function isSecretField(name: string): boolean {
   return SECRET_FIELD.test(name);
 }
 

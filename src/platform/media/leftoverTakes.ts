@@ -5,7 +5,7 @@ import { TAKE_EXTENSIONS, type TakeNote, type TakeNotes } from './takeNotes';
 // as it is once a fragment cut in two at its end is taken off. WebM needs no index to play.
 
 /** Reads `length` bytes at `at` of a file that has `size` bytes. */
-export type ReadAt = (at: number, length: number) => Promise<Uint8Array>;
+type ReadAt = (at: number, length: number) => Promise<Uint8Array>;
 
 const HEADER = 16;
 

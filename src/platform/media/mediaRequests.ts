@@ -1,7 +1,7 @@
 import type { RecordRequest } from './types';
 
 /** What the media host shows over the app: the recorder, the player, or nothing. */
-export type Overlay =
+type Overlay =
   | { kind: 'record'; request: RecordRequest; finish: (path: string) => void; fail: (error: unknown) => void }
   | { kind: 'play'; path: string; languageCode: string; close: () => void };
 

@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 import type { Orientation, OrientationService } from './types';
 
 let current: Orientation = 'portrait';
@@ -21,10 +20,5 @@ export const orientation: OrientationService = {
     return () => listeners.delete(listener);
   },
 };
-
-/** The orientation the screen in front asked for, so it can show a "turn your phone" hint. */
-export function useRequestedOrientation(): Orientation {
-  return useSyncExternalStore(orientation.subscribe, orientation.requested, orientation.requested);
-}
 
 export type * from './types';

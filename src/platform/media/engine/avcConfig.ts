@@ -95,7 +95,7 @@ export function clockedConfig(config: AvcConfig, rate: number): AvcConfig {
 }
 
 /** A record of these parameter sets, with 4-byte NAL lengths. */
-export function buildAvcRecord(sps: readonly Uint8Array[], pps: readonly Uint8Array[]): Uint8Array {
+function buildAvcRecord(sps: readonly Uint8Array[], pps: readonly Uint8Array[]): Uint8Array {
   const first = sps[0];
   if (!first || first.length < 4 || pps.length === 0) throw new Error('No parameter sets to describe');
   const size = 7 + sps.reduce((n, u) => n + 2 + u.length, 0) + pps.reduce((n, u) => n + 2 + u.length, 0);

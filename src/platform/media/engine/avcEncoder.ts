@@ -29,7 +29,7 @@ export function bitrateFor({ width, height, frameRate, encoderFrameRate }: Encod
   return Math.round((wanted * encoderFrameRate) / frameRate);
 }
 
-export function encoderConfig(setup: EncoderSetup): VideoEncoderConfig {
+function encoderConfig(setup: EncoderSetup): VideoEncoderConfig {
   return {
     codec: setup.codec,
     width: setup.width,

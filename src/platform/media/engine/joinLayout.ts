@@ -13,7 +13,7 @@ const SOUND_BYTES_PER_SECOND = 8 * 1024;
 const INDEX_BYTES_PER_PACKET = 64;
 const ROOM_MARGIN = 1.05;
 
-export type JoinLayout = {
+type JoinLayout = {
   /** How each piece's samples go into the track, by the parameter sets they came with. */
   formOf: (config: AvcConfig) => PieceForm;
   /** The first piece's sets, which the track's header describes. */

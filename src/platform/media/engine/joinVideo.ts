@@ -33,7 +33,7 @@ function outputCause(error: unknown): unknown {
   return cause;
 }
 
-export type JoinOptions = {
+type JoinOptions = {
   segments: readonly Segment[];
   outPath: string;
   /** Told now and then how many packets went in: the join still moves. */

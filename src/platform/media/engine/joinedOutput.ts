@@ -35,7 +35,7 @@ function nextTurn(): Promise<void> {
 /** Writes one packet of a piece at `timestamp` seconds of the joined video. */
 export type Writer = (packet: EncodedPacket, timestamp: number) => Promise<void>;
 
-export type JoinedOutputSetup = {
+type JoinedOutputSetup = {
   target: Target;
   width: number;
   height: number;

@@ -34,13 +34,13 @@ const REST_SLOTS = 8;
 const VARIANT_SLOTS = LEAD_SLOTS + 1 + FADE_SLOTS + REST_SLOTS;
 /** Every second of the period, on a slot boundary: a video's sound starts at most this late. */
 const PHASE_SECONDS = 1;
-export const FADE_PHASES: readonly number[] = Array.from({ length: PERIOD_SECONDS / PHASE_SECONDS }, (_, k) =>
+const FADE_PHASES: readonly number[] = Array.from({ length: PERIOD_SECONDS / PHASE_SECONDS }, (_, k) =>
   Math.ceil((k * PERIOD_SLOTS * PHASE_SECONDS) / PERIOD_SECONDS),
 );
 export const ASSET_SLOTS = BODY_SLOTS + FADE_PHASES.length * VARIANT_SLOTS;
 
 /** One stretch of the asset as the script renders it: pad samples from `start`, with the fade ending at `end`. */
-export type PadPiece = { start: number; slots: number; end: number };
+type PadPiece = { start: number; slots: number; end: number };
 
 export function padPieces(): PadPiece[] {
   return [

@@ -6,7 +6,7 @@ const FONT = '"Helvetica Neue", Arial, Roboto, sans-serif';
 type Rgb = [number, number, number];
 
 /** Any CSS colour as RGB; an unknown colour falls back to the app's own cyan. */
-export function rgbOf(colour: string): Rgb {
+function rgbOf(colour: string): Rgb {
   const canvas = new OffscreenCanvas(1, 1);
   const ctx = canvas.getContext('2d', { willReadFrequently: true });
   if (!ctx) return [0, 255, 255];

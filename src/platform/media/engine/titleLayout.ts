@@ -1,4 +1,4 @@
-export type TitleLines = { fontSize: number; lines: string[] };
+type TitleLines = { fontSize: number; lines: string[] };
 
 /** Breaks a scene name into at most `maxLines` lines that fit `maxWidth`, shrinking the font until they do. */
 export function fitTitle(

@@ -9,7 +9,7 @@ import { drawTitleCard } from './titleCard';
 
 export const TITLE_SECONDS = 2;
 
-export type Encoded = { packets: EncodedPacket[]; config: AvcConfig; duration: number };
+type Encoded = { packets: EncodedPacket[]; config: AvcConfig; duration: number };
 
 // A still needs no stream of frames: one key frame, held for the whole title, given the bits that a
 // second of frames would have spent sharpening it.

@@ -1,6 +1,6 @@
-export type YuvMatrix = 'bt601' | 'bt709';
+type YuvMatrix = 'bt601' | 'bt709';
 
-export type YuvOptions = { matrix: YuvMatrix; fullRange: boolean };
+type YuvOptions = { matrix: YuvMatrix; fullRange: boolean };
 
 const WEIGHTS: Record<YuvMatrix, { kr: number; kb: number }> = {
   bt601: { kr: 0.299, kb: 0.114 },

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { motion } from '../../motion';
 
 /** Within this many degrees of upright the line shows the agent's colour. */
-export const LEVEL_DEGREES = 2;
+const LEVEL_DEGREES = 2;
 
 type LevelLineProps = {
   /** The line's length. */

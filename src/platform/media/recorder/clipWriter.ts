@@ -6,7 +6,7 @@ import { openWorker } from '../../worker/openWorker';
 import { parentOf } from '../opfs';
 
 /** Writes a take as its pieces come; each piece is on disk before the next one is taken. */
-export type ClipWriter = {
+type ClipWriter = {
   write: (piece: Blob) => Promise<void>;
   close: () => Promise<void>;
   /** Stops and removes the file. */

@@ -1,4 +1,4 @@
-export type RecordingType = { mimeType: string; extension: 'mp4' | 'webm' };
+type RecordingType = { mimeType: string; extension: 'mp4' | 'webm' };
 
 // H.264 first, in MP4 and then in WebM: those clips join without being encoded again.
 export const RECORDING_TYPES: readonly RecordingType[] = [

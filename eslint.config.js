@@ -3,11 +3,47 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const PLATFORM_BY_SERVICE = {
-  regex: '(^|/)platform/[^/]+/',
+// A platform service is used through its own index, never a file deeper inside it. `deeper` names the
+// files (service/path, no extension) that one file may still reach, each for a reason given where it is allowed.
+const platformByIndex = (deeper = []) => ({
+  regex: `(^|/)platform/${deeper.length ? `(?!(${deeper.join('|')})(\\.tsx?)?$)` : ''}[^/]+/`,
   message:
     'Import a platform service by its folder (platform/<service>); re-export what is needed from its index.',
+});
+
+// The browser tests and the benchmarks share test/browser/: neither reaches into the other, and the kit
+// reaches into neither.
+const KEPT_APART =
+  'e2e/ and bench/ never import each other, and test/ imports neither: what both use lives in test/browser/.';
+const into = (folder) => `^(\\.\\./)+${folder}(/|$)`;
+
+// Left to itself the webdriver package starts, and may download, a driver; ours connects to the one it started.
+const WEBDRIVER = {
+  name: 'webdriver',
+  message:
+    'Drive WebKitGTK through e2e/support/webkit.ts, which only connects to the WebKitWebDriver it started.',
 };
+
+/** The import rules of a file in e2e/, bench/ or test/. */
+const testImports = ({ apartFrom, deeper = [], drivesWebKit = false }) => ({
+  'no-restricted-imports': [
+    'error',
+    {
+      paths: drivesWebKit ? [] : [WEBDRIVER],
+      patterns: [
+        platformByIndex(deeper),
+        ...apartFrom.map((folder) => ({ regex: into(folder), message: KEPT_APART })),
+      ],
+    },
+  ],
+  'no-restricted-syntax': [
+    'error',
+    ...apartFrom.map((folder) => ({
+      selector: `ImportExpression > Literal[value=/${into(folder).replaceAll('/', '\\/')}/]`,
+      message: KEPT_APART,
+    })),
+  ],
+});
 
 const FEATURES = ['account', 'home', 'scenes', 'photos', 'upload'];
 
@@ -59,10 +95,10 @@ export default tseslint.config(
   },
   {
     // The platform layer is used through each service's own index, never a file deeper inside it.
-    files: ['src/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [PLATFORM_BY_SERVICE] }] },
+    files: ['src/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [platformByIndex()] }] },
   },
-  // Each floor stands on the ones below it and never imports a floor above.
+  // Each floor of src/ stands on the ones below it and never imports a floor above.
   ...FLOORS.map(({ folders, above, why }) => ({
     files: folders.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
     rules: {
@@ -70,11 +106,35 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            ...(folders.includes('platform') ? [] : [PLATFORM_BY_SERVICE]),
+            ...(folders.includes('platform') ? [] : [platformByIndex()]),
             { regex: `^(\\.\\./)+(${above.join('|')})(/|$)`, message: why },
           ],
         },
       ],
     },
   })),
+  // The same for the tests and the benchmarks where they import app code; and e2e/ and bench/ kept apart.
+  { files: ['e2e/**/*.ts'], rules: testImports({ apartFrom: ['bench'] }) },
+  { files: ['bench/**/*.ts'], rules: testImports({ apartFrom: ['e2e'] }) },
+  { files: ['test/**/*.{ts,tsx}'], rules: testImports({ apartFrom: ['e2e', 'bench'] }) },
+  {
+    // Checks the sound pad the app ships against the renderer and the layout that made it, which the
+    // media service keeps to itself.
+    files: ['e2e/soundPad.e2e.ts'],
+    rules: testImports({
+      apartFrom: ['bench'],
+      deeper: ['media/engine/soundPad', 'media/engine/soundPadLayout'],
+    }),
+  },
+  {
+    // Measures the base64 encoder itself, writing into a buffer of its own as the piece bodies do.
+    files: ['bench/upload/uploadPage.ts'],
+    rules: testImports({ apartFrom: ['e2e'], deeper: ['files/base64'] }),
+  },
+  {
+    // The camera bench films takes without the recording screen, straight through the take recorder.
+    files: ['test/browser/harness/harness.ts'],
+    rules: testImports({ apartFrom: ['e2e', 'bench'], deeper: ['media/recorder/takeRecorder'] }),
+  },
+  { files: ['e2e/support/webkit.ts'], rules: testImports({ apartFrom: ['bench'], drivesWebKit: true }) },
 );

@@ -1,9 +1,9 @@
 // The first Record of a fresh visit: from the tap on the scene chooser's Record button to the camera's
 // first frame on screen in the recorder, held against a bare page that opens the same camera itself.
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from '../e2e/support/chromium';
-import { openApp, sceneRows, selectScene, signIn, toSceneChooser } from '../e2e/support/roads';
-import { OLIVER } from '../e2e/support/sellers';
+import { launchChromium } from '../test/browser/chromium';
+import { openApp, sceneRows, selectScene, signIn, toSceneChooser } from '../test/browser/roads';
+import { OLIVER } from '../test/browser/sellers';
 import { text } from '../src/i18n/texts';
 import { startService } from '../server/service';
 import type { BenchRow } from './benchTypes';

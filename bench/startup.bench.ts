@@ -3,7 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, Page, Response } from 'playwright-core';
-import { launchChromium, phoneContext } from '../e2e/support/chromium';
+import { launchChromium, phoneContext } from '../test/browser/chromium';
 import { startService } from '../server/service';
 import type { BenchRow } from './benchTypes';
 import { buildApp, mediaEngineChunks, STATIC_PAGE } from './startup/appBuild';

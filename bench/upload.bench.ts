@@ -9,7 +9,7 @@ import { serveApp } from '../server/staticApp';
 import { PIECE_SIZE, pieceCount, rangeText } from '../src/upload/pieces';
 import type { BenchRow } from './benchTypes';
 import { spread } from './merge/rounds';
-import { launchBareChromium, type BarePage } from './upload/bareChromium';
+import { launchBareChromium, type BarePage } from '../test/browser/bareChromium';
 import { buildUploadPage } from './upload/buildUploadPage';
 import { curlPieces, ensureCurl, type CurlPiece } from './upload/curlPieces';
 import { addDiscardReceiver, type DiscardReceiver } from './upload/discardReceiver';

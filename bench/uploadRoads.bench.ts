@@ -12,7 +12,7 @@ import { slowLink } from '../test/slowLink';
 import type { BenchRow } from './benchTypes';
 import { spread } from './merge/rounds';
 import { buildApp } from './startup/appBuild';
-import { launchBareChromium, type BarePage } from './upload/bareChromium';
+import { launchBareChromium, type BarePage } from '../test/browser/bareChromium';
 import { buildUploadPage } from './upload/buildUploadPage';
 import { addDiscardReceiver } from './upload/discardReceiver';
 import { median } from './upload/figures';

@@ -6,9 +6,9 @@ import type { BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { uploadText } from '../src/i18n/texts';
 import { uploadExtraText } from '../src/upload/UploadExtraTexts';
-import { launchPersistentPhone } from './support/chromium';
+import { launchPersistentPhone } from '../test/browser/chromium';
 import { noisyClip } from './support/largeClip';
-import { collectConsole, waitForLine } from './support/console';
+import { collectConsole, waitForLine } from '../test/browser/console';
 import { letVisibilityBeSet, setOutOfSight } from './support/outOfSight';
 import {
   startPromotionService,
@@ -16,8 +16,8 @@ import {
   type PromotionService,
   type ReportEntry,
 } from './support/promotionService';
-import { knownSecrets, pieceFilesLeft, mergedFromClip, signIn, toSceneChooser } from './support/roads';
-import { OLIVER } from './support/sellers';
+import { knownSecrets, pieceFilesLeft, mergedFromClip, signIn, toSceneChooser } from '../test/browser/roads';
+import { OLIVER } from '../test/browser/sellers';
 
 // An upload the browser sends by itself once the app is out of sight (Background Fetch, in Chromium with
 // a profile on disk as a phone's browser has): the app sends while in front and hands the pieces over,

@@ -5,9 +5,9 @@ import type { Browser, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { signInText } from '../src/account/SignInTexts';
 import { text } from '../src/i18n/texts';
-import { launchPersistentPhone, phoneContext } from './support/chromium';
-import { collectConsole, waitForLine } from './support/console';
-import { ASTRID, OLIVER } from './support/sellers';
+import { launchPersistentPhone, phoneContext } from '../test/browser/chromium';
+import { collectConsole, waitForLine } from '../test/browser/console';
+import { ASTRID, OLIVER } from '../test/browser/sellers';
 import type { PromotionService } from './support/promotionService';
 import { withServiceAndChromium } from './support/serviceAndChromium';
 import { testClip } from './support/testClip';
@@ -20,7 +20,7 @@ import {
   signIn,
   toSceneChooser,
   type Seller,
-} from './support/roads';
+} from '../test/browser/roads';
 
 // The app against a service that answers badly, and the ways a seller gets stuck without a word.
 

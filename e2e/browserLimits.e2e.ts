@@ -9,7 +9,7 @@ import { withServiceAndChromium } from './support/serviceAndChromium';
 import { testClip } from './support/testClip';
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { waitForLine } from './support/console';
+import { waitForLine } from '../test/browser/console';
 import {
   filmScene,
   importScene,
@@ -22,9 +22,9 @@ import {
   toPhotoCamera,
   toSceneChooser,
   type Session,
-} from './support/roads';
-import { decodeComplaints, seekFailures, streamsOf } from './support/videoChecks';
-import { OLIVER } from './support/sellers';
+} from '../test/browser/roads';
+import { decodeComplaints, seekFailures, streamsOf } from '../test/browser/videoChecks';
+import { OLIVER } from '../test/browser/sellers';
 
 // What the app says in a browser that lacks a part it needs, before the seller runs into it.
 

@@ -5,8 +5,16 @@ import { text, uploadText } from '../src/i18n/texts';
 import { filmedCountText } from '../src/scenes/SceneChooserTexts';
 import { misfits } from './support/layout';
 import type { PromotionService } from './support/promotionService';
-import { filmScene, openApp, picture, sceneRows, selectScene, signIn, toSceneChooser } from './support/roads';
-import { OLIVER } from './support/sellers';
+import {
+  filmScene,
+  openApp,
+  picture,
+  sceneRows,
+  selectScene,
+  signIn,
+  toSceneChooser,
+} from '../test/browser/roads';
+import { OLIVER } from '../test/browser/sellers';
 import { withServiceAndChromium } from './support/serviceAndChromium';
 
 // The scene chooser as a seller meets it far down the list and with the keyboard out.

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { phoneContext } from './support/chromium.ts';
+import { phoneContext } from '../test/browser/chromium.ts';
 import type { PromotionService } from './support/promotionService.ts';
 import { withServiceAndChromium } from './support/serviceAndChromium.ts';
 

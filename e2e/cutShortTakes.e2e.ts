@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { text, uploadText } from '../src/i18n/texts';
 import { interruptedTakeText, type InterruptedTakeTextKey } from '../src/scenes/InterruptedTakeTexts';
-import { collectConsole, waitForLine } from './support/console';
+import { collectConsole, waitForLine } from '../test/browser/console';
 import type { PromotionService } from './support/promotionService';
 import {
   filmScene,
@@ -18,10 +18,10 @@ import {
   toSceneChooser,
   type Seller,
   type Session,
-} from './support/roads';
-import { OLIVER, SANNE } from './support/sellers';
+} from '../test/browser/roads';
+import { OLIVER, SANNE } from '../test/browser/sellers';
 import { withServiceAndChromium } from './support/serviceAndChromium';
-import { decodeComplaints, streamsOf } from './support/videoChecks';
+import { decodeComplaints, streamsOf } from '../test/browser/videoChecks';
 
 // A reload or a closed tab in the middle of a take: the next start keeps what was filmed as the scene's
 // clip, or keeps the scene's earlier clip, or says the take was lost; in the seller's language each time.

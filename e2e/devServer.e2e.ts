@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startChild, type Child } from '../server/testing/childProcess.ts';
-import { launchChromium } from './support/chromium';
-import { waitForLine } from './support/console';
-import { openApp, signIn } from './support/roads';
-import { ASTRID } from './support/sellers';
+import { launchChromium } from '../test/browser/chromium';
+import { waitForLine } from '../test/browser/console';
+import { openApp, signIn } from '../test/browser/roads';
+import { ASTRID } from '../test/browser/sellers';
 
 let dev: Child;
 let dataDir: string;

@@ -5,11 +5,11 @@ import type { Browser, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { accessibilityText } from '../src/i18n/AccessibilityTexts';
 import { text, uploadText } from '../src/i18n/texts';
-import { collectConsole } from './support/console';
+import { collectConsole } from '../test/browser/console';
 import { misfits } from './support/layout';
 import type { PromotionService } from './support/promotionService';
 import { withServiceAndChromium } from './support/serviceAndChromium';
-import { ASTRID, OLIVER, SANNE } from './support/sellers';
+import { ASTRID, OLIVER, SANNE } from '../test/browser/sellers';
 import { testClip } from './support/testClip';
 import {
   filmScene,
@@ -25,7 +25,7 @@ import {
   toSceneChooser,
   type Seller,
   type Session,
-} from './support/roads';
+} from '../test/browser/roads';
 
 // Filming without loss, in real Chromium by the seller's own road: a take that does not come to a clip
 // keeps the clip there was, files that are no video or photo are refused, the camera's refusal is told,

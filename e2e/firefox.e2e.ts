@@ -8,9 +8,9 @@ import { text, uploadText } from '../src/i18n/texts';
 import { interruptedTakeText } from '../src/scenes/InterruptedTakeTexts';
 import { launchFirefox } from './support/firefox';
 import { startPromotionService, type PromotionService } from './support/promotionService';
-import { probe } from './support/roads';
-import { OLIVER } from './support/sellers';
-import { streamsOf } from './support/videoChecks';
+import { probe } from '../test/browser/roads';
+import { OLIVER } from '../test/browser/sellers';
+import { streamsOf } from '../test/browser/videoChecks';
 
 // The video road and the photo road in Debian's Firefox ESR with its fake camera, over WebDriver BiDi.
 

@@ -3,13 +3,13 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import glyphs from 'react-native-vector-icons/glyphmaps/FontAwesome.json';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { text } from '../src/i18n/texts';
-import { phoneContext } from './support/chromium';
-import { collectConsole, waitForLine } from './support/console';
+import { phoneContext } from '../test/browser/chromium';
+import { collectConsole, waitForLine } from '../test/browser/console';
 import { scrollTo } from './support/layout';
 import type { PromotionService } from './support/promotionService';
 import { withServiceAndChromium } from './support/serviceAndChromium';
-import type { Seller } from './support/roads';
-import { ASTRID, OLIVER, PIETER, SANNE } from './support/sellers';
+import type { Seller } from '../test/browser/roads';
+import { ASTRID, OLIVER, PIETER, SANNE } from '../test/browser/sellers';
 
 // The home page, the info pages and the house type choice, reached by the real sign-in road.
 

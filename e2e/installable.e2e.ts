@@ -3,8 +3,8 @@ import { startAppAndBrowser } from './support/appServer';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { launchPersistentPhone, phoneContext } from './support/chromium';
-import { collectConsole, waitForLine } from './support/console';
+import { launchPersistentPhone, phoneContext } from '../test/browser/chromium';
+import { collectConsole, waitForLine } from '../test/browser/console';
 
 const app = startAppAndBrowser();
 

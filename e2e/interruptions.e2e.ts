@@ -6,12 +6,12 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { uploadText } from '../src/i18n/texts';
 import { uploadExtraText } from '../src/upload/UploadExtraTexts';
-import { launchPersistentPhone } from './support/chromium';
+import { launchPersistentPhone } from '../test/browser/chromium';
 import { noisyClip } from './support/largeClip';
-import { collectConsole } from './support/console';
+import { collectConsole } from '../test/browser/console';
 import { startPromotionService, type PromotionService } from './support/promotionService';
-import { knownSecrets, mergedFromClip, signIn, toSceneChooser } from './support/roads';
-import { OLIVER } from './support/sellers';
+import { knownSecrets, mergedFromClip, signIn, toSceneChooser } from '../test/browser/roads';
+import { OLIVER } from '../test/browser/sellers';
 import { slowLink, type SlowLink } from '../test/slowLink';
 
 // The seller's phone does other things while a video goes: the app is reloaded, opened in a second tab,

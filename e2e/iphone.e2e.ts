@@ -6,10 +6,10 @@ import { playerText } from '../src/i18n/PlayerTexts';
 import { previewPlayerText } from '../src/i18n/PreviewPlayerTexts';
 import { homeText } from '../src/home/HomeTexts';
 import { text, uploadText } from '../src/i18n/texts';
-import { phoneContext } from './support/chromium';
+import { phoneContext } from '../test/browser/chromium';
 import type { PromotionService } from './support/promotionService';
-import { finish, importScene, openApp, picture, selectScene, signIn } from './support/roads';
-import { SANNE } from './support/sellers';
+import { finish, importScene, openApp, picture, selectScene, signIn } from '../test/browser/roads';
+import { SANNE } from '../test/browser/sellers';
 import { withServiceAndChromium } from './support/serviceAndChromium';
 import { testClip } from './support/testClip';
 

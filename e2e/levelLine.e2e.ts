@@ -5,8 +5,8 @@ import { recorderText } from '../src/i18n/RecorderTexts';
 import { text } from '../src/i18n/texts';
 import { contrastRatio } from '../src/ui/contrast';
 import type { PromotionService } from './support/promotionService';
-import { openApp, picture, selectScene, signIn, toSceneChooser } from './support/roads';
-import { OLIVER } from './support/sellers';
+import { openApp, picture, selectScene, signIn, toSceneChooser } from '../test/browser/roads';
+import { OLIVER } from '../test/browser/sellers';
 import { withServiceAndChromium } from './support/serviceAndChromium';
 
 // The level while filming, on the camera's picture, with the agent's dark navy: both of its states

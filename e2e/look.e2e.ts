@@ -10,12 +10,12 @@ import { recorderText } from '../src/i18n/RecorderTexts';
 import { deleteSceneMessage } from '../src/scenes/DeleteSceneTexts';
 import { recordingText } from '../src/scenes/RecordingTexts';
 import { uploadExtraText } from '../src/upload/UploadExtraTexts';
-import { launchChromium, phoneContext } from './support/chromium';
-import { collectConsole, waitForLine } from './support/console';
+import { launchChromium, phoneContext } from '../test/browser/chromium';
+import { collectConsole, waitForLine } from '../test/browser/console';
 import { LOOKS, PORTRAIT, LANDSCAPE, dressAgents, isInView, lookCheck, type Look } from './support/lookCheck';
 import { startPromotionService, type PromotionService } from './support/promotionService';
-import { sceneRows, selectScene, type Seller } from './support/roads';
-import { ASTRID, OLIVER, SANNE } from './support/sellers';
+import { sceneRows, selectScene, type Seller } from '../test/browser/roads';
+import { ASTRID, OLIVER, SANNE } from '../test/browser/sellers';
 
 // Every screen a seller meets, upright and sideways, in each language and on a dark and a light agent
 // colour, through the accessibility engine and a layout check. The two colours walk side by side, each

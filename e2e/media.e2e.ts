@@ -5,10 +5,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Harness } from '../bench/harness/harness';
-import { launchChromium, phoneContext } from './support/chromium';
+import type { Harness } from '../test/browser/harness/harness';
+import { HARNESS_PAGE } from '../test/browser/harness/buildHarness';
+import { launchChromium, phoneContext } from '../test/browser/chromium';
 import { serveHarness, type HarnessServer } from './support/harnessServer';
-import { collectConsole, waitForLine } from './support/console';
+import { collectConsole, waitForLine } from '../test/browser/console';
 
 // The recorder opens from the developer pages, which only a development build lets us reach; the merge
 // runs on a page beside the app (same origin, same storage) that calls the app's media module.
@@ -210,7 +211,7 @@ describe('the merge', () => {
       const context = await phoneContext(browser);
       const page = await context.newPage();
       const lines = collectConsole(page);
-      await page.goto(`${url}bench/harness/index.html`);
+      await page.goto(`${url}${HARNESS_PAGE}`);
       await page.waitForFunction(() => 'harness' in window);
       const count = importSize ? 1 : 2;
       const paths = await page.evaluate(

@@ -3,9 +3,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Progress } from '../bench/harness/harness';
+import type { Progress } from '../test/browser/harness/harness';
+import { HARNESS_PAGE } from '../test/browser/harness/buildHarness';
 import { serveHarness, type HarnessServer } from './support/harnessServer';
-import { launchBareChromium, type BareChromium } from '../bench/upload/bareChromium';
+import { launchBareChromium, type BareChromium } from '../test/browser/bareChromium';
 
 // The seller starts the merge and switches to another app: the page is hidden, gets no animation
 // frames, and the merge must still run to its end. Playwright keeps every page "visible" (it emulates
@@ -44,7 +45,7 @@ type Run = {
 
 describe('a merge while the page is hidden', () => {
   it('goes on to the finished video with every percentage while the window is minimised', async () => {
-    const chromium = await launchBareChromium(`${url}bench/harness/index.html`, [
+    const chromium = await launchBareChromium(`${url}${HARNESS_PAGE}`, [
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
     ]);

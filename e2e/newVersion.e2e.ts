@@ -7,12 +7,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { failureText } from '../src/app/FailureTexts';
 import { newVersionText } from '../src/app/NewVersionTexts';
 import { text } from '../src/i18n/texts';
-import { launchChromium, phoneContext } from './support/chromium';
-import { waitForLine } from './support/console';
+import { launchChromium, phoneContext } from '../test/browser/chromium';
+import { waitForLine } from '../test/browser/console';
 import { APP_DIST } from './support/appServer';
 import { startPromotionService, type PromotionService } from './support/promotionService';
-import { openApp, picture, selectScene, signIn, toSceneChooser, type Session } from './support/roads';
-import { OLIVER } from './support/sellers';
+import { openApp, picture, selectScene, signIn, toSceneChooser, type Session } from '../test/browser/roads';
+import { OLIVER } from '../test/browser/sellers';
 
 // A window left open while a new version comes out: the old version's code files leave the browser's
 // cache the moment the new service worker takes over, and the server has only the new ones.

@@ -5,13 +5,13 @@ import { describe, expect, it } from 'vitest';
 import { uploadText } from '../src/i18n/texts';
 import { mergeFailureTexts } from '../src/upload/MergeFailureTexts';
 import { uploadExtraText } from '../src/upload/UploadExtraTexts';
-import { waitForLine } from './support/console';
-import { phoneClip } from './support/phoneClip';
+import { waitForLine } from '../test/browser/console';
+import { phoneClip } from '../test/browser/phoneClip';
 import type { PromotionService } from './support/promotionService';
 import { cellGap, cellsAt, seekInChromium } from './support/seekInChromium';
-import { launchPersistentPhone } from './support/chromium';
+import { launchPersistentPhone } from '../test/browser/chromium';
 import { withServiceAndChromium } from './support/serviceAndChromium';
-import { OLIVER, SANNE } from './support/sellers';
+import { OLIVER, SANNE } from '../test/browser/sellers';
 import {
   filmScene,
   picture,
@@ -23,8 +23,8 @@ import {
   selectScene,
   signIn,
   toSceneChooser,
-} from './support/roads';
-import { decodeComplaints, keyFrameTimes, seekFailures, streamsOf } from './support/videoChecks';
+} from '../test/browser/roads';
+import { decodeComplaints, keyFrameTimes, seekFailures, streamsOf } from '../test/browser/videoChecks';
 
 // A video made of the seller's own take and clips from another phone, at a phone's bitrates, as the
 // service and a listing site's player meet it: decoded from its start, from every key frame, and

@@ -1,8 +1,8 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { findChromium, launchChromium, phoneContext } from './support/chromium';
-import { collectConsole, waitForLine } from './support/console';
+import { findChromium, launchChromium, phoneContext } from '../test/browser/chromium';
+import { collectConsole, waitForLine } from '../test/browser/console';
 import type { PromotionService } from './support/promotionService';
 import { withServiceAndChromium } from './support/serviceAndChromium';
 

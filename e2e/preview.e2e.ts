@@ -4,12 +4,12 @@ import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { previewPlayerText } from '../src/i18n/PreviewPlayerTexts';
 import { uploadText } from '../src/i18n/texts';
-import { waitForLine } from './support/console';
+import { waitForLine } from '../test/browser/console';
 import { isInView, LANDSCAPE, PORTRAIT } from './support/lookCheck';
 import { misfits } from './support/layout';
 import type { PromotionService } from './support/promotionService';
 import { withServiceAndChromium } from './support/serviceAndChromium';
-import { OLIVER } from './support/sellers';
+import { OLIVER } from '../test/browser/sellers';
 import {
   filmScene,
   finish,
@@ -21,7 +21,7 @@ import {
   signIn,
   toSceneChooser,
   type Session,
-} from './support/roads';
+} from '../test/browser/roads';
 
 // The finished video watched on the upload screen before it is sent: it plays and pauses in place,
 // closes back to its first frame, and neither the way back to the scenes nor the upload suffers from it.

@@ -2,10 +2,10 @@ import type { Browser, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { homeText } from '../src/home/HomeTexts';
 import { text } from '../src/i18n/texts';
-import { waitForLine } from './support/console';
+import { waitForLine } from '../test/browser/console';
 import type { PromotionService } from './support/promotionService';
-import { openApp, picture, signIn, type Session } from './support/roads';
-import { OLIVER } from './support/sellers';
+import { openApp, picture, signIn, type Session } from '../test/browser/roads';
+import { OLIVER } from '../test/browser/sellers';
 import { withServiceAndChromium } from './support/serviceAndChromium';
 
 // A tab reloaded in the middle of the seller's work (the phone's browser brings a discarded tab back

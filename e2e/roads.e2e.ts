@@ -6,10 +6,10 @@ import { describe, expect, it } from 'vitest';
 import { accessibilityText } from '../src/i18n/AccessibilityTexts';
 import { text, uploadText } from '../src/i18n/texts';
 import { sizeInMegabytes } from '../src/upload/pieces';
-import { waitForLine } from './support/console';
+import { waitForLine } from '../test/browser/console';
 import type { PromotionService } from './support/promotionService';
 import { withServiceAndChromium } from './support/serviceAndChromium';
-import { ASTRID, OLIVER, SANNE } from './support/sellers';
+import { ASTRID, OLIVER, SANNE } from '../test/browser/sellers';
 import {
   addCustomScene,
   filmScene,
@@ -34,7 +34,7 @@ import {
   type Pictures,
   type Seller,
   type Session,
-} from './support/roads';
+} from '../test/browser/roads';
 
 // A new seller's whole roads in each language: sign in, film the property, send the video; take a photo
 // and send it. SCREENSHOTS=docs also keeps the pictures of the main screens for the README.

@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { accessibilityText } from '../src/i18n/AccessibilityTexts';
 import { text, uploadText } from '../src/i18n/texts';
-import { collectConsole, waitForLine } from './support/console';
+import { collectConsole, waitForLine } from '../test/browser/console';
 import type { PromotionService } from './support/promotionService';
 import {
   addCustomScene,
@@ -23,8 +23,8 @@ import {
   stillStretches,
   toSceneChooser,
   type Session,
-} from './support/roads';
-import { SANNE } from './support/sellers';
+} from '../test/browser/roads';
+import { SANNE } from '../test/browser/sellers';
 import { withServiceAndChromium } from './support/serviceAndChromium';
 
 // The seller's arrangement of the scenes is their work: it outlives a reload and a new start, the

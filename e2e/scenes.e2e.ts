@@ -3,12 +3,12 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { phoneContext } from './support/chromium';
-import { collectConsole, waitForLine } from './support/console';
+import { phoneContext } from '../test/browser/chromium';
+import { collectConsole, waitForLine } from '../test/browser/console';
 import { scrollTo } from './support/layout';
 import type { PromotionService } from './support/promotionService';
-import { importScene, sceneRows, selectScene, type Seller } from './support/roads';
-import { OLIVER, SANNE } from './support/sellers';
+import { importScene, sceneRows, selectScene, type Seller } from '../test/browser/roads';
+import { OLIVER, SANNE } from '../test/browser/sellers';
 import { withServiceAndChromium } from './support/serviceAndChromium';
 
 // The scene chooser reached by the real road: sign-in, viral, home, info page, house type.

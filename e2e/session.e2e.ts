@@ -3,11 +3,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signInText } from '../src/account/SignInTexts';
 import { startText } from '../src/app/StartTexts';
 import { text, uploadText } from '../src/i18n/texts';
-import { launchChromium, phoneContext } from './support/chromium';
-import { collectConsole, waitForLine } from './support/console';
-import { OLIVER } from './support/sellers';
+import { launchChromium, phoneContext } from '../test/browser/chromium';
+import { collectConsole, waitForLine } from '../test/browser/console';
+import { OLIVER } from '../test/browser/sellers';
 import { startPromotionService, type PromotionService } from './support/promotionService';
-import { leaks, openApp, picture, signIn } from './support/roads';
+import { leaks, openApp, picture, signIn } from '../test/browser/roads';
 
 let service: PromotionService;
 let browser: Browser;

@@ -7,8 +7,8 @@ import { startService, type RunningService } from '../server/service.ts';
 import { addFaults, resetService } from '../server/testing/serviceTestKit.ts';
 import type { Fault, ReportEntry } from '../server/testing/TestControl.ts';
 import { APP_DIST } from './support/appServer';
-import { launchChromium, phoneContext } from './support/chromium';
-import { waitForLine } from './support/console';
+import { launchChromium, phoneContext } from '../test/browser/chromium';
+import { waitForLine } from '../test/browser/console';
 
 const SHOTS = '.build/signin-shots';
 const CREDENTIALS_WRONG = 'The user credentials were incorrect ';

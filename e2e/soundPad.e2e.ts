@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Harness } from '../bench/harness/harness';
+import type { Harness } from '../test/browser/harness/harness';
+import { HARNESS_PAGE } from '../test/browser/harness/buildHarness';
 import { renderPad, SAMPLE_RATE } from '../src/platform/media/engine/soundPad';
 import {
   LOOP_FROM,
@@ -12,9 +13,9 @@ import {
   SLOT_SAMPLES,
   SLOT_SECONDS,
 } from '../src/platform/media/engine/soundPadLayout';
-import { launchChromium, phoneContext } from './support/chromium';
+import { launchChromium, phoneContext } from '../test/browser/chromium';
 import { serveHarness, type HarnessServer } from './support/harnessServer';
-import { collectConsole } from './support/console';
+import { collectConsole } from '../test/browser/console';
 
 // The merge's sound is the shipped pad's packets, copied: every finished video must carry AAC that
 // decodes cleanly, lasts as long as the picture (its fade ending with the last frame), and sounds like
@@ -112,7 +113,7 @@ describe('the sound of a merged video', () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     const lines = collectConsole(page);
-    await page.goto(`${url}bench/harness/index.html`);
+    await page.goto(`${url}${HARNESS_PAGE}`);
     await page.waitForFunction(() => 'harness' in window);
     const path = '/documents/TolvaneApp/imported.mp4';
     const clipBase64 = readFileSync(clip).toString('base64');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { startAppAndBrowser } from './support/appServer';
-import { phoneContext } from './support/chromium';
-import { collectConsole, waitForLine } from './support/console';
+import { phoneContext } from '../test/browser/chromium';
+import { collectConsole, waitForLine } from '../test/browser/console';
 
 const app = startAppAndBrowser();
 

@@ -6,8 +6,8 @@ import { uploadExtraText } from '../src/upload/UploadExtraTexts';
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { largeClip } from './support/largeClip';
-import { collectConsole, waitForLine } from './support/console';
-import { ASTRID, OLIVER } from './support/sellers';
+import { collectConsole, waitForLine } from '../test/browser/console';
+import { ASTRID, OLIVER } from '../test/browser/sellers';
 import type { PromotionService } from './support/promotionService';
 import { withServiceAndChromium } from './support/serviceAndChromium';
 import {
@@ -23,7 +23,7 @@ import {
   signIn,
   toSceneChooser,
   type Seller,
-} from './support/roads';
+} from '../test/browser/roads';
 
 const SECOND_PIECE = 5_242_879;
 // Short, so that a stalled piece is given up within the test; the app's own bound is a minute.

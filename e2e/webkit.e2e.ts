@@ -9,10 +9,10 @@ import { text, uploadText } from '../src/i18n/texts';
 import { recordingText } from '../src/scenes/RecordingTexts';
 import { chooserText } from '../src/scenes/SceneChooserTexts';
 import { startPromotionService, type PromotionService } from './support/promotionService';
-import { jpegSize, probe } from './support/roads';
-import { OLIVER } from './support/sellers';
+import { jpegSize, probe } from '../test/browser/roads';
+import { OLIVER } from '../test/browser/sellers';
 import { testClip } from './support/testClip';
-import { decodeComplaints, seekFailures, streamsOf } from './support/videoChecks';
+import { decodeComplaints, seekFailures, streamsOf } from '../test/browser/videoChecks';
 import { hasWebKit, KEYS, startWebKit, type Element, type WebKitSession } from './support/webkit';
 
 // The screens, the sign-in, the import and the photo road in WebKitGTK, the engine of Safari; and, in

@@ -1,6 +1,7 @@
 import { basename } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import type { Harness } from '../harness/harness';
+import type { Harness } from '../../test/browser/harness/harness';
+import { HARNESS_PAGE } from '../../test/browser/harness/buildHarness';
 import { sampleMemory, treeMemory } from '../processMemory';
 import { bounded } from './rounds';
 
@@ -17,7 +18,7 @@ export type AppRun = { seconds: number; extraBytes: number; extraPss: number; pa
 export async function openHarness(context: BrowserContext, url: string, lines: string[]): Promise<Page> {
   const page = await context.newPage();
   page.on('console', (message) => lines.push(message.text()));
-  await page.goto(`${url}/bench/harness/index.html`);
+  await page.goto(`${url}/${HARNESS_PAGE}`);
   await page.waitForFunction(() => 'harness' in window);
   return page;
 }

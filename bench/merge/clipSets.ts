@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { phoneClip, type PhoneFilming } from '../../e2e/support/phoneClip';
+import { phoneClip, type PhoneFilming } from '../../test/browser/phoneClip';
 
 /** Clips filmed the way phones film, a few distinct ones that a longer list repeats (a join does not care). */
 export type ClipSet = { name: string; filming: Omit<PhoneFilming, 'hue'>; distinct: number };

@@ -1,4 +1,4 @@
-import { decodeComplaints, seekFailures, streamsOf, type StreamFacts } from '../../e2e/support/videoChecks';
+import { decodeComplaints, seekFailures, streamsOf, type StreamFacts } from '../../test/browser/videoChecks';
 
 const EXPECTED_STREAMS = 'video h264, audio aac';
 

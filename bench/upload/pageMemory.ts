@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { BarePage } from './bareChromium';
+import type { BarePage } from '../../test/browser/bareChromium';
 import { median } from './figures';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

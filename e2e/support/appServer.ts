@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { launchChromium } from './chromium';
+import { launchChromium } from '../../test/browser/chromium';
 import { resolve } from 'node:path';
 import { DIST, serveApp } from '../../server/staticApp.ts';
 

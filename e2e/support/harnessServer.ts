@@ -1,5 +1,5 @@
 import Fastify from 'fastify';
-import { buildHarness } from '../../bench/harness/buildHarness';
+import { buildHarness } from '../../test/browser/harness/buildHarness';
 import { serveApp } from '../../server/staticApp';
 
 export type HarnessServer = { url: string; close: () => Promise<void> };

@@ -1,14 +1,15 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { accessSync, constants, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import WebDriver, { type Client } from 'webdriver';
 
-// WebKitGTK driven by WebKitWebDriver (W3C WebDriver over HTTP) under its own Xvfb display: the nearest
-// engine to Safari that runs on this machine. The browser is our own shell (webkitShell.py), which keeps
-// its website data on disk; MiniBrowser's automation mode keeps it in memory, where the private file
-// system refuses every operation, as a browser that keeps no files.
+// WebKitGTK driven by WebKitWebDriver (W3C WebDriver over HTTP, through the webdriver package) under its
+// own Xvfb display: the nearest engine to Safari that runs on this machine. The browser is our own shell
+// (webkitShell.py), which keeps its website data on disk; MiniBrowser's automation mode keeps it in
+// memory, where the private file system refuses every operation, as a browser that keeps no files.
 
 const MINI_BROWSER = [
   '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
@@ -66,6 +67,26 @@ function freePort(): Promise<number> {
   });
 }
 
+// The driver takes a moment to listen once started.
+async function listening(port: number): Promise<void> {
+  for (let tries = 0; ; tries++) {
+    const isOpen = await new Promise<boolean>((resolve) => {
+      const socket = connect(port, '127.0.0.1');
+      const end = (open: boolean) => {
+        socket.destroy();
+        resolve(open);
+      };
+      socket.setTimeout(1000);
+      socket.once('connect', () => end(true));
+      socket.once('error', () => end(false));
+      socket.once('timeout', () => end(false));
+    });
+    if (isOpen) return;
+    if (tries > 50) throw new Error(`WebKitWebDriver is not listening on port ${port}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
 export type Element = { [ELEMENT]: string };
 
 export type StoredFile = { name: string; size: number; sha256: string };
@@ -103,7 +124,6 @@ const RELEASE_FILE_DIALOG = `
   delete window.__openFileDialog;`;
 
 export type WebKitSession = {
-  call: <T = unknown>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown) => Promise<T>;
   navigate: (url: string) => Promise<void>;
   script: <T = unknown>(source: string, ...args: unknown[]) => Promise<T>;
   /** Waits for `source` (a function body returning something truthy) and gives what it returned. */
@@ -162,61 +182,43 @@ export async function startWebKit({
     stdio: 'ignore',
     env: { ...process.env, DISPLAY: display },
   });
-  const root = `http://127.0.0.1:${port}`;
-  const raw = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
-    const answer = await fetch(`${root}${path}`, {
-      method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-      signal: AbortSignal.timeout(STEP_MS),
-    });
-    const parsed = (await answer.json()) as { value: T & { error?: string; message?: string } };
-    if (!answer.ok)
-      throw new Error(`WebDriver ${method} ${path}: ${parsed.value?.error} ${parsed.value?.message}`);
-    return parsed.value;
-  };
-  let sessionId = '';
+  let client: Client;
   try {
-    for (let tries = 0; ; tries++) {
-      try {
-        await raw('GET', '/status');
-        break;
-      } catch (error) {
-        if (tries > 50) throw error;
-        await new Promise((resolve) => setTimeout(resolve, 200));
-      }
-    }
-    const created = await raw<{ sessionId: string }>('POST', '/session', {
-      capabilities: {
-        alwaysMatch: {
-          'webkitgtk:browserOptions': browserOptions,
-        },
-      },
+    await listening(port);
+    client = await WebDriver.newSession({
+      // A host and a port: the package connects to the driver we started, and never starts (or
+      // downloads) one of its own.
+      hostname: '127.0.0.1',
+      port,
+      logLevel: 'warn',
+      connectionRetryTimeout: STEP_MS,
+      // A retried click or key press would act twice.
+      connectionRetryCount: 0,
+      // WebKitGTK's own capability, which the package's types do not list.
+      capabilities: { 'webkitgtk:browserOptions': browserOptions } as WebdriverIO.Capabilities,
     });
-    sessionId = created.sessionId;
   } catch (error) {
     stop(driver);
     stop(xvfb);
     rmSync(data, { recursive: true, force: true });
     throw error;
   }
-  const call = <T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown) =>
-    raw<T>(method, `/session/${sessionId}${path}`, body ?? (method === 'POST' ? {} : undefined));
-  const script = <T>(source: string, ...args: unknown[]) =>
-    call<T>('POST', '/execute/async', {
-      script: `const done = arguments[arguments.length - 1];
+  const script = <T>(source: string, ...args: unknown[]): Promise<T> =>
+    client
+      .executeAsyncScript(
+        `const done = arguments[arguments.length - 1];
         Promise.resolve((async (...args) => { ${source} })(...Array.prototype.slice.call(arguments, 0, -1)))
           .then(done, (error) => done({ scriptError: String(error && error.stack || error) }));`,
-      args,
-    }).then((value) => {
-      const failed = value as { scriptError?: string } | null;
-      if (failed && typeof failed === 'object' && 'scriptError' in failed)
-        throw new Error(failed.scriptError);
-      return value;
-    });
+        args as (string | object | number | boolean | null)[],
+      )
+      .then((value: unknown) => {
+        const failed = value as { scriptError?: string } | null;
+        if (failed && typeof failed === 'object' && 'scriptError' in failed)
+          throw new Error(failed.scriptError);
+        return value as T;
+      });
   const session: WebKitSession = {
-    call,
-    navigate: (url) => call('POST', '/url', { url }).then(() => undefined),
+    navigate: (url) => client.navigateTo(url),
     script,
     async waitFor(source, args = [], timeoutMs = STEP_MS) {
       for (const end = Date.now() + timeoutMs; ;) {
@@ -236,11 +238,10 @@ export async function startWebKit({
         await new Promise((resolve) => setTimeout(resolve, 200));
       }
     },
-    click: (element) => call('POST', `/element/${element[ELEMENT]}/click`).then(() => undefined),
-    type: (element, text) =>
-      call('POST', `/element/${element[ELEMENT]}/value`, { text }).then(() => undefined),
+    click: (element) => client.elementClick(element[ELEMENT]),
+    type: (element, text) => client.elementSendKeys(element[ELEMENT], text),
     async resize(width, height) {
-      await call('POST', '/window/rect', { width, height });
+      await client.setWindowRect(null, null, width, height);
       // A click aimed before the page has laid itself out anew lands where a control was: wait until
       // its controls stand still.
       await session.waitFor(
@@ -255,18 +256,16 @@ export async function startWebKit({
       );
     },
     press: (key) =>
-      call('POST', '/actions', {
-        actions: [
-          {
-            type: 'key',
-            id: 'keyboard',
-            actions: [
-              { type: 'keyDown', value: key },
-              { type: 'keyUp', value: key },
-            ],
-          },
-        ],
-      }).then(() => undefined),
+      client.performActions([
+        {
+          type: 'key',
+          id: 'keyboard',
+          actions: [
+            { type: 'keyDown', value: key },
+            { type: 'keyUp', value: key },
+          ],
+        },
+      ]),
     async pickFile(open, file) {
       await script(HOLD_FILE_DIALOG);
       try {
@@ -278,14 +277,14 @@ export async function startWebKit({
       }
     },
     storedFiles: (folder) => script<StoredFile[]>(STORED_FILES, folder),
-    screenshot: async () => Buffer.from(await call<string>('GET', '/screenshot'), 'base64'),
+    screenshot: async () => Buffer.from(await client.takeScreenshot(), 'base64'),
     async close() {
-      await raw('DELETE', `/session/${sessionId}`).catch(() => undefined);
+      await client.deleteSession().catch(() => undefined);
       stop(driver);
       stop(xvfb);
       rmSync(data, { recursive: true, force: true });
     },
   };
-  await call('POST', '/window/rect', { width, height });
+  await client.setWindowRect(null, null, width, height);
   return session;
 }

@@ -8,7 +8,7 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { findChromium } from '../../e2e/support/chromium';
+import { findChromium } from '../../test/browser/chromium';
 
 const event = process.argv[2] ?? 'tab';
 const count = Number(process.argv[3] ?? 2);

@@ -1,10 +1,13 @@
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 
-const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+const ROOT = fileURLToPath(new URL('../../../', import.meta.url));
+
+/** Where the harness page lies in the build, beside the app's own pages. */
+export const HARNESS_PAGE = 'test/browser/harness/index.html';
 
 /**
- * A build of the app with this harness page beside it (at bench/harness/index.html), so both share one
+ * A build of the app with this harness page beside it (at HARNESS_PAGE), so both share one
  * origin and one storage. In a development build the developer pages open with ?scene=.
  */
 export async function buildHarness(
@@ -26,7 +29,7 @@ export async function buildHarness(
         input: {
           main: `${ROOT}index.html`,
           link: `${ROOT}link.html`,
-          harness: `${ROOT}bench/harness/index.html`,
+          harness: `${ROOT}${HARNESS_PAGE}`,
         },
       },
     },

@@ -1,11 +1,11 @@
 // A page beside the app that drives the app's own media module without its screens: the merge
 // benchmark and the browser tests run the real merge code here, on the app's origin and storage.
-import { AppEvents } from '../../src/session/AppEvents';
-import { wireMedia } from '../../src/app/mediaWiring';
-import { files } from '../../src/platform/files';
-import { mediaComposer, unusableClipOf } from '../../src/platform/media';
-import { runMerge } from '../../src/upload/mergePipeline';
-import { openCamera, startTake, stopCamera } from '../../src/platform/media/recorder/takeRecorder';
+import { AppEvents } from '../../../src/session/AppEvents';
+import { wireMedia } from '../../../src/app/mediaWiring';
+import { files } from '../../../src/platform/files';
+import { mediaComposer, unusableClipOf } from '../../../src/platform/media';
+import { runMerge } from '../../../src/upload/mergePipeline';
+import { openCamera, startTake, stopCamera } from '../../../src/platform/media/recorder/takeRecorder';
 
 // As the app does at start: the media module posts its events and reads the colours through the app.
 wireMedia();

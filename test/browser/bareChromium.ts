@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
-import { findChromium } from '../../e2e/support/chromium';
+import { findChromium } from './chromium';
 
 // Playwright turns on DevTools' network tracking in every page, which keeps a copy of each request
 // body: a 7 MB PUT then takes 2 to 20 times as long and the copies swell the renderer. This drives

@@ -373,12 +373,17 @@ async function measureSlowLink(upload: Upload, dir: string): Promise<BenchRow> {
   };
 }
 
-/** The page at `path`, freshly loaded, after one uncounted upload, then the timed one. */
+/**
+ * The page at `path`, freshly loaded: one uncounted upload, then the timed one, then the piece writer
+ * making the bodies alone.
+ */
 async function uploadOnPage(upload: Upload, source: Source, origin: string, path: string) {
   await upload.page.send('Page.navigate', { url: `${origin}${path}` });
   await waitForPage(upload.page, path);
   await appUpload(upload, source);
-  return appUpload(upload, source);
+  const run = await appUpload(upload, source);
+  await settle(upload, false);
+  return { ...run, bodiesMs: await call(upload.page, 'makeBodies', source.path) };
 }
 
 /**
@@ -389,8 +394,9 @@ async function measureBase64(upload: Upload, dir: string, origin: string): Promi
   const bodies = join(dir, 'base64');
   mkdirSync(bodies);
   const source = await makeSource(upload.page, BASE64_SIZE_MIB, bodies);
-  const vectors: Array<{ ms: number; firstPutMs: number }> = [];
-  const plain: Array<{ ms: number; firstPutMs: number }> = [];
+  type Run = { ms: number; firstPutMs: number; bodiesMs: number };
+  const vectors: Run[] = [];
+  const plain: Run[] = [];
   try {
     await uploadOnPage(upload, source, origin, PLAIN_PAGE);
     for (let round = 0; round < BASE64_ROUNDS; round++) {
@@ -407,13 +413,14 @@ async function measureBase64(upload: Upload, dir: string, origin: string): Promi
     rmSync(bodies, { recursive: true, force: true });
   }
   const rate = (ms: number) => `${(source.sentBytes / 1e6 / (ms / 1000)).toFixed(0)} MB/s`;
-  const whole = (runs: typeof vectors) => runs.map((run) => run.ms);
-  const sending = (runs: typeof vectors) => runs.map((run) => run.ms - run.firstPutMs);
+  const whole = (runs: Run[]) => runs.map((run) => run.ms);
+  const sending = (runs: Run[]) => runs.map((run) => run.ms - run.firstPutMs);
+  const making = (runs: Run[]) => runs.map((run) => run.bodiesMs);
   const pairs = `min / median / max of ${BASE64_ROUNDS} paired rounds, the two builds of the bench page swapping places each round, each freshly loaded and after an uncounted upload; ${source.pieces.length} base64 PUTs of ${BASE64_SIZE_MIB} MB to the discarding receiver`;
   return [
     {
       name: `upload ${BASE64_SIZE_MIB} MB: base64 by the plain loop / by the vector module, whole upload`,
-      value: spread(plain.map((run, i) => run.ms / (vectors[i] as typeof run).ms)),
+      value: spread(plain.map((run, i) => run.ms / (vectors[i] as Run).ms)),
       goal: 'reported',
       isMet: true,
       explanation: `above 1 the plain loop is slower; ${pairs}; vectors ${rate(median(whole(vectors)))} median, plain loop ${rate(median(whole(plain)))}`,
@@ -424,6 +431,13 @@ async function measureBase64(upload: Upload, dir: string, origin: string): Promi
       goal: 'reported',
       isMet: true,
       explanation: `the same rounds from the first PUT to the last answer; first PUT after ${median(vectors.map((run) => run.firstPutMs)).toFixed(0)} ms with vectors, ${median(plain.map((run) => run.firstPutMs)).toFixed(0)} ms with the plain loop (medians)`,
+    },
+    {
+      name: `upload ${BASE64_SIZE_MIB} MB: base64 by the plain loop / by the vector module, the bodies alone`,
+      value: spread(making(plain).map((ms, i) => ms / (making(vectors)[i] as number))),
+      goal: 'reported',
+      isMet: true,
+      explanation: `the same rounds, the app's piece writer making every body in turn (read, base64, write to its file) with nothing sent: what the upload rows hide while a body is on its way; ${rate(median(making(vectors)))} median with vectors, ${rate(median(making(plain)))} with the plain loop`,
     },
   ];
 }

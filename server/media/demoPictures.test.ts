@@ -46,7 +46,7 @@ describe('demo pictures', () => {
     expect(logo.data[3]).toBe(0);
   });
 
-  it.each(PROPERTIES)("the picture of $identifier has its own sky and ground", ({ identifier, house }) => {
+  it.each(PROPERTIES)('the picture of $identifier has its own sky and ground', ({ identifier, house }) => {
     const picture = read(pictureFile.picture({ identifier }));
     expectColourAt(picture, 0, 0, house.sky[0], 2);
     expectColourAt(picture, 5, PICTURE_SIZES.picture.height - 1, house.ground);

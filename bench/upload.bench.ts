@@ -35,13 +35,6 @@ const SAMPLE_EVERY_MS = 10;
 const IDLE_MS = 500;
 const CONTENT_TYPE = 'video/mp4';
 const THREE_PIECES = 3 * PIECE_SIZE;
-const PAGE = '/bench/upload/index.html';
-/** The same page built with the plain base64 loop in place of the vector module. */
-const PLAIN_PAGE = `/plain${PAGE}`;
-const BASE64_SIZE_MIB = 50;
-const BASE64_ROUNDS = 11;
-/** `UPLOAD_ONLY=base64` runs the base64 rows alone. */
-const ONLY = process.env.UPLOAD_ONLY;
 
 type PageCall = {
   [K in keyof UploadBenchPage]: (...args: Parameters<UploadBenchPage[K]>) => ReturnType<UploadBenchPage[K]>;
@@ -56,10 +49,9 @@ function call<K extends keyof UploadBenchPage>(page: BarePage, name: K, ...args:
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-async function waitForPage(page: BarePage, path = PAGE): Promise<void> {
-  const isReady = `location.pathname === ${JSON.stringify(path)} && 'uploadBench' in window`;
+async function waitForPage(page: BarePage): Promise<void> {
   for (const end = Date.now() + 15_000; Date.now() < end; await sleep(50)) {
-    if (await page.evaluate<boolean>(isReady).catch(() => false)) return;
+    if (await page.evaluate<boolean>("'uploadBench' in window").catch(() => false)) return;
   }
   throw new Error('The upload bench page did not start');
 }
@@ -373,79 +365,9 @@ async function measureSlowLink(upload: Upload, dir: string): Promise<BenchRow> {
   };
 }
 
-/**
- * The page at `path`, freshly loaded: one uncounted upload, then the timed one, then the piece writer
- * making the bodies alone.
- */
-async function uploadOnPage(upload: Upload, source: Source, origin: string, path: string) {
-  await upload.page.send('Page.navigate', { url: `${origin}${path}` });
-  await waitForPage(upload.page, path);
-  await appUpload(upload, source);
-  const run = await appUpload(upload, source);
-  await settle(upload, false);
-  return { ...run, bodiesMs: await call(upload.page, 'makeBodies', source.path) };
-}
-
-/**
- * The app's whole upload with its vector base64 against the same build with the plain loop, each on a
- * freshly loaded page (a fresh piece writer either way), the two swapping places each round.
- */
-async function measureBase64(upload: Upload, dir: string, origin: string): Promise<BenchRow[]> {
-  const bodies = join(dir, 'base64');
-  mkdirSync(bodies);
-  const source = await makeSource(upload.page, BASE64_SIZE_MIB, bodies);
-  type Run = { ms: number; firstPutMs: number; bodiesMs: number };
-  const vectors: Run[] = [];
-  const plain: Run[] = [];
-  try {
-    await uploadOnPage(upload, source, origin, PLAIN_PAGE);
-    for (let round = 0; round < BASE64_ROUNDS; round++) {
-      const order = round % 2 === 0 ? [PAGE, PLAIN_PAGE] : [PLAIN_PAGE, PAGE];
-      for (const path of order) {
-        const run = await uploadOnPage(upload, source, origin, path);
-        (path === PAGE ? vectors : plain).push(run);
-      }
-    }
-  } finally {
-    await upload.page.send('Page.navigate', { url: `${origin}${PAGE}` });
-    await waitForPage(upload.page);
-    await call(upload.page, 'remove', source.path);
-    rmSync(bodies, { recursive: true, force: true });
-  }
-  const rate = (ms: number) => `${(source.sentBytes / 1e6 / (ms / 1000)).toFixed(0)} MB/s`;
-  const whole = (runs: Run[]) => runs.map((run) => run.ms);
-  const sending = (runs: Run[]) => runs.map((run) => run.ms - run.firstPutMs);
-  const making = (runs: Run[]) => runs.map((run) => run.bodiesMs);
-  const pairs = `min / median / max of ${BASE64_ROUNDS} paired rounds, the two builds of the bench page swapping places each round, each freshly loaded and after an uncounted upload; ${source.pieces.length} base64 PUTs of ${BASE64_SIZE_MIB} MB to the discarding receiver`;
-  return [
-    {
-      name: `upload ${BASE64_SIZE_MIB} MB: base64 by the plain loop / by the vector module, whole upload`,
-      value: spread(plain.map((run, i) => run.ms / (vectors[i] as Run).ms)),
-      goal: 'reported',
-      isMet: true,
-      explanation: `above 1 the plain loop is slower; ${pairs}; vectors ${rate(median(whole(vectors)))} median, plain loop ${rate(median(whole(plain)))}`,
-    },
-    {
-      name: `upload ${BASE64_SIZE_MIB} MB: base64 by the plain loop / by the vector module, once sending`,
-      value: spread(sending(plain).map((ms, i) => ms / (sending(vectors)[i] as number))),
-      goal: 'reported',
-      isMet: true,
-      explanation: `the same rounds from the first PUT to the last answer; first PUT after ${median(vectors.map((run) => run.firstPutMs)).toFixed(0)} ms with vectors, ${median(plain.map((run) => run.firstPutMs)).toFixed(0)} ms with the plain loop (medians)`,
-    },
-    {
-      name: `upload ${BASE64_SIZE_MIB} MB: base64 by the plain loop / by the vector module, the bodies alone`,
-      value: spread(making(plain).map((ms, i) => ms / (making(vectors)[i] as number))),
-      goal: 'reported',
-      isMet: true,
-      explanation: `the same rounds, the app's piece writer making every body in turn (read, base64, write to its file) with nothing sent: what the upload rows hide while a body is on its way; ${rate(median(making(vectors)))} median with vectors, ${rate(median(making(plain)))} with the plain loop`,
-    },
-  ];
-}
-
 export async function run(): Promise<BenchRow[]> {
   ensureCurl();
   const dist = await buildUploadPage();
-  await buildUploadPage(join(dist, 'plain'), true, true);
   const app = Fastify({ logger: false });
   await serveApp(app, dist);
   let origin = '';
@@ -454,24 +376,21 @@ export async function run(): Promise<BenchRow[]> {
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('The server has no port');
   origin = `http://127.0.0.1:${address.port}`;
-  const browser = await launchBareChromium(`${origin}${PAGE}`);
+  const browser = await launchBareChromium(`${origin}/bench/upload/index.html`);
   const dir = mkdtempSync(join(tmpdir(), 'tolvane-upload-bench-'));
   try {
     await waitForPage(browser.page);
     // The receiver takes any token; the app sends one as it always does.
     const upload: Upload = { page: browser.page, receiver, token: 'bench-token' };
     const rows: BenchRow[] = [];
-    if (ONLY !== 'base64') {
-      for (const size of SIZES)
-        rows.push(
-          ...(await measureSize(upload, size, dir, {
-            renderers: browser.rendererPids,
-            all: browser.allPids,
-          })),
-        );
-      rows.push(await measureSlowLink(upload, dir));
-    }
-    rows.push(...(await measureBase64(upload, dir, origin)));
+    for (const size of SIZES)
+      rows.push(
+        ...(await measureSize(upload, size, dir, {
+          renderers: browser.rendererPids,
+          all: browser.allPids,
+        })),
+      );
+    rows.push(await measureSlowLink(upload, dir));
     return rows;
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -4,18 +4,12 @@ import { build, mergeConfig, type ConfigEnv, type UserConfig, type UserConfigExp
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const MODE = 'production';
 
-const PLAIN_BASE64 = `${ROOT}bench/upload/plainBase64.ts`;
-
 /**
  * Builds the upload bench page with the app's own aliases and defines; gives the output folder. With
  * `isBesideApp`, the folder already holds the app's build and keeps it: the page then has the app's
- * service worker beside it. With `isPlainBase64`, the app's base64 runs on its plain loop, not its vectors.
+ * service worker beside it.
  */
-export async function buildUploadPage(
-  outDir = '.build/bench-upload',
-  isBesideApp = false,
-  isPlainBase64 = false,
-): Promise<string> {
+export async function buildUploadPage(outDir = '.build/bench-upload', isBesideApp = false): Promise<string> {
   const exported = (await import('../../vite.config.ts')).default as UserConfigExport;
   const env: ConfigEnv = { command: 'build', mode: MODE, isSsrBuild: false, isPreview: false };
   const app: UserConfig = await (typeof exported === 'function' ? exported(env) : exported);
@@ -25,7 +19,6 @@ export async function buildUploadPage(
     mode: MODE,
     logLevel: 'warn',
     build: { outDir: out, emptyOutDir: !isBesideApp, sourcemap: false },
-    resolve: { alias: isPlainBase64 ? [{ find: /^\.\/base64Simd$/, replacement: PLAIN_BASE64 }] : [] },
   });
   // The page alone: merging would keep the app's own entries beside it.
   config.build.rollupOptions = {

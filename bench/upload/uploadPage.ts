@@ -1,5 +1,5 @@
 // A page that runs the app's own upload code on files in its own storage, driven by the upload bench.
-import { files, openBase64Bodies } from '../../src/platform/files';
+import { files } from '../../src/platform/files';
 import { base64Into, base64Length, bytesToBase64 } from '../../src/platform/files/base64';
 import { PIECE_SIZE, pieceBounds, pieceCount, rangeText } from '../../src/upload/pieces';
 import { sendPieces, type SendOptions, type SendOutcome } from '../../src/upload/resumableUpload';
@@ -102,20 +102,6 @@ const uploadBench = {
     const file = await files.readFile(path);
     const { start, end } = pieceBounds(index, file.size);
     return bytesToBase64(new Uint8Array(await file.slice(start, end + 1).arrayBuffer()));
-  },
-
-  /** The app's piece writer making every piece's body in turn, with nothing sent: its time from opening. */
-  async makeBodies(path: string): Promise<number> {
-    const file = await files.readFile(path);
-    const started = performance.now();
-    const bodies = await openBase64Bodies({ file, path }, PIECE_SIZE);
-    for (let piece = 0; piece < pieceCount(file.size); piece++) {
-      const { start, end } = pieceBounds(piece, file.size);
-      await bodies.fill(piece % bodies.slots, start, end);
-    }
-    const ms = performance.now() - started;
-    await bodies.close();
-    return ms;
   },
 
   /** Sends the file with the app's resumable upload and times it. */

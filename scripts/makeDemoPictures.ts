@@ -2,6 +2,8 @@
 // Debian's ffmpeg through librsvg, written as RGBA PNGs by pngjs. Run by hand after changing a drawing
 // or a demo property's colours (a test compares the files with the demo data):
 //   npx tsx scripts/makeDemoPictures.ts [folder]
+// Files rather than drawing at run time: the service keeps no drawing code, answers its first picture at
+// once (drawing them all took it 1.6 s), and the 21 files weigh about 210 KB.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -1,11 +1,12 @@
 // Draws the app's icons (a house on the brand colour) as PNG files, so no image is downloaded or checked in by hand.
 import { writeFileSync } from 'node:fs';
-import { encodePng } from '../server/media/png.ts';
+import { PNG } from 'pngjs';
 
 function png(width: number, height: number, pixel: (x: number, y: number) => readonly number[]): Buffer {
-  const rgba = new Uint8Array(width * height * 4);
-  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) rgba.set(pixel(x, y), (y * width + x) * 4);
-  return encodePng(width, height, rgba);
+  const image = new PNG({ width, height });
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) image.data.set(pixel(x, y), (y * width + x) * 4);
+  return PNG.sync.write(image, { colorType: 6 });
 }
 
 function houseIcon(size: number) {

@@ -143,7 +143,7 @@ describe('media request', () => {
   });
 });
 
-/** Width, height and the number of distinct colours of an RGBA PNG the service drew. */
+/** Width, height and the number of distinct colours of an RGBA PNG the service serves. */
 function readPng(png: Buffer) {
   expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
   const width = png.readUInt32BE(16);
@@ -163,7 +163,7 @@ describe('media server', () => {
     // Sized for the phone's box, three tenths of its height across its width; versioned, so kept for good.
     ['/media/SE-3001/picture.png', 720, 432, 'public, max-age=31536000, immutable'],
     ['/media/SE-3001/logo.png', 240, 240, 'public, max-age=31536000, immutable'],
-  ])('draws %s itself', async (path, width, height, caching) => {
+  ])('serves %s', async (path, width, height, caching) => {
     const answer = await fetch(`${service.origin}${path}`);
     expect(answer.headers.get('content-type')).toBe('image/png');
     expect(answer.headers.get('cache-control')).toBe(caching);

@@ -1,5 +1,5 @@
 import type { DemoProperty } from '../demo/demoAccounts.ts';
-import { agentLogoOf, propertyPictureOf } from '../media/drawnPictures.ts';
+import { agentLogoOf, propertyPictureOf } from '../media/demoPictures.ts';
 
 /** A property as the service API lists it: the fields the app reads and a few it ignores. */
 export function viralRecord(property: DemoProperty, origin: string) {

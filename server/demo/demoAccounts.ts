@@ -1,5 +1,4 @@
 import type { Environment } from '../../src/session/settings.ts';
-import type { HouseStyle } from '../media/pictures.ts';
 import { TASKS, type DemoTask } from './demoTasks.ts';
 
 export type DemoAccount = {
@@ -8,6 +7,16 @@ export type DemoAccount = {
   fullname: string;
   language: string;
   email: string;
+};
+
+/** How the property's demo picture draws its house. */
+export type HouseStyle = {
+  kind: 'canal' | 'gable' | 'cottage' | 'suburban' | 'falu' | 'villa';
+  wall: string;
+  roof: string;
+  trim: string;
+  sky: readonly [string, string];
+  ground: string;
 };
 
 export type DemoProperty = {

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { findProperty } from '../demo/demoAccounts.ts';
 import { escapeHtml } from '../oauth/consentPage.ts';
 import { sendError } from '../http/replies.ts';
-import { agentLogoOf, avatarPicture, propertyPictureOf } from './drawnPictures.ts';
+import { agentLogoOf, avatarPicture, propertyPictureOf } from './demoPictures.ts';
 
 /** The property's picture and logo carry their version in their address: a browser keeps them for good. */
 function sendVersioned(reply: FastifyReply, png: Buffer) {

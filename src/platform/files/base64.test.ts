@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { base64Into, base64Length, blockEncoder, bytesToBase64, encodeBlob } from './base64';
-import { base64Module } from './base64Simd';
 
 const bytes = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 31 + 7) & 0xff);
 
@@ -88,17 +87,10 @@ describe('base64 of a blob, block by block', () => {
 });
 
 describe('a block encoder', () => {
-  it('compiles the vector module here, as every browser the app runs on does', () => {
-    expect(base64Module()).toBeInstanceOf(WebAssembly.Module);
-  });
-
-  // Lengths around the vector loop's 12-byte steps, its first step, and a whole block.
+  // Lengths over the first few groups of three bytes, and up to a whole block.
   const lengths = [1, 2, 3, 11, 12, 13, 14, 15, 23, 24, 25, 36, 3 * 4096 + 1, 3 * 4096 + 2, 3 * 4096 + 3];
-  it.each([
-    ['vectors', () => base64Module()],
-    ['the plain loop', () => null],
-  ])('with %s, gives the same text as Node for every length, reused block after block', (_, module) => {
-    const encoder = blockEncoder(3 * 4096 + 3, module());
+  it('gives the same text as Node for every length, reused block after block', () => {
+    const encoder = blockEncoder(3 * 4096 + 3);
     // Every byte value in every position of a 3-byte group, and random bytes.
     const data = Uint8Array.from(
       { length: 3 * 4096 + 3 },

@@ -1,5 +1,3 @@
-import { SIMD_READ_PAST, base64Module } from './base64Simd';
-
 type WithToBase64 = Uint8Array & { toBase64?: () => string };
 
 /** Standard-alphabet base64 with padding; the platform's own encoder where there is one. */
@@ -76,40 +74,12 @@ export type BlockEncoder = {
   encode: (length: number) => Uint8Array;
 };
 
-const VECTOR_GROUP = 12;
-const PAGE = 65_536;
-
-/**
- * An encoder for blocks of up to `blockSize` bytes (a multiple of 3): WebAssembly's vectors where the
- * platform has them, with the block and its text in the module's own memory, else (or with `module`
- * null) the loop above.
- */
-export function blockEncoder(
-  blockSize = BLOCK_SIZE,
-  module: WebAssembly.Module | null = base64Module(),
-): BlockEncoder {
+/** An encoder for blocks of up to `blockSize` bytes (a multiple of 3), by the loop above. */
+export function blockEncoder(blockSize = BLOCK_SIZE): BlockEncoder {
   if (!(blockSize > 0 && blockSize % 3 === 0)) throw new RangeError('blockSize must be a multiple of 3');
-  if (!module) {
-    const block = new Uint8Array(blockSize);
-    const text = new Uint8Array(base64Length(blockSize));
-    return { block, encode: (length) => text.subarray(0, base64Into(block.subarray(0, length), text)) };
-  }
-  const textAt = 16 * Math.ceil((blockSize + SIMD_READ_PAST) / 16);
-  const memory = new WebAssembly.Memory({ initial: Math.ceil((textAt + base64Length(blockSize)) / PAGE) });
-  const { encode } = new WebAssembly.Instance(module, { m: { memory } }).exports as {
-    encode: (source: number, length: number, destination: number) => void;
-  };
-  const block = new Uint8Array(memory.buffer, 0, blockSize);
-  const text = new Uint8Array(memory.buffer, textAt, base64Length(blockSize));
-  return {
-    block,
-    encode(length) {
-      const whole = length - (length % VECTOR_GROUP);
-      if (whole > 0) encode(0, whole, textAt);
-      const done = (whole / 3) * 4;
-      return text.subarray(0, done + base64Into(block.subarray(whole, length), text.subarray(done)));
-    },
-  };
+  const block = new Uint8Array(blockSize);
+  const text = new Uint8Array(base64Length(blockSize));
+  return { block, encode: (length) => text.subarray(0, base64Into(block.subarray(0, length), text)) };
 }
 
 /** Hands the base64 text of each block to `sink`, in order; the text is valid only during the call. Gives the text's length. */

@@ -6,6 +6,7 @@ import { router } from '../app/router';
 import type { SceneProps } from '../platform/router';
 import { WebView, type WebViewNavigationState } from '../platform/webView';
 import { socialPageCode } from './socialPageCode';
+import { palette } from '../ui/palette';
 
 /** Without a `url` the web view opens the settings' neutral page. */
 export type SocialMediaScreenArgs = { url?: string };
@@ -30,6 +31,6 @@ export function SocialMediaScreen({ args }: SceneProps<SocialMediaScreenArgs>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: palette.page },
   view: { marginTop: 20 },
 });

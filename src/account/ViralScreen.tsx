@@ -13,13 +13,9 @@ import { getStartedClick as runGetStarted } from './getStarted';
 import type { RequestProblem } from './signInFlow';
 import { PROBLEM_TEXT, signInText } from './SignInTexts';
 import { createViralDataSource, pressRow as choose, type ViralRow } from './viralRows';
+import { palette } from '../ui/palette';
 
 export type ViralScreenArgs = { source?: 'SocialMedia' };
-
-const ROW_GREY = '#eeeeee';
-const CHOSEN_GREY = '#aaaaaa';
-// The chosen row's grey under the button's white text: darkened just enough to read.
-const BUTTON_GREY = darkened(CHOSEN_GREY);
 
 export function ViralScreen({ args }: SceneProps<ViralScreenArgs>) {
   const [dataArray, setDataArray] = useState<ViralRow[]>(() => createViralDataSource(SessionStore.viralData));
@@ -156,12 +152,12 @@ export function ViralScreen({ args }: SceneProps<ViralScreenArgs>) {
             onPress={() => pressRow(row)}
             style={[
               styles.row,
-              { minHeight: rowHeight, backgroundColor: row.Selection ? CHOSEN_GREY : ROW_GREY },
+              { minHeight: rowHeight, backgroundColor: row.Selection ? palette.chosen : palette.row },
               row.Selection && { borderLeftColor: accent },
             ]}
           >
             <Text style={[styles.address, { fontSize: long * 0.022 }]}>{`${row.address} `}</Text>
-            <Icon name="check" size={long * 0.028} color={ROW_GREY} />
+            <Icon name="check" size={long * 0.028} color={palette.row} />
           </Pressable>
         ))}
       </View>
@@ -191,7 +187,7 @@ export function ViralScreen({ args }: SceneProps<ViralScreenArgs>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: palette.page },
   centre: { alignItems: 'center', justifyContent: 'center' },
   single: { alignItems: 'center', paddingBottom: 32 },
   list: { alignItems: 'center', paddingBottom: 32 },
@@ -199,7 +195,7 @@ const styles = StyleSheet.create({
   logoSide: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listSide: { flex: 1.3 },
   sideList: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
-  loading: { fontWeight: 'bold', color: '#000000', marginTop: 18 },
+  loading: { fontWeight: 'bold', color: palette.ink, marginTop: 18 },
   heading: { fontSize: 18, fontWeight: '600', marginTop: 16, marginBottom: 10 },
   row: {
     flexDirection: 'row',
@@ -210,9 +206,9 @@ const styles = StyleSheet.create({
     borderLeftWidth: 6,
     borderLeftColor: 'transparent',
   },
-  address: { flex: 1, color: '#000000', paddingVertical: 12 },
+  address: { flex: 1, color: palette.ink, paddingVertical: 12 },
   button: {
-    backgroundColor: BUTTON_GREY,
+    backgroundColor: palette.muted,
     borderRadius: 8,
     borderBottomWidth: 4,
     alignItems: 'center',
@@ -220,6 +216,6 @@ const styles = StyleSheet.create({
     marginTop: 20,
   },
   buttonPressed: { opacity: 0.85 },
-  buttonText: { color: '#ffffff', fontWeight: 'bold', letterSpacing: 1 },
-  message: { color: '#222222', fontSize: 15, lineHeight: 21, textAlign: 'center', marginTop: 18 },
+  buttonText: { color: palette.onDark, fontWeight: 'bold', letterSpacing: 1 },
+  message: { color: palette.text, fontSize: 15, lineHeight: 21, textAlign: 'center', marginTop: 18 },
 });

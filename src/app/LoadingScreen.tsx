@@ -7,7 +7,7 @@ import { router } from './router';
 import type { SceneProps } from '../platform/router';
 import { windowService } from '../platform/window';
 import { accessibilityText } from '../i18n/AccessibilityTexts';
-import { darkened, textOn } from '../ui/contrast';
+import { textOn } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
 import { ProgressCircle, percentText } from '../ui/ProgressCircle';
 import { AppEvents } from './AppEvents';
@@ -15,13 +15,12 @@ import { advance, progressDivisor, type LoadingMode } from './loadingProgress';
 import { SessionStore, themeColor } from './SessionStore';
 import { startText } from './StartTexts';
 import { beginStart, leadOn, type SignInCheck } from './startUp';
+import { palette } from '../ui/palette';
 
 /** Empty at a cold start; a side of the camera when the photo camera turns. */
 export type LoadingScreenArgs = { facing?: 'front' | 'back'; identifier?: string };
 
 const TICK_MS = 500;
-// The circle's grey, darkened just enough for its percentage to read on white.
-const START_GREY = darkened('#999999');
 const LEAD_ON_MS = 1000;
 
 export function LoadingScreen({ args }: SceneProps<LoadingScreenArgs>) {
@@ -77,7 +76,7 @@ export function LoadingScreen({ args }: SceneProps<LoadingScreenArgs>) {
     const language = SessionStore.deviceLanguage;
     return (
       <View style={[styles.screen, styles.insecure]} role="alert">
-        <Icon name="lock" size={52} color="#37474f" style={styles.lock} />
+        <Icon name="lock" size={52} color={palette.slate} style={styles.lock} />
         <Text style={styles.insecureTitle} role="heading">
           {startText('InsecureTitle', language)}
         </Text>
@@ -93,18 +92,18 @@ export function LoadingScreen({ args }: SceneProps<LoadingScreenArgs>) {
     const size = Math.min(width, height) * 0.5;
     const loading = text('Loading', 'Loading', SessionStore.deviceLanguage);
     return (
-      <View style={[styles.screen, { backgroundColor: '#ffffff' }]}>
+      <View style={[styles.screen, { backgroundColor: palette.page }]}>
         <ProgressCircle
           progress={progress}
           size={size}
-          color="#999999"
-          unfilledColor="#cccccc"
+          color={palette.progress}
+          unfilledColor={palette.track}
           showsText
-          textColor={START_GREY}
+          textColor={palette.muted}
           label={loading}
         >
           <View
-            style={[styles.disc, { width: size * 0.8, height: size * 0.8, backgroundColor: '#ffffff' }]}
+            style={[styles.disc, { width: size * 0.8, height: size * 0.8, backgroundColor: palette.page }]}
           />
         </ProgressCircle>
         <Text style={[styles.loadingText, { top: height * 0.75 }]}>{loading}</Text>
@@ -122,7 +121,7 @@ export function LoadingScreen({ args }: SceneProps<LoadingScreenArgs>) {
         progress={progress}
         size={size}
         color={ink}
-        unfilledColor="rgba(0,0,0,0.1)"
+        unfilledColor={palette.ringTrack}
         label={accessibilityText('TurnCamera', SessionStore.languageCode)}
       >
         <View style={[styles.disc, { width: size * 0.8, height: size * 0.8, backgroundColor: theme }]}>
@@ -137,18 +136,18 @@ const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   disc: { position: 'absolute', borderRadius: 9999, alignItems: 'center', justifyContent: 'center' },
   percent: { fontWeight: '300' },
-  insecure: { alignItems: 'stretch', paddingHorizontal: 28, backgroundColor: '#ffffff', gap: 14 },
+  insecure: { alignItems: 'stretch', paddingHorizontal: 28, backgroundColor: palette.page, gap: 14 },
   lock: { alignSelf: 'center' },
-  insecureTitle: { fontSize: 22, fontWeight: 'bold', color: '#222222' },
-  insecureInfo: { fontSize: 16, lineHeight: 23, color: '#444444' },
+  insecureTitle: { fontSize: 22, fontWeight: 'bold', color: palette.text },
+  insecureInfo: { fontSize: 16, lineHeight: 23, color: palette.secondary },
   continue: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', marginTop: 8 },
-  continueText: { fontSize: 16, color: '#37474f', textDecorationLine: 'underline' },
+  continueText: { fontSize: 16, color: palette.slate, textDecorationLine: 'underline' },
   loadingText: {
     position: 'absolute',
     left: 0,
     right: 0,
     textAlign: 'center',
-    color: '#000000',
+    color: palette.ink,
     fontSize: 18,
   },
 });

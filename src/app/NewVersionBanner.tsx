@@ -5,6 +5,7 @@ import { offline } from '../platform/offline';
 import { router } from '../platform/router';
 import { newVersionText } from './NewVersionTexts';
 import { SessionStore } from './SessionStore';
+import { palette } from '../ui/palette';
 
 /**
  * Where a reload is safe and loses nothing: the home page, which a reload comes back to from the kept
@@ -49,17 +50,17 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 16,
     paddingVertical: 8,
-    backgroundColor: '#263238',
+    backgroundColor: palette.banner,
   },
-  text: { flex: 1, color: '#ffffff', fontSize: 16, lineHeight: 22 },
+  text: { flex: 1, color: palette.onDark, fontSize: 16, lineHeight: 22 },
   button: {
     minHeight: 44,
     paddingHorizontal: 18,
     borderRadius: 22,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.page,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  buttonText: { color: '#263238', fontSize: 16, fontWeight: 'bold' },
+  buttonText: { color: palette.banner, fontSize: 16, fontWeight: 'bold' },
 });

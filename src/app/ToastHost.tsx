@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { AppEvents } from './AppEvents';
+import { palette } from '../ui/palette';
 
 export const TOAST_MS = 6000;
 
@@ -36,8 +37,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 12,
     borderRadius: 12,
-    backgroundColor: 'rgba(32, 32, 32, 0.94)',
+    backgroundColor: palette.toast,
     elevation: 6,
   },
-  text: { color: '#ffffff', fontSize: 16, lineHeight: 22, textAlign: 'center' },
+  text: { color: palette.onDark, fontSize: 16, lineHeight: 22, textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { themeColor } from '../app/SessionStore';
 import { portraitSize, windowService } from '../platform/window';
+import { palette } from '../ui/palette';
 
 export type DevButtonProps = { label: string; onPress: () => void };
 
@@ -22,5 +23,5 @@ export function DevButton({ label, onPress }: DevButtonProps) {
 
 const styles = StyleSheet.create({
   button: { borderRadius: 8, alignItems: 'center', marginVertical: 6 },
-  label: { color: '#ffffff', fontWeight: '600', textAlign: 'center' },
+  label: { color: palette.onDark, fontWeight: '600', textAlign: 'center' },
 });

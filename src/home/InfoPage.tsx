@@ -10,6 +10,7 @@ import { darkened, textOn } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
 import { FootBand } from './FootBand';
 import { infoScreenType, photoCameraArgs } from './infoContent';
+import { palette } from '../ui/palette';
 
 export type InfoPageArgs = { text: string; identifier?: string; facing?: string };
 
@@ -83,19 +84,19 @@ export function InfoPage({ args }: SceneProps<InfoPageArgs>) {
         </Pressable>
       </View>
       <View style={styles.spacer} />
-      <FootBand color={primary} triangleColor="#ffffff" short={short} long={long} />
+      <FootBand color={primary} triangleColor={palette.page} short={short} long={long} />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: palette.page },
   content: { flexGrow: 1 },
   body: { paddingTop: 26, paddingBottom: 10 },
   title: { fontWeight: 'bold', textAlign: 'center', marginBottom: 16 },
-  paragraph: { fontSize: 15, lineHeight: 22, color: '#333333', marginBottom: 14, textAlign: 'center' },
+  paragraph: { fontSize: 15, lineHeight: 22, color: palette.reading, marginBottom: 14, textAlign: 'center' },
   // The grey of the paragraphs, darkened just enough to read on white.
-  grey: { color: darkened('#777777') },
+  grey: { color: palette.muted },
   start: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -6,6 +6,7 @@ import { storage } from '../platform/storage';
 import { darkened } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
 import { homeText } from './HomeTexts';
+import { palette } from '../ui/palette';
 
 const SHOWN_KEY = 'TolvaneApp:keepClipsHintShown';
 
@@ -50,10 +51,10 @@ const styles = StyleSheet.create({
     marginBottom: 14,
     padding: 12,
     borderLeftWidth: 4,
-    backgroundColor: '#f4f4f4',
+    backgroundColor: palette.soft,
   },
   words: { flex: 1, gap: 6 },
-  text: { color: '#222222', fontSize: 15, lineHeight: 21 },
+  text: { color: palette.text, fontSize: 15, lineHeight: 21 },
   ok: { alignSelf: 'flex-end', minHeight: 36, minWidth: 44, justifyContent: 'center', alignItems: 'center' },
   okText: { fontSize: 15, fontWeight: 'bold' },
 });

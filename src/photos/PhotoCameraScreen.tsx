@@ -29,6 +29,7 @@ import {
 import { photoCameraText } from './PhotoCameraTexts';
 import { RoundButton } from './RoundButton';
 import { usePhotoUrl } from './usePhotoUrl';
+import { palette } from '../ui/palette';
 
 export type PhotoCameraArgs = { identifier?: string; facing?: 'front' | 'back'; cameraState?: string };
 
@@ -188,7 +189,7 @@ export function PhotoCameraScreen({ args }: SceneProps<PhotoCameraArgs>) {
         <>
           {cameraStatus === 'starting' ? (
             <View style={[styles.centre, livePictureArea(isLandscape, short)]} pointerEvents="none">
-              <ActivityIndicator color="#ffffff" size="large" />
+              <ActivityIndicator color={palette.onDark} size="large" />
             </View>
           ) : null}
           {hasFailed ? (
@@ -279,16 +280,16 @@ function livePictureArea(isLandscape: boolean, short: number) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  screen: { flex: 1, backgroundColor: palette.black, overflow: 'hidden' },
   centre: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   notice: {
     alignItems: 'center',
-    backgroundColor: 'rgba(255,255,255,0.95)',
+    backgroundColor: palette.noticeCard,
     borderRadius: 14,
     gap: 8,
   },
-  noticeTitle: { color: '#1e1e1e', fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
-  noticeText: { color: '#444444', fontSize: 14, textAlign: 'center' },
+  noticeTitle: { color: palette.noticeTitle, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  noticeText: { color: palette.secondary, fontSize: 14, textAlign: 'center' },
   homeButton: {
     marginTop: 6,
     minHeight: 44,
@@ -301,7 +302,7 @@ const styles = StyleSheet.create({
   },
   homeText: { fontWeight: 'bold', fontSize: 15, letterSpacing: 1 },
   pressed: { opacity: 0.8 },
-  review: { backgroundColor: '#000000' },
+  review: { backgroundColor: palette.black },
   reviewArrow: { position: 'absolute' },
-  veil: { backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center' },
+  veil: { backgroundColor: palette.veil, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { textOn } from '../ui/contrast';
 import { PulsingRing } from './PulsingRing';
+import { palette } from '../ui/palette';
 
 export type ChooserBannerProps = {
   imageSource: string | undefined;
@@ -40,7 +41,7 @@ export function ChooserBanner(props: ChooserBannerProps) {
       <View style={styles.middle}>
         {hasFinish && (
           <View style={[styles.finishHolder, { width: circle, height: circle }]}>
-            <PulsingRing size={circle} color="#ffffff" />
+            <PulsingRing size={circle} color={palette.onDark} />
             <Pressable
               role="button"
               aria-hidden={isFinishElsewhere}
@@ -79,15 +80,15 @@ export function ChooserBanner(props: ChooserBannerProps) {
 }
 
 const styles = StyleSheet.create({
-  banner: { width: '100%', backgroundColor: '#d9d9d9', overflow: 'hidden' },
+  banner: { width: '100%', backgroundColor: palette.picture, overflow: 'hidden' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   finishHolder: { alignItems: 'center', justifyContent: 'center' },
   finish: {
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 2,
-    borderColor: '#ffffff',
-    shadowColor: '#000000',
+    borderColor: palette.onDark,
+    shadowColor: palette.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

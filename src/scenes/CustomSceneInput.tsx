@@ -1,9 +1,7 @@
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { darkened, textOn } from '../ui/contrast';
+import { textOn } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
-
-// A light grey, darkened just enough to read.
-const PLACEHOLDER = darkened('#9a9a9a');
+import { palette } from '../ui/palette';
 
 export type CustomSceneInputProps = {
   value: string;
@@ -31,7 +29,7 @@ export function CustomSceneInput({
         onChangeText={onChange}
         onSubmitEditing={onAdd}
         placeholder={placeholder}
-        placeholderTextColor={PLACEHOLDER}
+        placeholderTextColor={palette.muted}
         underlineColorAndroid="transparent"
         returnKeyType="done"
         style={styles.input}
@@ -61,7 +59,7 @@ const styles = StyleSheet.create({
     height: 44,
     fontSize: 17,
     fontStyle: 'italic',
-    color: '#000000',
+    color: palette.ink,
     borderWidth: 0,
     outlineStyle: 'none',
   } as object,

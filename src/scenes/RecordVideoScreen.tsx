@@ -11,6 +11,7 @@ import { Icon } from '../ui/Icon';
 import { recordingText } from './RecordingTexts';
 import { backToChooser, recordScene } from './recordScene';
 import { sceneListOf } from './SceneStore';
+import { palette } from '../ui/palette';
 
 export type RecordVideoArgs = { index: number };
 
@@ -115,17 +116,17 @@ export function RecordVideoScreen({ args }: SceneProps<RecordVideoArgs>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: palette.black },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 16 },
   notice: {
     alignItems: 'center',
-    backgroundColor: 'rgba(255,255,255,0.95)',
+    backgroundColor: palette.noticeCard,
     borderRadius: 14,
     gap: 10,
     width: '100%',
   },
-  title: { color: '#1e1e1e', fontSize: 17, fontWeight: 'bold', textAlign: 'center' },
-  text: { color: '#444444', fontSize: 15, textAlign: 'center', lineHeight: 21 },
+  title: { color: palette.noticeTitle, fontSize: 17, fontWeight: 'bold', textAlign: 'center' },
+  text: { color: palette.secondary, fontSize: 15, textAlign: 'center', lineHeight: 21 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 10, marginTop: 6 },
   button: {
     flexDirection: 'row',
@@ -136,7 +137,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 24,
   },
-  outlined: { borderWidth: 2, backgroundColor: '#ffffff' },
+  outlined: { borderWidth: 2, backgroundColor: palette.page },
   buttonText: { fontWeight: 'bold', fontSize: 15 },
   pressed: { opacity: 0.8 },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppEvents } from '../app/AppEvents';
 import { router } from '../app/router';
 import type { SceneProps } from '../platform/router';
+import { palette } from '../ui/palette';
 
 /** A small screen no other screen opens: it leads on to the upload of the video. */
 export function SaveSceneScreen(_props: SceneProps) {
@@ -26,8 +27,8 @@ export function SaveSceneScreen(_props: SceneProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  title: { color: '#000000', fontSize: 18 },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.page },
+  title: { color: palette.ink, fontSize: 18 },
   button: {
     marginTop: 14,
     paddingVertical: 10,
@@ -35,5 +36,5 @@ const styles = StyleSheet.create({
     minHeight: 44,
     justifyContent: 'center',
   },
-  buttonText: { color: '#1a73e8', fontSize: 17 },
+  buttonText: { color: palette.link, fontSize: 17 },
 });

@@ -23,6 +23,7 @@ import { sceneTip } from './SceneTips';
 import { useChooserLists } from './useChooserLists';
 import { useKeepInView } from './useKeepInView';
 import { filmingHere, givesNoPicture } from './filmingHere';
+import { palette } from '../ui/palette';
 
 /** Coming back from the recording screen or the upload, the chooser opens the session's list. */
 export type SceneChooserArgs = {
@@ -218,15 +219,15 @@ export function SceneChooser({ args }: SceneProps<SceneChooserArgs>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff', overflow: 'hidden' },
+  screen: { flex: 1, backgroundColor: palette.page, overflow: 'hidden' },
   moving: { flex: 1 },
   scroll: { flex: 1 },
   notice: {
     margin: 12,
     padding: 12,
     borderLeftWidth: 4,
-    backgroundColor: '#f4f4f4',
-    color: '#222222',
+    backgroundColor: palette.soft,
+    color: palette.text,
     fontSize: 15,
     lineHeight: 21,
   },

@@ -8,6 +8,7 @@ import { VideoView } from '../platform/videoPlayer';
 import { SessionStore } from '../app/SessionStore';
 import { accessibilityText } from '../i18n/AccessibilityTexts';
 import { OnScreenBack } from '../ui/OnScreenBack';
+import { palette } from '../ui/palette';
 
 export type VideoPreviewArgs = { videoURL?: string };
 
@@ -43,4 +44,4 @@ export function VideoPreview({ args }: SceneProps<VideoPreviewArgs>) {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#000000' } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: palette.black } });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { backButton } from '../platform/backButton';
 import { Icon } from './Icon';
+import { palette } from './palette';
 
 export type OnScreenBackProps = {
   /** "Back", in the seller's language. */
@@ -16,9 +17,14 @@ export type OnScreenBackProps = {
  * The way out at the top left, as iOS draws it, on a screen whose only way back is the phone's back
  * button; drawn only where the platform has none, so other phones keep their look.
  */
-export function OnScreenBack({ label, onPress, isOverPicture = false, ink = '#1e1e1e' }: OnScreenBackProps) {
+export function OnScreenBack({
+  label,
+  onPress,
+  isOverPicture = false,
+  ink = palette.noticeTitle,
+}: OnScreenBackProps) {
   if (!backButton.needsOnScreenControl()) return null;
-  const colour = isOverPicture ? '#ffffff' : ink;
+  const colour = isOverPicture ? palette.onDark : ink;
   return (
     <Pressable
       role="button"
@@ -46,7 +52,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
   },
-  overPicture: { backgroundColor: 'rgba(0,0,0,0.45)', borderRadius: 22 },
+  overPicture: { backgroundColor: palette.overPicture, borderRadius: 22 },
   label: { fontSize: 17 },
   pressed: { opacity: 0.6 },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { portraitSize, windowService } from '../platform/window';
 import { Icon } from './Icon';
+import { palette } from './palette';
 
 export type ScreenHeaderProps = {
   title: string;
@@ -22,7 +23,7 @@ export function ScreenHeader({ title, closeLabel, onClose }: ScreenHeaderProps) 
         hitSlop={8}
         style={[styles.close, { width: Math.max(44, side) }]}
       >
-        <Icon name="times" size={Math.round(short * 0.07)} color="#8a8a8a" />
+        <Icon name="times" size={Math.round(short * 0.07)} color={palette.closeIcon} />
       </Pressable>
       <Text role="heading" style={styles.title} numberOfLines={1}>
         {title}
@@ -38,7 +39,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 54,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#cccccc',
+    borderBottomColor: palette.line,
   },
   close: { alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   title: {
@@ -46,7 +47,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontWeight: 'bold',
     fontSize: 17,
-    color: '#222222',
+    color: palette.text,
     letterSpacing: 0.5,
   },
 });

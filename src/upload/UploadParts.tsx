@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { darkened, textOn } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
+import { palette } from '../ui/palette';
 
 export type InfoBlockProps = {
   title: string;
@@ -46,7 +47,7 @@ export function ThemeButton({
       role="button"
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: isInverted ? '#ffffff' : theme },
+        { backgroundColor: isInverted ? palette.page : theme },
         pressed && styles.pressed,
       ]}
     >
@@ -71,7 +72,7 @@ export function FootBand({ theme }: { theme: string }) {
 const styles = StyleSheet.create({
   info: { paddingHorizontal: 24, paddingTop: 8, gap: 12 },
   infoTitle: { fontSize: 24, fontWeight: 'bold', lineHeight: 30 },
-  paragraph: { fontSize: 16, lineHeight: 23, color: '#333333' },
+  paragraph: { fontSize: 16, lineHeight: 23, color: palette.reading },
   size: { fontWeight: '600' },
   bold: { fontWeight: 'bold' },
   button: {

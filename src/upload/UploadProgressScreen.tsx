@@ -28,6 +28,7 @@ import { removeSentFile } from './sentFiles';
 import { videoSources } from './pendingUpload';
 import { retireUpload } from './uploads';
 import { uploadView, type UploadAction, type UploadViewLink } from './uploadViewTable';
+import { palette } from '../ui/palette';
 
 /** `pageStatus` "resumeReady" (from the home page's notice) shows the unfinished upload of its kind. */
 export type UploadProgressArgs = { identifier?: string; fileType: FileType; pageStatus: UploadStatus };
@@ -229,7 +230,7 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
       />
     );
 
-  return <View style={[styles.screen, { backgroundColor: pageStarted ? theme : '#ffffff' }]}>{body}</View>;
+  return <View style={[styles.screen, { backgroundColor: pageStarted ? theme : palette.page }]}>{body}</View>;
 }
 
 const styles = StyleSheet.create({

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { Icon } from '../ui/Icon';
 import { palette } from '../ui/palette';
+import { spacing, textSize } from '../ui/spacing';
 
 export type SocialButtonProps = {
   color: string;
@@ -101,11 +102,11 @@ const styles = StyleSheet.create({
   field: {
     borderWidth: 1,
     borderColor: palette.lineInput,
-    borderRadius: 8,
+    borderRadius: spacing.corner,
     paddingHorizontal: 14,
     backgroundColor: palette.input,
     color: palette.ink,
     marginTop: 12,
   },
-  error: { color: palette.danger, fontSize: 13, marginTop: 4 },
+  error: { color: palette.danger, fontSize: textSize.small, marginTop: 4 },
 });

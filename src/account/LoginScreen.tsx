@@ -22,6 +22,7 @@ import { passwordSignIn, type RequestProblem, type SignInOutcome } from './signI
 import { createSocialSignIn } from './SocialSignIn';
 import type { ViralListProblem } from './viralRows';
 import { palette } from '../ui/palette';
+import { spacing, textSize } from '../ui/spacing';
 
 /** What `socialMedia` hands over; the login screen leaves it alone. */
 export type LoginScreenArgs = { result?: string; resultCode?: string };
@@ -268,23 +269,23 @@ const styles = StyleSheet.create({
   rule: { height: 1, backgroundColor: palette.ink, marginBottom: 18 },
   orRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10, marginBottom: 2 },
   orLine: { flex: 1, height: 1, backgroundColor: palette.lineSoft },
-  or: { color: palette.quiet, fontSize: 16, marginHorizontal: 14 },
+  or: { color: palette.quiet, fontSize: textSize.reading, marginHorizontal: 14 },
   signIn: {
-    borderRadius: 8,
+    borderRadius: spacing.corner,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 22,
   },
   signInPressed: { opacity: 0.85 },
   signInText: { color: palette.onDark, fontWeight: 'bold', letterSpacing: 1 },
-  debug: { color: palette.quiet, fontSize: 13, marginTop: 12 },
+  debug: { color: palette.quiet, fontSize: textSize.small, marginTop: 12 },
   notice: {
     marginTop: 18,
     padding: 12,
     borderLeftWidth: 4,
     backgroundColor: palette.soft,
     color: palette.text,
-    fontSize: 15,
+    fontSize: textSize.body,
     lineHeight: 21,
   },
 });

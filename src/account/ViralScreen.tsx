@@ -14,6 +14,7 @@ import type { RequestProblem } from './signInFlow';
 import { PROBLEM_TEXT, signInText } from './SignInTexts';
 import { createViralDataSource, pressRow as choose, type ViralRow } from './viralRows';
 import { palette } from '../ui/palette';
+import { spacing, textSize } from '../ui/spacing';
 
 export type ViralScreenArgs = { source?: 'SocialMedia' };
 
@@ -196,20 +197,20 @@ const styles = StyleSheet.create({
   listSide: { flex: 1.3 },
   sideList: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   loading: { fontWeight: 'bold', color: palette.ink, marginTop: 18 },
-  heading: { fontSize: 18, fontWeight: '600', marginTop: 16, marginBottom: 10 },
+  heading: { fontSize: textSize.title, fontWeight: '600', marginTop: 16, marginBottom: 10 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.side,
     marginBottom: 8,
-    borderRadius: 8,
+    borderRadius: spacing.corner,
     borderLeftWidth: 6,
     borderLeftColor: 'transparent',
   },
   address: { flex: 1, color: palette.ink, paddingVertical: 12 },
   button: {
     backgroundColor: palette.muted,
-    borderRadius: 8,
+    borderRadius: spacing.corner,
     borderBottomWidth: 4,
     alignItems: 'center',
     justifyContent: 'center',
@@ -217,5 +218,11 @@ const styles = StyleSheet.create({
   },
   buttonPressed: { opacity: 0.85 },
   buttonText: { color: palette.onDark, fontWeight: 'bold', letterSpacing: 1 },
-  message: { color: palette.text, fontSize: 15, lineHeight: 21, textAlign: 'center', marginTop: 18 },
+  message: {
+    color: palette.text,
+    fontSize: textSize.body,
+    lineHeight: 21,
+    textAlign: 'center',
+    marginTop: 18,
+  },
 });

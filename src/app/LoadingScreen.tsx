@@ -16,6 +16,7 @@ import { SessionStore, themeColor } from './SessionStore';
 import { startText } from './StartTexts';
 import { beginStart, leadOn, type SignInCheck } from './startUp';
 import { palette } from '../ui/palette';
+import { spacing, textSize } from '../ui/spacing';
 
 /** Empty at a cold start; a side of the camera when the photo camera turns. */
 export type LoadingScreenArgs = { facing?: 'front' | 'back'; identifier?: string };
@@ -81,7 +82,12 @@ export function LoadingScreen({ args }: SceneProps<LoadingScreenArgs>) {
           {startText('InsecureTitle', language)}
         </Text>
         <Text style={styles.insecureInfo}>{startText('InsecureInfo', language)}</Text>
-        <Pressable role="button" onPress={() => setHeld(false)} style={styles.continue} hitSlop={8}>
+        <Pressable
+          role="button"
+          onPress={() => setHeld(false)}
+          style={styles.continue}
+          hitSlop={spacing.reach}
+        >
           <Text style={styles.continueText}>{startText('ContinueAnyway', language)}</Text>
         </Pressable>
       </View>
@@ -139,15 +145,15 @@ const styles = StyleSheet.create({
   insecure: { alignItems: 'stretch', paddingHorizontal: 28, backgroundColor: palette.page, gap: 14 },
   lock: { alignSelf: 'center' },
   insecureTitle: { fontSize: 22, fontWeight: 'bold', color: palette.text },
-  insecureInfo: { fontSize: 16, lineHeight: 23, color: palette.secondary },
-  continue: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', marginTop: 8 },
-  continueText: { fontSize: 16, color: palette.slate, textDecorationLine: 'underline' },
+  insecureInfo: { fontSize: textSize.reading, lineHeight: 23, color: palette.secondary },
+  continue: { alignSelf: 'center', minHeight: spacing.touch, justifyContent: 'center', marginTop: 8 },
+  continueText: { fontSize: textSize.reading, color: palette.slate, textDecorationLine: 'underline' },
   loadingText: {
     position: 'absolute',
     left: 0,
     right: 0,
     textAlign: 'center',
     color: palette.ink,
-    fontSize: 18,
+    fontSize: textSize.title,
   },
 });

@@ -4,6 +4,7 @@ import { Icon } from '../ui/Icon';
 import { portraitSize, windowService } from '../platform/window';
 import { MENU_ENTRIES, type MenuEntry } from './optionsMenu';
 import { palette } from '../ui/palette';
+import { spacing, textSize } from '../ui/spacing';
 
 export type OptionsBarProps = {
   agentName: string;
@@ -83,7 +84,7 @@ export function OptionsBar({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', height: ROW_HEIGHT, paddingLeft: 16 },
   title: { flex: 1, fontWeight: 'bold', fontSize: 20 },
-  menuButton: { height: ROW_HEIGHT, minWidth: 44, alignItems: 'center', justifyContent: 'center' },
+  menuButton: { height: ROW_HEIGHT, minWidth: spacing.touch, alignItems: 'center', justifyContent: 'center' },
   menuGlyph: { fontSize: 30, lineHeight: 34 },
   backdrop: { flex: 1, alignItems: 'flex-end', backgroundColor: palette.backdrop },
   menu: {
@@ -99,5 +100,5 @@ const styles = StyleSheet.create({
   entryLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.lineEntry },
   pressed: { backgroundColor: palette.pressed },
   entryIcon: { alignItems: 'center', marginRight: 14 },
-  entryLabel: { color: palette.ink, fontSize: 17, flexShrink: 1 },
+  entryLabel: { color: palette.ink, fontSize: textSize.control, flexShrink: 1 },
 });

@@ -3,6 +3,7 @@ import { codeLoad, isCodeLoadFailure } from '../platform/codeLoad';
 import { failureText } from './FailureTexts';
 import { SessionStore } from './SessionStore';
 import { palette } from '../ui/palette';
+import { textSize } from '../ui/spacing';
 
 export type ScreenFailureProps = {
   /** What the screen failed with: the app's own code that did not load says so and offers a reload. */
@@ -43,7 +44,7 @@ export function ScreenFailure({ error, actions }: ScreenFailureProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page, justifyContent: 'center', paddingHorizontal: 28, gap: 14 },
   title: { fontSize: 24, fontWeight: 'bold', color: palette.text },
-  info: { fontSize: 16, lineHeight: 23, color: palette.secondary, marginBottom: 8 },
+  info: { fontSize: textSize.reading, lineHeight: 23, color: palette.secondary, marginBottom: 8 },
   button: {
     minHeight: 50,
     borderRadius: 25,
@@ -53,5 +54,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   pressed: { opacity: 0.85 },
-  buttonText: { color: palette.onDark, fontSize: 17, fontWeight: 'bold' },
+  buttonText: { color: palette.onDark, fontSize: textSize.control, fontWeight: 'bold' },
 });

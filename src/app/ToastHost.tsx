@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { AppEvents } from './AppEvents';
 import { palette } from '../ui/palette';
+import { textSize } from '../ui/spacing';
 
 export const TOAST_MS = 6000;
 
@@ -40,5 +41,5 @@ const styles = StyleSheet.create({
     backgroundColor: palette.toast,
     elevation: 6,
   },
-  text: { color: palette.onDark, fontSize: 16, lineHeight: 22, textAlign: 'center' },
+  text: { color: palette.onDark, fontSize: textSize.reading, lineHeight: 22, textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { themeColor } from '../app/SessionStore';
 import { portraitSize, windowService } from '../platform/window';
 import { palette } from '../ui/palette';
+import { spacing } from '../ui/spacing';
 
 export type DevButtonProps = { label: string; onPress: () => void };
 
@@ -22,6 +23,6 @@ export function DevButton({ label, onPress }: DevButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  button: { borderRadius: 8, alignItems: 'center', marginVertical: 6 },
+  button: { borderRadius: spacing.corner, alignItems: 'center', marginVertical: 6 },
   label: { color: palette.onDark, fontWeight: '600', textAlign: 'center' },
 });

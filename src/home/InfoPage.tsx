@@ -11,6 +11,7 @@ import { Icon } from '../ui/Icon';
 import { FootBand } from './FootBand';
 import { infoScreenType, photoCameraArgs } from './infoContent';
 import { palette } from '../ui/palette';
+import { spacing, textSize } from '../ui/spacing';
 
 export type InfoPageArgs = { text: string; identifier?: string; facing?: string };
 
@@ -94,7 +95,13 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   body: { paddingTop: 26, paddingBottom: 10 },
   title: { fontWeight: 'bold', textAlign: 'center', marginBottom: 16 },
-  paragraph: { fontSize: 15, lineHeight: 22, color: palette.reading, marginBottom: 14, textAlign: 'center' },
+  paragraph: {
+    fontSize: textSize.body,
+    lineHeight: 22,
+    color: palette.reading,
+    marginBottom: 14,
+    textAlign: 'center',
+  },
   // The grey of the paragraphs, darkened just enough to read on white.
   grey: { color: palette.muted },
   start: {
@@ -104,10 +111,10 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     marginTop: 6,
     marginBottom: 22,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.side,
   },
   pressed: { opacity: 0.8 },
-  startLabel: { fontWeight: 'bold', fontSize: 17, marginLeft: 12, letterSpacing: 0.5 },
+  startLabel: { fontWeight: 'bold', fontSize: textSize.control, marginLeft: 12, letterSpacing: 0.5 },
   homeLink: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -115,6 +122,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     marginBottom: 10,
   },
-  homeText: { fontSize: 16, fontWeight: '600', marginLeft: 8, textDecorationLine: 'underline' },
+  homeText: { fontSize: textSize.reading, fontWeight: '600', marginLeft: 8, textDecorationLine: 'underline' },
   spacer: { flexGrow: 1 },
 });

@@ -7,6 +7,7 @@ import { darkened } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
 import { homeText } from './HomeTexts';
 import { palette } from '../ui/palette';
+import { spacing, textSize } from '../ui/spacing';
 
 const SHOWN_KEY = 'TolvaneApp:keepClipsHintShown';
 
@@ -35,7 +36,7 @@ export function KeepClipsHint({ language, primary }: { language: string; primary
       <Icon name="plus-square-o" size={22} color={ink} />
       <View style={styles.words}>
         <Text style={styles.text}>{homeText('KeepClips', language)}</Text>
-        <Pressable role="button" onPress={() => setShown(false)} hitSlop={8} style={styles.ok}>
+        <Pressable role="button" onPress={() => setShown(false)} hitSlop={spacing.reach} style={styles.ok}>
           <Text style={[styles.okText, { color: ink }]}>{homeText('KeepClipsOk', language)}</Text>
         </Pressable>
       </View>
@@ -54,7 +55,13 @@ const styles = StyleSheet.create({
     backgroundColor: palette.soft,
   },
   words: { flex: 1, gap: 6 },
-  text: { color: palette.text, fontSize: 15, lineHeight: 21 },
-  ok: { alignSelf: 'flex-end', minHeight: 36, minWidth: 44, justifyContent: 'center', alignItems: 'center' },
-  okText: { fontSize: 15, fontWeight: 'bold' },
+  text: { color: palette.text, fontSize: textSize.body, lineHeight: 21 },
+  ok: {
+    alignSelf: 'flex-end',
+    minHeight: 36,
+    minWidth: spacing.touch,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  okText: { fontSize: textSize.body, fontWeight: 'bold' },
 });

@@ -23,6 +23,7 @@ import { PictureBand } from './PictureBand';
 import { TaskRowView } from './TaskRowView';
 import { createMainPageSource, taskLink, type TaskRow } from './taskRows';
 import { palette } from '../ui/palette';
+import { spacing, textSize } from '../ui/spacing';
 
 export type MainPageArgs = { identifier?: string };
 
@@ -92,7 +93,12 @@ export function MainPage({ args }: SceneProps<MainPageArgs>) {
         {check === 'failed' && (
           <View role="alert" style={[styles.checkFailed, { borderLeftColor: primary }]}>
             <Text style={styles.checkText}>{homeText('UserCheckFailed', lang)}</Text>
-            <Pressable role="button" onPress={() => void askAgain()} hitSlop={8} style={styles.tryAgain}>
+            <Pressable
+              role="button"
+              onPress={() => void askAgain()}
+              hitSlop={spacing.reach}
+              style={styles.tryAgain}
+            >
               <Text style={[styles.tryAgainText, { color: darkened(primary) }]}>
                 {homeText('TryAgain', lang)}
               </Text>
@@ -172,9 +178,9 @@ const styles = StyleSheet.create({
     backgroundColor: palette.soft,
     gap: 6,
   },
-  checkText: { color: palette.text, fontSize: 15, lineHeight: 21 },
+  checkText: { color: palette.text, fontSize: textSize.body, lineHeight: 21 },
   tryAgain: { alignSelf: 'flex-start', minHeight: 32, justifyContent: 'center' },
-  tryAgainText: { fontSize: 15, fontWeight: 'bold', textDecorationLine: 'underline' },
+  tryAgainText: { fontSize: textSize.body, fontWeight: 'bold', textDecorationLine: 'underline' },
   buttons: { flexDirection: 'row', width: '100%' },
   button: {
     flex: 1,
@@ -197,7 +203,13 @@ const styles = StyleSheet.create({
   },
   circle: { alignItems: 'center', justifyContent: 'center' },
   count: { fontWeight: 'bold' },
-  openTasks: { flex: 1, color: palette.secondary, fontWeight: 'bold', fontSize: 15, marginLeft: 4 },
+  openTasks: {
+    flex: 1,
+    color: palette.secondary,
+    fontWeight: 'bold',
+    fontSize: textSize.body,
+    marginLeft: 4,
+  },
   pointer: { alignSelf: 'center' },
   list: { paddingHorizontal: 12, paddingTop: 6 },
   spacer: { flexGrow: 1, backgroundColor: palette.box },

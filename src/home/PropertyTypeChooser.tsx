@@ -14,6 +14,7 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { PictureBand } from './PictureBand';
 import { chosenHouse, propertyChoice, type SceneChooserArgs } from './propertyChoice';
 import { palette } from '../ui/palette';
+import { textSize } from '../ui/spacing';
 
 export type PropertyTypeChooserArgs = { identifier?: string };
 
@@ -97,5 +98,5 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.lineRow,
   },
   pressed: { backgroundColor: palette.rowPressed },
-  rowName: { fontSize: 18, color: palette.text },
+  rowName: { fontSize: textSize.title, color: palette.text },
 });

@@ -30,6 +30,7 @@ import { photoCameraText } from './PhotoCameraTexts';
 import { RoundButton } from './RoundButton';
 import { usePhotoUrl } from './usePhotoUrl';
 import { palette } from '../ui/palette';
+import { spacing, textSize } from '../ui/spacing';
 
 export type PhotoCameraArgs = { identifier?: string; facing?: 'front' | 'back'; cameraState?: string };
 
@@ -281,18 +282,23 @@ function livePictureArea(isLandscape: boolean, short: number) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.black, overflow: 'hidden' },
-  centre: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  centre: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.side },
   notice: {
     alignItems: 'center',
     backgroundColor: palette.noticeCard,
     borderRadius: 14,
     gap: 8,
   },
-  noticeTitle: { color: palette.noticeTitle, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  noticeTitle: {
+    color: palette.noticeTitle,
+    fontSize: textSize.reading,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
   noticeText: { color: palette.secondary, fontSize: 14, textAlign: 'center' },
   homeButton: {
     marginTop: 6,
-    minHeight: 44,
+    minHeight: spacing.touch,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
@@ -300,7 +306,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 24,
   },
-  homeText: { fontWeight: 'bold', fontSize: 15, letterSpacing: 1 },
+  homeText: { fontWeight: 'bold', fontSize: textSize.body, letterSpacing: 1 },
   pressed: { opacity: 0.8 },
   review: { backgroundColor: palette.black },
   reviewArrow: { position: 'absolute' },

@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { textOn } from '../ui/contrast';
 import { PulsingRing } from './PulsingRing';
 import { palette } from '../ui/palette';
+import { textSize } from '../ui/spacing';
 
 export type ChooserBannerProps = {
   imageSource: string | undefined;
@@ -95,5 +96,5 @@ const styles = StyleSheet.create({
   },
   finishText: { fontWeight: 'bold' },
   band: { paddingVertical: 9, paddingHorizontal: 14, justifyContent: 'center' },
-  bandText: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  bandText: { fontSize: textSize.body, fontWeight: '600', textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { textOn } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
 import { palette } from '../ui/palette';
+import { spacing, textSize } from '../ui/spacing';
 
 export const FINISH_BAR_HEIGHT = 68;
 
@@ -46,7 +47,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.side,
     backgroundColor: palette.page,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.rule,
@@ -55,7 +56,7 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },
   },
-  count: { flex: 1, color: palette.text, fontSize: 15 },
+  count: { flex: 1, color: palette.text, fontSize: textSize.body },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -64,5 +65,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     borderRadius: 23,
   },
-  buttonText: { fontSize: 17, fontWeight: 'bold' },
+  buttonText: { fontSize: textSize.control, fontWeight: 'bold' },
 });

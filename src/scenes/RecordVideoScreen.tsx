@@ -12,6 +12,7 @@ import { recordingText } from './RecordingTexts';
 import { backToChooser, recordScene } from './recordScene';
 import { sceneListOf } from './SceneStore';
 import { palette } from '../ui/palette';
+import { spacing, textSize } from '../ui/spacing';
 
 export type RecordVideoArgs = { index: number };
 
@@ -125,19 +126,19 @@ const styles = StyleSheet.create({
     gap: 10,
     width: '100%',
   },
-  title: { color: palette.noticeTitle, fontSize: 17, fontWeight: 'bold', textAlign: 'center' },
-  text: { color: palette.secondary, fontSize: 15, textAlign: 'center', lineHeight: 21 },
+  title: { color: palette.noticeTitle, fontSize: textSize.control, fontWeight: 'bold', textAlign: 'center' },
+  text: { color: palette.secondary, fontSize: textSize.body, textAlign: 'center', lineHeight: 21 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 10, marginTop: 6 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    minHeight: 44,
-    paddingHorizontal: 16,
+    minHeight: spacing.touch,
+    paddingHorizontal: spacing.side,
     paddingVertical: 10,
     borderRadius: 24,
   },
   outlined: { borderWidth: 2, backgroundColor: palette.page },
-  buttonText: { fontWeight: 'bold', fontSize: 15 },
+  buttonText: { fontWeight: 'bold', fontSize: textSize.body },
   pressed: { opacity: 0.8 },
 });

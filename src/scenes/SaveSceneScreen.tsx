@@ -4,6 +4,7 @@ import { AppEvents } from '../app/AppEvents';
 import { router } from '../app/router';
 import type { SceneProps } from '../platform/router';
 import { palette } from '../ui/palette';
+import { spacing, textSize } from '../ui/spacing';
 
 /** A small screen no other screen opens: it leads on to the upload of the video. */
 export function SaveSceneScreen(_props: SceneProps) {
@@ -28,13 +29,13 @@ export function SaveSceneScreen(_props: SceneProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.page },
-  title: { color: palette.ink, fontSize: 18 },
+  title: { color: palette.ink, fontSize: textSize.title },
   button: {
     marginTop: 14,
     paddingVertical: 10,
     paddingHorizontal: 18,
-    minHeight: 44,
+    minHeight: spacing.touch,
     justifyContent: 'center',
   },
-  buttonText: { color: palette.link, fontSize: 17 },
+  buttonText: { color: palette.link, fontSize: textSize.control },
 });

@@ -24,6 +24,7 @@ import { useChooserLists } from './useChooserLists';
 import { useKeepInView } from './useKeepInView';
 import { filmingHere, givesNoPicture } from './filmingHere';
 import { palette } from '../ui/palette';
+import { textSize } from '../ui/spacing';
 
 /** Coming back from the recording screen or the upload, the chooser opens the session's list. */
 export type SceneChooserArgs = {
@@ -228,7 +229,7 @@ const styles = StyleSheet.create({
     borderLeftWidth: 4,
     backgroundColor: palette.soft,
     color: palette.text,
-    fontSize: 15,
+    fontSize: textSize.body,
     lineHeight: 21,
   },
 });

@@ -5,6 +5,7 @@ import { Icon } from '../ui/Icon';
 import type { SceneEntry } from './sceneLists';
 import { tipBoxHeight, tipLineHeight } from './SceneTips';
 import { palette } from '../ui/palette';
+import { spacing, textSize } from '../ui/spacing';
 
 const BAR_HEIGHT = 50;
 
@@ -185,12 +186,18 @@ const styles = StyleSheet.create({
   bar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'center' },
   check: { width: 40, alignItems: 'center' },
-  nameText: { flex: 1, fontSize: 17 },
+  nameText: { flex: 1, fontSize: textSize.control },
   // Each arrow a full touch target, with room between them so a thumb does not take the wrong one.
   arrows: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingRight: 8 },
-  arrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
+  arrow: {
+    width: spacing.touch,
+    height: spacing.touch,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 4,
+  },
   panel: {
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.side,
     paddingBottom: 12,
     borderBottomWidth: 1,
     borderBottomColor: palette.rule,
@@ -204,5 +211,5 @@ const styles = StyleSheet.create({
   // Drawn faded: it does nothing there.
   disabled: { opacity: 0.35 },
   circle: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
-  actionLabel: { marginTop: 5, fontSize: 13, fontWeight: '600', textAlign: 'center' },
+  actionLabel: { marginTop: 5, fontSize: textSize.small, fontWeight: '600', textAlign: 'center' },
 });

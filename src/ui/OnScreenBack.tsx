@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { backButton } from '../platform/backButton';
 import { Icon } from './Icon';
 import { palette } from './palette';
+import { spacing, textSize } from './spacing';
 
 export type OnScreenBackProps = {
   /** "Back", in the seller's language. */
@@ -30,7 +31,7 @@ export function OnScreenBack({
       role="button"
       aria-label={label}
       onPress={onPress ?? (() => backButton.press())}
-      hitSlop={8}
+      hitSlop={spacing.reach}
       style={({ pressed }) => [styles.back, isOverPicture && styles.overPicture, pressed && styles.pressed]}
     >
       <Icon name="chevron-left" size={18} color={colour} />
@@ -45,14 +46,14 @@ const styles = StyleSheet.create({
     top: 8,
     left: 8,
     zIndex: 10,
-    minHeight: 44,
-    minWidth: 44,
+    minHeight: spacing.touch,
+    minWidth: spacing.touch,
     paddingHorizontal: 10,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
   },
-  overPicture: { backgroundColor: palette.overPicture, borderRadius: 22 },
-  label: { fontSize: 17 },
+  overPicture: { backgroundColor: palette.overPicture, borderRadius: spacing.round },
+  label: { fontSize: textSize.control },
   pressed: { opacity: 0.6 },
 });

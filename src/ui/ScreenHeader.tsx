@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { portraitSize, windowService } from '../platform/window';
 import { Icon } from './Icon';
 import { palette } from './palette';
+import { spacing, textSize } from './spacing';
 
 export type ScreenHeaderProps = {
   title: string;
@@ -20,7 +21,7 @@ export function ScreenHeader({ title, closeLabel, onClose }: ScreenHeaderProps) 
         role="button"
         aria-label={closeLabel}
         onPress={onClose}
-        hitSlop={8}
+        hitSlop={spacing.reach}
         style={[styles.close, { width: Math.max(44, side) }]}
       >
         <Icon name="times" size={Math.round(short * 0.07)} color={palette.closeIcon} />
@@ -46,7 +47,7 @@ const styles = StyleSheet.create({
     flex: 1,
     textAlign: 'center',
     fontWeight: 'bold',
-    fontSize: 17,
+    fontSize: textSize.control,
     color: palette.text,
     letterSpacing: 0.5,
   },

@@ -10,6 +10,7 @@ import { FILE_TYPES, noticeLines, type NoticeLine } from './uploadNotice';
 import { clearReceived, markReceived, wasReceived } from './receivedAway';
 import { appRecordDeps, uploads } from './uploads';
 import { palette } from '../ui/palette';
+import { textSize } from '../ui/spacing';
 
 export type UploadNoticeProps = { identifier: string; language: string; theme: string };
 
@@ -119,6 +120,6 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: palette.noticePressed },
   icon: { marginRight: 10 },
-  text: { flex: 1, color: palette.text, fontSize: 15, fontWeight: '600' },
+  text: { flex: 1, color: palette.text, fontSize: textSize.body, fontWeight: '600' },
   bar: { position: 'absolute', left: 0, bottom: 0, height: 3 },
 });

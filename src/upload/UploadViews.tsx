@@ -6,6 +6,7 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { useScreenShape } from '../ui/useScreenShape';
 import { FootBand, InfoBlock, ThemeButton, ThemeLink, type InfoBlockProps } from './UploadParts';
 import { palette } from '../ui/palette';
+import { textSize } from '../ui/spacing';
 
 type Size = { short: number; long: number };
 
@@ -175,5 +176,5 @@ const styles = StyleSheet.create({
   progress: { flex: 1, alignItems: 'center' },
   caption: { fontSize: 20, marginTop: 16, fontWeight: '600', textAlign: 'center', paddingHorizontal: 24 },
   success: { fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
-  successInfo: { fontSize: 17, lineHeight: 24, textAlign: 'center' },
+  successInfo: { fontSize: textSize.control, lineHeight: 24, textAlign: 'center' },
 });

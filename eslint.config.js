@@ -137,4 +137,18 @@ export default tseslint.config(
     rules: testImports({ apartFrom: ['e2e', 'bench'], deeper: ['media/recorder/takeRecorder'] }),
   },
   { files: ['e2e/support/webkit.ts'], rules: testImports({ apartFrom: ['bench'], drivesWebKit: true }) },
+  {
+    // Fixed colours live in ui/palette by role; the agent's come from the service.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/ui/palette.ts', 'src/ui/contrast.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^\\s*(#[0-9a-fA-F]{3,8}|rgba?\\(|hsla?\\()/i]',
+          message: 'Name the colour in ui/palette and use it from there.',
+        },
+      ],
+    },
+  },
 );

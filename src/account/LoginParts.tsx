@@ -1,10 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
-import { darkened } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
-
-// A light grey, darkened just enough to read.
-const PLACEHOLDER = darkened('#8a8a8a');
+import { palette } from '../ui/palette';
+import { spacing, textSize } from '../ui/spacing';
 
 export type SocialButtonProps = {
   color: string;
@@ -55,7 +53,7 @@ export function LoginField({ width, height, accent, style, ...input }: LoginFiel
     <TextInput
       {...input}
       aria-label={input.placeholder}
-      placeholderTextColor={PLACEHOLDER}
+      placeholderTextColor={palette.muted}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       style={[
@@ -86,7 +84,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     marginVertical: 7,
-    shadowColor: '#000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.18,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
@@ -95,20 +93,20 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   disc: {
     position: 'absolute',
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.page,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  socialText: { color: '#ffffff' },
+  socialText: { color: palette.onDark },
   bold: { fontWeight: 'bold' },
   field: {
     borderWidth: 1,
-    borderColor: '#c8c8c8',
-    borderRadius: 8,
+    borderColor: palette.lineInput,
+    borderRadius: spacing.corner,
     paddingHorizontal: 14,
-    backgroundColor: '#fafafa',
-    color: '#000000',
+    backgroundColor: palette.input,
+    color: palette.ink,
     marginTop: 12,
   },
-  error: { color: '#d0021b', fontSize: 13, marginTop: 4 },
+  error: { color: palette.danger, fontSize: textSize.small, marginTop: 4 },
 });

@@ -21,13 +21,12 @@ import { PROBLEM_TEXT, signInText, type SignInTextKey } from './SignInTexts';
 import { passwordSignIn, type RequestProblem, type SignInOutcome } from './signInFlow';
 import { createSocialSignIn } from './SocialSignIn';
 import type { ViralListProblem } from './viralRows';
+import { palette } from '../ui/palette';
+import { spacing, textSize } from '../ui/spacing';
 
-/** What `socialMedia` hands over; the login screen leaves it alone. */
-// The services' colours and the light grey of the sign-in button, each darkened just enough for
-// white text to read on it.
-const FACEBOOK_BLUE = darkened('#6081c4');
-const GOOGLE_RED = darkened('#e62b33');
-const SIGN_IN_GREY = darkened('#aaaaaa');
+// The services' colours, each darkened just enough for white text to read on it.
+const FACEBOOK_BLUE = darkened(palette.facebook);
+const GOOGLE_RED = darkened(palette.google);
 
 export function LoginScreen(_props: SceneProps<LoginScreenArgs>) {
   const [username, setUsername] = useState('');
@@ -232,7 +231,7 @@ export function LoginScreen(_props: SceneProps<LoginScreenArgs>) {
             onPress={onSignIn}
             style={({ pressed }) => [
               styles.signIn,
-              { width, height: buttonHeight, backgroundColor: SIGN_IN_GREY },
+              { width, height: buttonHeight, backgroundColor: palette.muted },
               pressed && styles.signInPressed,
             ]}
           >
@@ -254,7 +253,7 @@ export function LoginScreen(_props: SceneProps<LoginScreenArgs>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: palette.page },
   form: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
   formWide: {
     flexDirection: 'row',
@@ -263,27 +262,27 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
   },
   column: { alignItems: 'center' },
-  title: { color: '#000000', fontWeight: '600', marginBottom: 12 },
-  rule: { height: 1, backgroundColor: '#000000', marginBottom: 18 },
+  title: { color: palette.ink, fontWeight: '600', marginBottom: 12 },
+  rule: { height: 1, backgroundColor: palette.ink, marginBottom: 18 },
   orRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10, marginBottom: 2 },
-  orLine: { flex: 1, height: 1, backgroundColor: '#dddddd' },
-  or: { color: '#555555', fontSize: 16, marginHorizontal: 14 },
+  orLine: { flex: 1, height: 1, backgroundColor: palette.lineSoft },
+  or: { color: palette.quiet, fontSize: textSize.reading, marginHorizontal: 14 },
   signIn: {
-    borderRadius: 8,
+    borderRadius: spacing.corner,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 22,
   },
   signInPressed: { opacity: 0.85 },
-  signInText: { color: '#ffffff', fontWeight: 'bold', letterSpacing: 1 },
-  debug: { color: '#555555', fontSize: 13, marginTop: 12 },
+  signInText: { color: palette.onDark, fontWeight: 'bold', letterSpacing: 1 },
+  debug: { color: palette.quiet, fontSize: textSize.small, marginTop: 12 },
   notice: {
     marginTop: 18,
     padding: 12,
     borderLeftWidth: 4,
-    backgroundColor: '#f4f4f4',
-    color: '#222222',
-    fontSize: 15,
+    backgroundColor: palette.soft,
+    color: palette.text,
+    fontSize: textSize.body,
     lineHeight: 21,
   },
 });

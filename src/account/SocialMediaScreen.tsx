@@ -6,8 +6,8 @@ import { router, type SocialMediaScreenArgs } from '../session/router';
 import type { SceneProps } from '../platform/router';
 import { WebView, type WebViewNavigationState } from '../platform/webView';
 import { socialPageCode } from './socialPageCode';
+import { palette } from '../ui/palette';
 
-/** Without a `url` the web view opens the settings' neutral page. */
 /** A web view that watches a social sign-in page for its code and hands the code to the login screen. */
 export function SocialMediaScreen({ args }: SceneProps<SocialMediaScreenArgs>) {
   const [url, setUrl] = useState(() => args.url ?? settings().socialNeutralPage);
@@ -28,6 +28,6 @@ export function SocialMediaScreen({ args }: SceneProps<SocialMediaScreenArgs>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: palette.page },
   view: { marginTop: 20 },
 });

@@ -13,11 +13,8 @@ import { getStartedClick as runGetStarted } from './getStarted';
 import type { RequestProblem } from './signInFlow';
 import { PROBLEM_TEXT, signInText } from './SignInTexts';
 import { createViralDataSource, pressRow as choose, type ViralRow } from './viralRows';
-
-const ROW_GREY = '#eeeeee';
-const CHOSEN_GREY = '#aaaaaa';
-// The chosen row's grey under the button's white text: darkened just enough to read.
-const BUTTON_GREY = darkened(CHOSEN_GREY);
+import { palette } from '../ui/palette';
+import { spacing, textSize } from '../ui/spacing';
 
 export function ViralScreen({ args }: SceneProps<ViralScreenArgs>) {
   const [dataArray, setDataArray] = useState<ViralRow[]>(() => createViralDataSource(SessionStore.viralData));
@@ -154,12 +151,12 @@ export function ViralScreen({ args }: SceneProps<ViralScreenArgs>) {
             onPress={() => pressRow(row)}
             style={[
               styles.row,
-              { minHeight: rowHeight, backgroundColor: row.Selection ? CHOSEN_GREY : ROW_GREY },
+              { minHeight: rowHeight, backgroundColor: row.Selection ? palette.chosen : palette.row },
               row.Selection && { borderLeftColor: accent },
             ]}
           >
             <Text style={[styles.address, { fontSize: long * 0.022 }]}>{`${row.address} `}</Text>
-            <Icon name="check" size={long * 0.028} color={ROW_GREY} />
+            <Icon name="check" size={long * 0.028} color={palette.row} />
           </Pressable>
         ))}
       </View>
@@ -189,7 +186,7 @@ export function ViralScreen({ args }: SceneProps<ViralScreenArgs>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: palette.page },
   centre: { alignItems: 'center', justifyContent: 'center' },
   single: { alignItems: 'center', paddingBottom: 32 },
   list: { alignItems: 'center', paddingBottom: 32 },
@@ -197,27 +194,33 @@ const styles = StyleSheet.create({
   logoSide: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listSide: { flex: 1.3 },
   sideList: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
-  loading: { fontWeight: 'bold', color: '#000000', marginTop: 18 },
-  heading: { fontSize: 18, fontWeight: '600', marginTop: 16, marginBottom: 10 },
+  loading: { fontWeight: 'bold', color: palette.ink, marginTop: 18 },
+  heading: { fontSize: textSize.title, fontWeight: '600', marginTop: 16, marginBottom: 10 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.side,
     marginBottom: 8,
-    borderRadius: 8,
+    borderRadius: spacing.corner,
     borderLeftWidth: 6,
     borderLeftColor: 'transparent',
   },
-  address: { flex: 1, color: '#000000', paddingVertical: 12 },
+  address: { flex: 1, color: palette.ink, paddingVertical: 12 },
   button: {
-    backgroundColor: BUTTON_GREY,
-    borderRadius: 8,
+    backgroundColor: palette.muted,
+    borderRadius: spacing.corner,
     borderBottomWidth: 4,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 20,
   },
   buttonPressed: { opacity: 0.85 },
-  buttonText: { color: '#ffffff', fontWeight: 'bold', letterSpacing: 1 },
-  message: { color: '#222222', fontSize: 15, lineHeight: 21, textAlign: 'center', marginTop: 18 },
+  buttonText: { color: palette.onDark, fontWeight: 'bold', letterSpacing: 1 },
+  message: {
+    color: palette.text,
+    fontSize: textSize.body,
+    lineHeight: 21,
+    textAlign: 'center',
+    marginTop: 18,
+  },
 });

@@ -28,6 +28,7 @@ import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { sweepStorage } from '../upload/storageSweep';
 import { settleInterruptedTakes } from '../scenes/interruptedTakes';
 import { backButton } from '../platform/backButton';
+import { palette } from '../ui/palette';
 
 function menuLabels(languageCode: string): string[] {
   return MENU_ENTRIES.map((entry) => text('Menu', entry.labelKey, languageCode));
@@ -89,7 +90,7 @@ export function AppRoot() {
   }, []);
 
   // The phone's own bar runs on into the options bar; above a screen without it, into its white.
-  useEffect(() => statusBar.setColour(showOptionsBar ? appTheme : '#ffffff'), [showOptionsBar, appTheme]);
+  useEffect(() => statusBar.setColour(showOptionsBar ? appTheme : palette.page), [showOptionsBar, appTheme]);
 
   // Back closes the open menu before it reaches any screen.
   useEffect(() => {
@@ -152,6 +153,6 @@ export function AppRoot() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#ffffff', overflow: 'hidden' },
+  root: { flex: 1, backgroundColor: palette.page, overflow: 'hidden' },
   scenes: { flex: 1 },
 });

@@ -7,7 +7,7 @@ import { router, type LoadingScreenArgs } from '../session/router';
 import type { SceneProps } from '../platform/router';
 import { windowService } from '../platform/window';
 import { accessibilityText } from '../i18n/AccessibilityTexts';
-import { darkened, textOn } from '../ui/contrast';
+import { textOn } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
 import { ProgressCircle, percentText } from '../ui/ProgressCircle';
 import { AppEvents } from '../session/AppEvents';
@@ -15,11 +15,10 @@ import { advance, progressDivisor, type LoadingMode } from './loadingProgress';
 import { SessionStore, themeColor } from '../session/SessionStore';
 import { startText } from './StartTexts';
 import { beginStart, leadOn, type SignInCheck } from '../account/startUp';
+import { palette } from '../ui/palette';
+import { spacing, textSize } from '../ui/spacing';
 
-/** Empty at a cold start; a side of the camera when the photo camera turns. */
 const TICK_MS = 500;
-// The circle's grey, darkened just enough for its percentage to read on white.
-const START_GREY = darkened('#999999');
 const LEAD_ON_MS = 1000;
 
 export function LoadingScreen({ args }: SceneProps<LoadingScreenArgs>) {
@@ -75,12 +74,17 @@ export function LoadingScreen({ args }: SceneProps<LoadingScreenArgs>) {
     const language = SessionStore.deviceLanguage;
     return (
       <View style={[styles.screen, styles.insecure]} role="alert">
-        <Icon name="lock" size={52} color="#37474f" style={styles.lock} />
+        <Icon name="lock" size={52} color={palette.slate} style={styles.lock} />
         <Text style={styles.insecureTitle} role="heading">
           {startText('InsecureTitle', language)}
         </Text>
         <Text style={styles.insecureInfo}>{startText('InsecureInfo', language)}</Text>
-        <Pressable role="button" onPress={() => setHeld(false)} style={styles.continue} hitSlop={8}>
+        <Pressable
+          role="button"
+          onPress={() => setHeld(false)}
+          style={styles.continue}
+          hitSlop={spacing.reach}
+        >
           <Text style={styles.continueText}>{startText('ContinueAnyway', language)}</Text>
         </Pressable>
       </View>
@@ -91,18 +95,18 @@ export function LoadingScreen({ args }: SceneProps<LoadingScreenArgs>) {
     const size = Math.min(width, height) * 0.5;
     const loading = text('Loading', 'Loading', SessionStore.deviceLanguage);
     return (
-      <View style={[styles.screen, { backgroundColor: '#ffffff' }]}>
+      <View style={[styles.screen, { backgroundColor: palette.page }]}>
         <ProgressCircle
           progress={progress}
           size={size}
-          color="#999999"
-          unfilledColor="#cccccc"
+          color={palette.progress}
+          unfilledColor={palette.track}
           showsText
-          textColor={START_GREY}
+          textColor={palette.muted}
           label={loading}
         >
           <View
-            style={[styles.disc, { width: size * 0.8, height: size * 0.8, backgroundColor: '#ffffff' }]}
+            style={[styles.disc, { width: size * 0.8, height: size * 0.8, backgroundColor: palette.page }]}
           />
         </ProgressCircle>
         <Text style={[styles.loadingText, { top: height * 0.75 }]}>{loading}</Text>
@@ -120,7 +124,7 @@ export function LoadingScreen({ args }: SceneProps<LoadingScreenArgs>) {
         progress={progress}
         size={size}
         color={ink}
-        unfilledColor="rgba(0,0,0,0.1)"
+        unfilledColor={palette.ringTrack}
         label={accessibilityText('TurnCamera', SessionStore.languageCode)}
       >
         <View style={[styles.disc, { width: size * 0.8, height: size * 0.8, backgroundColor: theme }]}>
@@ -135,18 +139,18 @@ const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   disc: { position: 'absolute', borderRadius: 9999, alignItems: 'center', justifyContent: 'center' },
   percent: { fontWeight: '300' },
-  insecure: { alignItems: 'stretch', paddingHorizontal: 28, backgroundColor: '#ffffff', gap: 14 },
+  insecure: { alignItems: 'stretch', paddingHorizontal: 28, backgroundColor: palette.page, gap: 14 },
   lock: { alignSelf: 'center' },
-  insecureTitle: { fontSize: 22, fontWeight: 'bold', color: '#222222' },
-  insecureInfo: { fontSize: 16, lineHeight: 23, color: '#444444' },
-  continue: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', marginTop: 8 },
-  continueText: { fontSize: 16, color: '#37474f', textDecorationLine: 'underline' },
+  insecureTitle: { fontSize: 22, fontWeight: 'bold', color: palette.text },
+  insecureInfo: { fontSize: textSize.reading, lineHeight: 23, color: palette.secondary },
+  continue: { alignSelf: 'center', minHeight: spacing.touch, justifyContent: 'center', marginTop: 8 },
+  continueText: { fontSize: textSize.reading, color: palette.slate, textDecorationLine: 'underline' },
   loadingText: {
     position: 'absolute',
     left: 0,
     right: 0,
     textAlign: 'center',
-    color: '#000000',
-    fontSize: 18,
+    color: palette.ink,
+    fontSize: textSize.title,
   },
 });

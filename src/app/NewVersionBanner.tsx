@@ -5,6 +5,8 @@ import { offline } from '../platform/offline';
 import { router } from '../platform/router';
 import { newVersionText } from './NewVersionTexts';
 import { SessionStore } from '../session/SessionStore';
+import { palette } from '../ui/palette';
+import { spacing, textSize } from '../ui/spacing';
 
 /**
  * Where a reload is safe and loses nothing: the home page, which a reload comes back to from the kept
@@ -47,19 +49,19 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.side,
     paddingVertical: 8,
-    backgroundColor: '#263238',
+    backgroundColor: palette.banner,
   },
-  text: { flex: 1, color: '#ffffff', fontSize: 16, lineHeight: 22 },
+  text: { flex: 1, color: palette.onDark, fontSize: textSize.reading, lineHeight: 22 },
   button: {
-    minHeight: 44,
+    minHeight: spacing.touch,
     paddingHorizontal: 18,
-    borderRadius: 22,
-    backgroundColor: '#ffffff',
+    borderRadius: spacing.round,
+    backgroundColor: palette.page,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  buttonText: { color: '#263238', fontSize: 16, fontWeight: 'bold' },
+  buttonText: { color: palette.banner, fontSize: textSize.reading, fontWeight: 'bold' },
 });

@@ -3,6 +3,8 @@ import { textOn } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
 import { portraitSize, windowService } from '../platform/window';
 import { MENU_ENTRIES, type MenuEntry } from './optionsMenu';
+import { palette } from '../ui/palette';
+import { spacing, textSize } from '../ui/spacing';
 
 export type OptionsBarProps = {
   agentName: string;
@@ -59,7 +61,7 @@ export function OptionsBar({
                 key={entry.labelKey}
                 role="menuitem"
                 onPress={() => onSelect(entry)}
-                android_ripple={{ color: '#dddddd' }}
+                android_ripple={{ color: palette.ripple }}
                 style={({ pressed }) => [
                   styles.entry,
                   i < MENU_ENTRIES.length - 1 && styles.entryLine,
@@ -67,7 +69,7 @@ export function OptionsBar({
                 ]}
               >
                 <View style={[styles.entryIcon, { width: iconSize * 1.8 }]}>
-                  <Icon name={entry.icon} size={iconSize} color="#000000" />
+                  <Icon name={entry.icon} size={iconSize} color={palette.ink} />
                 </View>
                 <Text style={styles.entryLabel}>{labels[i] ?? ''}</Text>
               </Pressable>
@@ -82,21 +84,21 @@ export function OptionsBar({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', height: ROW_HEIGHT, paddingLeft: 16 },
   title: { flex: 1, fontWeight: 'bold', fontSize: 20 },
-  menuButton: { height: ROW_HEIGHT, minWidth: 44, alignItems: 'center', justifyContent: 'center' },
+  menuButton: { height: ROW_HEIGHT, minWidth: spacing.touch, alignItems: 'center', justifyContent: 'center' },
   menuGlyph: { fontSize: 30, lineHeight: 34 },
-  backdrop: { flex: 1, alignItems: 'flex-end', backgroundColor: 'rgba(0,0,0,0.25)' },
+  backdrop: { flex: 1, alignItems: 'flex-end', backgroundColor: palette.backdrop },
   menu: {
     marginTop: ROW_HEIGHT,
-    backgroundColor: 'white',
-    shadowColor: '#000',
+    backgroundColor: palette.page,
+    shadowColor: palette.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
     elevation: 8,
   },
   entry: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 18 },
-  entryLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#aaaaaa' },
-  pressed: { backgroundColor: '#eeeeee' },
+  entryLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.lineEntry },
+  pressed: { backgroundColor: palette.pressed },
   entryIcon: { alignItems: 'center', marginRight: 14 },
-  entryLabel: { color: '#000000', fontSize: 17, flexShrink: 1 },
+  entryLabel: { color: palette.ink, fontSize: textSize.control, flexShrink: 1 },
 });

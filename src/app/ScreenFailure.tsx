@@ -2,6 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { codeLoad, isCodeLoadFailure } from '../platform/codeLoad';
 import { failureText } from './FailureTexts';
 import { SessionStore } from '../session/SessionStore';
+import { palette } from '../ui/palette';
+import { textSize } from '../ui/spacing';
 
 export type ScreenFailureProps = {
   /** What the screen failed with: the app's own code that did not load says so and offers a reload. */
@@ -40,17 +42,17 @@ export function ScreenFailure({ error, actions }: ScreenFailureProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff', justifyContent: 'center', paddingHorizontal: 28, gap: 14 },
-  title: { fontSize: 24, fontWeight: 'bold', color: '#222222' },
-  info: { fontSize: 16, lineHeight: 23, color: '#444444', marginBottom: 8 },
+  page: { flex: 1, backgroundColor: palette.page, justifyContent: 'center', paddingHorizontal: 28, gap: 14 },
+  title: { fontSize: 24, fontWeight: 'bold', color: palette.text },
+  info: { fontSize: textSize.reading, lineHeight: 23, color: palette.secondary, marginBottom: 8 },
   button: {
     minHeight: 50,
     borderRadius: 25,
-    backgroundColor: '#37474f',
+    backgroundColor: palette.slate,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 20,
   },
   pressed: { opacity: 0.85 },
-  buttonText: { color: '#ffffff', fontSize: 17, fontWeight: 'bold' },
+  buttonText: { color: palette.onDark, fontSize: textSize.control, fontWeight: 'bold' },
 });

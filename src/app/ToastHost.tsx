@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { AppEvents } from '../session/AppEvents';
+import { palette } from '../ui/palette';
+import { textSize } from '../ui/spacing';
 
 const TOAST_MS = 6000;
 
@@ -36,8 +38,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 12,
     borderRadius: 12,
-    backgroundColor: 'rgba(32, 32, 32, 0.94)',
+    backgroundColor: palette.toast,
     elevation: 6,
   },
-  text: { color: '#ffffff', fontSize: 16, lineHeight: 22, textAlign: 'center' },
+  text: { color: palette.onDark, fontSize: textSize.reading, lineHeight: 22, textAlign: 'center' },
 });

@@ -6,6 +6,7 @@ import { BusyOverlay } from '../ui/BusyOverlay';
 import { portraitSize, windowService } from '../platform/window';
 import { DevButton } from './DevButton';
 import { onCreateVideoWithCaption, onMergeVideos, onPreview, onRecord } from './devCalls';
+import { palette } from '../ui/palette';
 
 /** A developer page with its own busy overlay, shown while a media job runs. */
 export function DemoPage() {
@@ -37,7 +38,7 @@ export function DemoPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: palette.page },
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
-  title: { color: '#000000', fontWeight: '700' },
+  title: { color: palette.ink, fontWeight: '700' },
 });

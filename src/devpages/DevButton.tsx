@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { themeColor } from '../session/SessionStore';
 import { portraitSize, windowService } from '../platform/window';
+import { palette } from '../ui/palette';
+import { spacing } from '../ui/spacing';
 
 export type DevButtonProps = { label: string; onPress: () => void };
 
@@ -21,6 +23,6 @@ export function DevButton({ label, onPress }: DevButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  button: { borderRadius: 8, alignItems: 'center', marginVertical: 6 },
-  label: { color: '#ffffff', fontWeight: '600', textAlign: 'center' },
+  button: { borderRadius: spacing.corner, alignItems: 'center', marginVertical: 6 },
+  label: { color: palette.onDark, fontWeight: '600', textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { DevButton } from './DevButton';
 import { onCreateVideoWithCaption, onMergeVideos, onRecord } from './devCalls';
+import { palette } from '../ui/palette';
 
 /** A developer page: one button per media call. */
 export function WorkPage() {
@@ -15,6 +16,6 @@ export function WorkPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: palette.page },
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
 });

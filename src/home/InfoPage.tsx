@@ -10,6 +10,8 @@ import { darkened, textOn } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
 import { FootBand } from './FootBand';
 import { infoScreenType, photoCameraArgs } from './infoContent';
+import { palette } from '../ui/palette';
+import { spacing, textSize } from '../ui/spacing';
 
 type Key = TextKey<'DataInfoPage'>;
 
@@ -81,19 +83,25 @@ export function InfoPage({ args }: SceneProps<InfoPageArgs>) {
         </Pressable>
       </View>
       <View style={styles.spacer} />
-      <FootBand color={primary} triangleColor="#ffffff" short={short} long={long} />
+      <FootBand color={primary} triangleColor={palette.page} short={short} long={long} />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: palette.page },
   content: { flexGrow: 1 },
   body: { paddingTop: 26, paddingBottom: 10 },
   title: { fontWeight: 'bold', textAlign: 'center', marginBottom: 16 },
-  paragraph: { fontSize: 15, lineHeight: 22, color: '#333333', marginBottom: 14, textAlign: 'center' },
+  paragraph: {
+    fontSize: textSize.body,
+    lineHeight: 22,
+    color: palette.reading,
+    marginBottom: 14,
+    textAlign: 'center',
+  },
   // The grey of the paragraphs, darkened just enough to read on white.
-  grey: { color: darkened('#777777') },
+  grey: { color: palette.muted },
   start: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -101,10 +109,10 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     marginTop: 6,
     marginBottom: 22,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.side,
   },
   pressed: { opacity: 0.8 },
-  startLabel: { fontWeight: 'bold', fontSize: 17, marginLeft: 12, letterSpacing: 0.5 },
+  startLabel: { fontWeight: 'bold', fontSize: textSize.control, marginLeft: 12, letterSpacing: 0.5 },
   homeLink: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -112,6 +120,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     marginBottom: 10,
   },
-  homeText: { fontSize: 16, fontWeight: '600', marginLeft: 8, textDecorationLine: 'underline' },
+  homeText: { fontSize: textSize.reading, fontWeight: '600', marginLeft: 8, textDecorationLine: 'underline' },
   spacer: { flexGrow: 1 },
 });

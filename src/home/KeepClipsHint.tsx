@@ -6,6 +6,8 @@ import { storage } from '../platform/storage';
 import { darkened } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
 import { homeText } from './HomeTexts';
+import { palette } from '../ui/palette';
+import { spacing, textSize } from '../ui/spacing';
 
 const SHOWN_KEY = 'TolvaneApp:keepClipsHintShown';
 
@@ -34,7 +36,7 @@ export function KeepClipsHint({ language, primary }: { language: string; primary
       <Icon name="plus-square-o" size={22} color={ink} />
       <View style={styles.words}>
         <Text style={styles.text}>{homeText('KeepClips', language)}</Text>
-        <Pressable role="button" onPress={() => setShown(false)} hitSlop={8} style={styles.ok}>
+        <Pressable role="button" onPress={() => setShown(false)} hitSlop={spacing.reach} style={styles.ok}>
           <Text style={[styles.okText, { color: ink }]}>{homeText('KeepClipsOk', language)}</Text>
         </Pressable>
       </View>
@@ -50,10 +52,16 @@ const styles = StyleSheet.create({
     marginBottom: 14,
     padding: 12,
     borderLeftWidth: 4,
-    backgroundColor: '#f4f4f4',
+    backgroundColor: palette.soft,
   },
   words: { flex: 1, gap: 6 },
-  text: { color: '#222222', fontSize: 15, lineHeight: 21 },
-  ok: { alignSelf: 'flex-end', minHeight: 36, minWidth: 44, justifyContent: 'center', alignItems: 'center' },
-  okText: { fontSize: 15, fontWeight: 'bold' },
+  text: { color: palette.text, fontSize: textSize.body, lineHeight: 21 },
+  ok: {
+    alignSelf: 'flex-end',
+    minHeight: 36,
+    minWidth: spacing.touch,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  okText: { fontSize: textSize.body, fontWeight: 'bold' },
 });

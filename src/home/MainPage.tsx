@@ -22,9 +22,8 @@ import { KeepClipsHint } from './KeepClipsHint';
 import { PictureBand } from './PictureBand';
 import { TaskRowView } from './TaskRowView';
 import { createMainPageSource, taskLink, type TaskRow } from './taskRows';
-
-const BOX_GROUND = '#efefef';
-const HEADER_GROUND = '#e2e2e2';
+import { palette } from '../ui/palette';
+import { spacing, textSize } from '../ui/spacing';
 
 function openTask(row: TaskRow) {
   const link = taskLink(row.task.url);
@@ -77,9 +76,9 @@ export function MainPage({ args }: SceneProps<MainPageArgs>) {
           uri={viral?.mainimageurl}
           height={Math.round(long * 0.3)}
           label={viral?.address ?? ''}
-          bandColor="#e8e8e8"
+          bandColor={palette.pictureBand}
           bandOpacity={0.82}
-          textColor="#333333"
+          textColor={palette.reading}
           fontSize={15}
         />
         <Text
@@ -92,7 +91,12 @@ export function MainPage({ args }: SceneProps<MainPageArgs>) {
         {check === 'failed' && (
           <View role="alert" style={[styles.checkFailed, { borderLeftColor: primary }]}>
             <Text style={styles.checkText}>{homeText('UserCheckFailed', lang)}</Text>
-            <Pressable role="button" onPress={() => void askAgain()} hitSlop={8} style={styles.tryAgain}>
+            <Pressable
+              role="button"
+              onPress={() => void askAgain()}
+              hitSlop={spacing.reach}
+              style={styles.tryAgain}
+            >
               <Text style={[styles.tryAgainText, { color: darkened(primary) }]}>
                 {homeText('TryAgain', lang)}
               </Text>
@@ -145,7 +149,7 @@ export function MainPage({ args }: SceneProps<MainPageArgs>) {
           <DownTriangle
             width={short * 0.08}
             height={short * 0.04}
-            color={HEADER_GROUND}
+            color={palette.boxHeader}
             style={styles.pointer}
           />
           <View style={styles.list} role="list">
@@ -153,14 +157,14 @@ export function MainPage({ args }: SceneProps<MainPageArgs>) {
           </View>
         </View>
         <View style={styles.spacer} />
-        <FootBand color={primary} triangleColor={BOX_GROUND} short={short} long={long} />
+        <FootBand color={primary} triangleColor={palette.box} short={short} long={long} />
       </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: palette.page },
   content: { flexGrow: 1 },
   greeting: { textAlign: 'center', marginTop: 16, marginBottom: 14, marginHorizontal: 16 },
   bold: { fontWeight: 'bold' },
@@ -169,12 +173,12 @@ const styles = StyleSheet.create({
     marginBottom: 14,
     padding: 12,
     borderLeftWidth: 4,
-    backgroundColor: '#f4f4f4',
+    backgroundColor: palette.soft,
     gap: 6,
   },
-  checkText: { color: '#222222', fontSize: 15, lineHeight: 21 },
+  checkText: { color: palette.text, fontSize: textSize.body, lineHeight: 21 },
   tryAgain: { alignSelf: 'flex-start', minHeight: 32, justifyContent: 'center' },
-  tryAgainText: { fontSize: 15, fontWeight: 'bold', textDecorationLine: 'underline' },
+  tryAgainText: { fontSize: textSize.body, fontWeight: 'bold', textDecorationLine: 'underline' },
   buttons: { flexDirection: 'row', width: '100%' },
   button: {
     flex: 1,
@@ -184,21 +188,27 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 10,
   },
-  buttonGap: { borderRightWidth: 1, borderRightColor: 'rgba(255,255,255,0.6)' },
+  buttonGap: { borderRightWidth: 1, borderRightColor: palette.divider },
   pressed: { opacity: 0.8 },
   buttonLabel: { fontWeight: 'bold', marginLeft: 10, flexShrink: 1 },
-  box: { backgroundColor: BOX_GROUND, marginTop: 16, paddingBottom: 16 },
+  box: { backgroundColor: palette.box, marginTop: 16, paddingBottom: 16 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: HEADER_GROUND,
+    backgroundColor: palette.boxHeader,
     paddingHorizontal: 14,
     paddingVertical: 10,
   },
   circle: { alignItems: 'center', justifyContent: 'center' },
   count: { fontWeight: 'bold' },
-  openTasks: { flex: 1, color: '#444444', fontWeight: 'bold', fontSize: 15, marginLeft: 4 },
+  openTasks: {
+    flex: 1,
+    color: palette.secondary,
+    fontWeight: 'bold',
+    fontSize: textSize.body,
+    marginLeft: 4,
+  },
   pointer: { alignSelf: 'center' },
   list: { paddingHorizontal: 12, paddingTop: 6 },
-  spacer: { flexGrow: 1, backgroundColor: BOX_GROUND },
+  spacer: { flexGrow: 1, backgroundColor: palette.box },
 });

@@ -1,4 +1,5 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
+import { palette } from '../ui/palette';
 
 export type PictureBandProps = {
   uri: string | undefined;
@@ -42,7 +43,7 @@ export function PictureBand({
 }
 
 const styles = StyleSheet.create({
-  picture: { width: '100%', backgroundColor: '#d9d9d9', overflow: 'hidden' },
+  picture: { width: '100%', backgroundColor: palette.picture, overflow: 'hidden' },
   lower: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   band: { width: '100%', paddingVertical: 9, paddingHorizontal: 14, justifyContent: 'center' },
   label: { textAlign: 'center', fontWeight: '600' },

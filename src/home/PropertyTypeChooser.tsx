@@ -13,6 +13,8 @@ import { Icon } from '../ui/Icon';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { PictureBand } from './PictureBand';
 import { chosenHouse, propertyChoice, type SceneChooserArgs } from './propertyChoice';
+import { palette } from '../ui/palette';
+import { textSize } from '../ui/spacing';
 
 function goOn(args: SceneChooserArgs) {
   log('House type ', args.selectedHouse, ' country ', args.countryCode);
@@ -82,17 +84,17 @@ export function PropertyTypeChooser(_props: SceneProps<PropertyTypeChooserArgs>)
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: palette.page },
   content: { flexGrow: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.page,
     paddingHorizontal: 20,
     borderBottomWidth: 1,
-    borderBottomColor: '#d6d6d6',
+    borderBottomColor: palette.lineRow,
   },
-  pressed: { backgroundColor: '#f2f2f2' },
-  rowName: { fontSize: 18, color: '#222222' },
+  pressed: { backgroundColor: palette.rowPressed },
+  rowName: { fontSize: textSize.title, color: palette.text },
 });

@@ -2,6 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { textOn } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
 import { glyphFor, pointsText, type TaskRow } from './taskRows';
+import { palette } from '../ui/palette';
+import { spacing, textSize } from '../ui/spacing';
 
 export type TaskRowViewProps = {
   row: TaskRow;
@@ -60,15 +62,15 @@ export function TaskRowView({ row, primary, secondary, short, onOpen }: TaskRowV
 }
 
 const styles = StyleSheet.create({
-  row: { backgroundColor: '#ffffff', borderWidth: 1.5, borderRadius: 6, overflow: 'hidden' },
+  row: { backgroundColor: palette.page, borderWidth: 1.5, borderRadius: 6, overflow: 'hidden' },
   spaced: { marginTop: 10 },
   pressed: { opacity: 0.7 },
-  strip: { height: 6, backgroundColor: '#ffffff' },
+  strip: { height: 6, backgroundColor: palette.page },
   content: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 10 },
-  square: { borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  square: { borderRadius: spacing.corner, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, marginHorizontal: 12 },
-  title: { fontWeight: 'bold', fontSize: 15, color: '#222222', marginBottom: 3 },
-  description: { fontSize: 13, lineHeight: 18, color: '#555555' },
+  title: { fontWeight: 'bold', fontSize: textSize.body, color: palette.text, marginBottom: 3 },
+  description: { fontSize: textSize.small, lineHeight: 18, color: palette.quiet },
   badge: { alignItems: 'center', justifyContent: 'center' },
   badgeGlyph: { position: 'absolute', textAlign: 'center' },
   badgeText: { alignItems: 'center', justifyContent: 'center' },

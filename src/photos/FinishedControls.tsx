@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { text } from '../i18n/texts';
 import { PulsingRing } from '../scenes/PulsingRing';
-import { CAPTURE_RED } from './LiveControls';
 import { RoundButton } from './RoundButton';
+import { palette } from '../ui/palette';
 
 export type FinishedControlsProps = {
   language: string;
@@ -14,8 +14,6 @@ export type FinishedControlsProps = {
   onSave: () => void;
 };
 
-const VIEW_PURPLE = '#8e44ad';
-const SAVE_GREEN = '#2e9d4f';
 const SIDE_MARGIN = 12;
 
 /** Retake, View and Save in a row over the veiled photo; the ring draws the eye to Save. */
@@ -35,7 +33,7 @@ export function FinishedControls({
     <View style={[styles.row, { gap }]}>
       <RoundButton
         size={size}
-        color={CAPTURE_RED}
+        color={palette.recording}
         icon="repeat"
         caption={text('Photo', 'Retake', language)}
         captionWidth={captionWidth}
@@ -43,7 +41,7 @@ export function FinishedControls({
       />
       <RoundButton
         size={size}
-        color={VIEW_PURPLE}
+        color={palette.view}
         icon="picture-o"
         caption={text('Photo', 'View', language)}
         captionWidth={captionWidth}
@@ -51,12 +49,12 @@ export function FinishedControls({
       />
       <RoundButton
         size={size}
-        color={SAVE_GREEN}
+        color={palette.save}
         icon="smile-o"
         caption={text('Photo', 'Save', language)}
         captionWidth={captionWidth}
         onPress={onSave}
-        halo={<PulsingRing size={size + 12} color="#ffffff" width={3} />}
+        halo={<PulsingRing size={size + 12} color={palette.onDark} width={3} />}
       />
     </View>
   );

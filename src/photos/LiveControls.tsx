@@ -3,6 +3,7 @@ import { accessibilityText } from '../i18n/AccessibilityTexts';
 import { text } from '../i18n/texts';
 import { PulsingRing } from '../scenes/PulsingRing';
 import { RoundButton } from './RoundButton';
+import { palette } from '../ui/palette';
 
 export type LiveControlsProps = {
   language: string;
@@ -14,8 +15,6 @@ export type LiveControlsProps = {
   onTurn: () => void;
   onImport: () => void;
 };
-
-export const CAPTURE_RED = '#e53935';
 
 /** Turn, the capture button and Import, along the far side of the picture. */
 export function LiveControls(props: LiveControlsProps) {
@@ -43,12 +42,12 @@ export function LiveControls(props: LiveControlsProps) {
       />
       <RoundButton
         size={captureSize}
-        color={CAPTURE_RED}
+        color={palette.recording}
         icon="camera"
         accessibilityLabel={accessibilityText('TakePhoto', language)}
         isDisabled={!canTake}
         onPress={onTake}
-        halo={canTake ? <PulsingRing size={captureSize + 10} color="#ffffff" width={3} /> : undefined}
+        halo={canTake ? <PulsingRing size={captureSize + 10} color={palette.onDark} width={3} /> : undefined}
       />
       <RoundButton
         size={sideSize}
@@ -68,6 +67,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     alignItems: 'center',
     justifyContent: 'space-evenly',
-    backgroundColor: 'rgba(0,0,0,0.28)',
+    backgroundColor: palette.controlGround,
   },
 });

@@ -30,6 +30,8 @@ import { photoCameraText } from './PhotoCameraTexts';
 import { RoundButton } from './RoundButton';
 import { usePhotoUrl } from './usePhotoUrl';
 import type { CameraState } from '../session/names';
+import { palette } from '../ui/palette';
+import { spacing, textSize } from '../ui/spacing';
 
 type CameraStatus = 'starting' | 'ready' | CameraFailure;
 
@@ -187,7 +189,7 @@ export function PhotoCameraScreen({ args }: SceneProps<PhotoCameraArgs>) {
         <>
           {cameraStatus === 'starting' ? (
             <View style={[styles.centre, livePictureArea(isLandscape, short)]} pointerEvents="none">
-              <ActivityIndicator color="#ffffff" size="large" />
+              <ActivityIndicator color={palette.onDark} size="large" />
             </View>
           ) : null}
           {hasFailed ? (
@@ -278,19 +280,24 @@ function livePictureArea(isLandscape: boolean, short: number) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
-  centre: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  screen: { flex: 1, backgroundColor: palette.black, overflow: 'hidden' },
+  centre: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.side },
   notice: {
     alignItems: 'center',
-    backgroundColor: 'rgba(255,255,255,0.95)',
+    backgroundColor: palette.noticeCard,
     borderRadius: 14,
     gap: 8,
   },
-  noticeTitle: { color: '#1e1e1e', fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
-  noticeText: { color: '#444444', fontSize: 14, textAlign: 'center' },
+  noticeTitle: {
+    color: palette.noticeTitle,
+    fontSize: textSize.reading,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+  noticeText: { color: palette.secondary, fontSize: 14, textAlign: 'center' },
   homeButton: {
     marginTop: 6,
-    minHeight: 44,
+    minHeight: spacing.touch,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
@@ -298,9 +305,9 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 24,
   },
-  homeText: { fontWeight: 'bold', fontSize: 15, letterSpacing: 1 },
+  homeText: { fontWeight: 'bold', fontSize: textSize.body, letterSpacing: 1 },
   pressed: { opacity: 0.8 },
-  review: { backgroundColor: '#000000' },
+  review: { backgroundColor: palette.black },
   reviewArrow: { position: 'absolute' },
-  veil: { backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center' },
+  veil: { backgroundColor: palette.veil, alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { textOn } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
+import { palette } from '../ui/palette';
 
 export type RoundButtonProps = {
   size: number;
@@ -68,7 +69,7 @@ const styles = StyleSheet.create({
   button: {
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.35,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -77,11 +78,11 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.5 },
   caption: {
     marginTop: 6,
-    color: '#ffffff',
+    color: palette.onDark,
     fontWeight: 'bold',
     letterSpacing: 1,
     textAlign: 'center',
-    textShadowColor: 'rgba(0,0,0,0.6)',
+    textShadowColor: palette.textShadow,
     textShadowRadius: 3,
     textShadowOffset: { width: 0, height: 1 },
   },

@@ -1,6 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { textOn } from '../ui/contrast';
 import { PulsingRing } from './PulsingRing';
+import { palette } from '../ui/palette';
+import { textSize } from '../ui/spacing';
 
 export type ChooserBannerProps = {
   imageSource: string | undefined;
@@ -40,7 +42,7 @@ export function ChooserBanner(props: ChooserBannerProps) {
       <View style={styles.middle}>
         {hasFinish && (
           <View style={[styles.finishHolder, { width: circle, height: circle }]}>
-            <PulsingRing size={circle} color="#ffffff" />
+            <PulsingRing size={circle} color={palette.onDark} />
             <Pressable
               role="button"
               aria-hidden={isFinishElsewhere}
@@ -79,20 +81,20 @@ export function ChooserBanner(props: ChooserBannerProps) {
 }
 
 const styles = StyleSheet.create({
-  banner: { width: '100%', backgroundColor: '#d9d9d9', overflow: 'hidden' },
+  banner: { width: '100%', backgroundColor: palette.picture, overflow: 'hidden' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   finishHolder: { alignItems: 'center', justifyContent: 'center' },
   finish: {
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 2,
-    borderColor: '#ffffff',
-    shadowColor: '#000000',
+    borderColor: palette.onDark,
+    shadowColor: palette.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
   finishText: { fontWeight: 'bold' },
   band: { paddingVertical: 9, paddingHorizontal: 14, justifyContent: 'center' },
-  bandText: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  bandText: { fontSize: textSize.body, fontWeight: '600', textAlign: 'center' },
 });

@@ -1,9 +1,8 @@
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { darkened, textOn } from '../ui/contrast';
+import { textOn } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
-
-// A light grey, darkened just enough to read.
-const PLACEHOLDER = darkened('#9a9a9a');
+import { palette } from '../ui/palette';
+import { spacing, textSize } from '../ui/spacing';
 
 export type CustomSceneInputProps = {
   value: string;
@@ -31,7 +30,7 @@ export function CustomSceneInput({
         onChangeText={onChange}
         onSubmitEditing={onAdd}
         placeholder={placeholder}
-        placeholderTextColor={PLACEHOLDER}
+        placeholderTextColor={palette.muted}
         underlineColorAndroid="transparent"
         returnKeyType="done"
         style={styles.input}
@@ -58,17 +57,17 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 12, paddingVertical: 10 },
   input: {
     flex: 1,
-    height: 44,
-    fontSize: 17,
+    height: spacing.touch,
+    fontSize: textSize.control,
     fontStyle: 'italic',
-    color: '#000000',
+    color: palette.ink,
     borderWidth: 0,
     outlineStyle: 'none',
   } as object,
   plus: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: spacing.touch,
+    height: spacing.touch,
+    borderRadius: spacing.round,
     alignItems: 'center',
     justifyContent: 'center',
     marginLeft: 10,

@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { textOn } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
+import { palette } from '../ui/palette';
+import { spacing, textSize } from '../ui/spacing';
 
 export const FINISH_BAR_HEIGHT = 68;
 
@@ -17,7 +19,7 @@ export function FinishBar({ countText, finishText, primary, onFinish }: FinishBa
   const ink = textOn(primary);
   return (
     <View style={styles.bar}>
-      <Icon name="check" size={18} color="#2e7d32" />
+      <Icon name="check" size={18} color={palette.done} />
       <Text style={styles.count} numberOfLines={1}>
         {countText}
       </Text>
@@ -45,16 +47,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    paddingHorizontal: 16,
-    backgroundColor: '#ffffff',
+    paddingHorizontal: spacing.side,
+    backgroundColor: palette.page,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#bbbbbb',
-    shadowColor: '#000000',
+    borderTopColor: palette.rule,
+    shadowColor: palette.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },
   },
-  count: { flex: 1, color: '#222222', fontSize: 15 },
+  count: { flex: 1, color: palette.text, fontSize: textSize.body },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -63,5 +65,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     borderRadius: 23,
   },
-  buttonText: { fontSize: 17, fontWeight: 'bold' },
+  buttonText: { fontSize: textSize.control, fontWeight: 'bold' },
 });

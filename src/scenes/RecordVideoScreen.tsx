@@ -12,6 +12,8 @@ import { recordingText } from './RecordingTexts';
 import { backToChooser, recordScene } from './recordScene';
 import { sceneListOf } from './SceneStore';
 import type { RecordVideoArgs } from '../session/router';
+import { palette } from '../ui/palette';
+import { spacing, textSize } from '../ui/spacing';
 
 type Shown = 'recording' | Exclude<RecordingFailure, 'cancelled'>;
 
@@ -114,28 +116,28 @@ export function RecordVideoScreen({ args }: SceneProps<RecordVideoArgs>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: palette.black },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 16 },
   notice: {
     alignItems: 'center',
-    backgroundColor: 'rgba(255,255,255,0.95)',
+    backgroundColor: palette.noticeCard,
     borderRadius: 14,
     gap: 10,
     width: '100%',
   },
-  title: { color: '#1e1e1e', fontSize: 17, fontWeight: 'bold', textAlign: 'center' },
-  text: { color: '#444444', fontSize: 15, textAlign: 'center', lineHeight: 21 },
+  title: { color: palette.noticeTitle, fontSize: textSize.control, fontWeight: 'bold', textAlign: 'center' },
+  text: { color: palette.secondary, fontSize: textSize.body, textAlign: 'center', lineHeight: 21 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 10, marginTop: 6 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    minHeight: 44,
-    paddingHorizontal: 16,
+    minHeight: spacing.touch,
+    paddingHorizontal: spacing.side,
     paddingVertical: 10,
     borderRadius: 24,
   },
-  outlined: { borderWidth: 2, backgroundColor: '#ffffff' },
-  buttonText: { fontWeight: 'bold', fontSize: 15 },
+  outlined: { borderWidth: 2, backgroundColor: palette.page },
+  buttonText: { fontWeight: 'bold', fontSize: textSize.body },
   pressed: { opacity: 0.8 },
 });

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppEvents } from '../session/AppEvents';
 import { router } from '../session/router';
 import type { SceneProps } from '../platform/router';
+import { palette } from '../ui/palette';
+import { spacing, textSize } from '../ui/spacing';
 
 /** A small screen no other screen opens: it leads on to the upload of the video. */
 export function SaveSceneScreen(_props: SceneProps) {
@@ -26,14 +28,14 @@ export function SaveSceneScreen(_props: SceneProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  title: { color: '#000000', fontSize: 18 },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.page },
+  title: { color: palette.ink, fontSize: textSize.title },
   button: {
     marginTop: 14,
     paddingVertical: 10,
     paddingHorizontal: 18,
-    minHeight: 44,
+    minHeight: spacing.touch,
     justifyContent: 'center',
   },
-  buttonText: { color: '#1a73e8', fontSize: 17 },
+  buttonText: { color: palette.link, fontSize: textSize.control },
 });

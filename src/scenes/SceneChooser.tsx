@@ -23,8 +23,9 @@ import { sceneTip } from './SceneTips';
 import { useChooserLists } from './useChooserLists';
 import { useKeepInView } from './useKeepInView';
 import { filmingHere, givesNoPicture } from './filmingHere';
+import { palette } from '../ui/palette';
+import { textSize } from '../ui/spacing';
 
-/** Coming back from the recording screen or the upload, the chooser opens the session's list. */
 /** The scene chooser: the scenes of the house type, their clips and tips, and the way to the video. */
 export function SceneChooser({ args }: SceneProps<SceneChooserArgs>) {
   const { lists, listsRef, isBusy, isRestored, ...act } = useChooserLists(args);
@@ -211,16 +212,16 @@ export function SceneChooser({ args }: SceneProps<SceneChooserArgs>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff', overflow: 'hidden' },
+  screen: { flex: 1, backgroundColor: palette.page, overflow: 'hidden' },
   moving: { flex: 1 },
   scroll: { flex: 1 },
   notice: {
     margin: 12,
     padding: 12,
     borderLeftWidth: 4,
-    backgroundColor: '#f4f4f4',
-    color: '#222222',
-    fontSize: 15,
+    backgroundColor: palette.soft,
+    color: palette.text,
+    fontSize: textSize.body,
     lineHeight: 21,
   },
 });

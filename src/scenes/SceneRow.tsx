@@ -1,19 +1,13 @@
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { DownTriangle } from '../ui/DownTriangle';
-import { BLACK, darkened, textOn } from '../ui/contrast';
+import { BLACK, textOn } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
 import type { SceneEntry } from '../session/records';
 import { tipBoxHeight, tipLineHeight } from './SceneTips';
+import { palette } from '../ui/palette';
+import { spacing, textSize } from '../ui/spacing';
 
 const BAR_HEIGHT = 50;
-const FILMED_BAR = '#CBD795';
-const FILMED_ARROWS = '#AEC35B';
-const RULE = '#bbbbbb';
-// The grey of Delete, darkened just enough for its label to read on white.
-const GREY = darkened('#8e8e8e');
-const PURPLE = '#7e3f98';
-const RED = '#d93a3a';
-const CHECK_GREEN = '#3a9d3a';
 
 export type SceneRowLabels = {
   delete: string;
@@ -50,8 +44,8 @@ export type SceneRowProps = {
 };
 
 function barColor(entry: SceneEntry, primary: string): string {
-  if (!entry.selection) return '#ffffff';
-  return entry.isFilmed ? FILMED_BAR : primary;
+  if (!entry.selection) return palette.page;
+  return entry.isFilmed ? palette.filmed : primary;
 }
 
 type ActionProps = {
@@ -83,7 +77,7 @@ function Action({ icon, label, color, onPress }: ActionProps) {
 export function SceneRow(props: SceneRowProps) {
   const { entry, primary, secondary, tip, labels, isFirst, isLast } = props;
   const bar = barColor(entry, primary);
-  const arrows = entry.isFilmed ? FILMED_ARROWS : secondary;
+  const arrows = entry.isFilmed ? palette.filmedArrows : secondary;
   const arrowInk = textOn(arrows);
   const canDelete = entry.isFilmed || entry.isCustom;
   const arrow = (icon: string, label: string, isDisabled: boolean, onPress: () => void) => (
@@ -109,7 +103,7 @@ export function SceneRow(props: SceneRowProps) {
         style={[
           styles.bar,
           { backgroundColor: bar },
-          !entry.selection && { borderBottomWidth: 1, borderBottomColor: RULE },
+          !entry.selection && { borderBottomWidth: 1, borderBottomColor: palette.rule },
         ]}
       >
         <Pressable
@@ -119,7 +113,7 @@ export function SceneRow(props: SceneRowProps) {
           style={styles.name}
         >
           <View style={styles.check}>
-            {entry.isFilmed && <Icon name="check" size={20} color={CHECK_GREEN} />}
+            {entry.isFilmed && <Icon name="check" size={20} color={palette.check} />}
           </View>
           <Text style={[styles.nameText, { color: textOn(bar, BLACK) }]} numberOfLines={1}>
             {entry.scene}
@@ -143,7 +137,7 @@ export function SceneRow(props: SceneRowProps) {
             <Action
               icon="trash"
               label={labels.delete}
-              color={GREY}
+              color={palette.muted}
               onPress={canDelete ? () => props.onDelete(entry) : undefined}
             />
             {entry.isFilmed ? (
@@ -151,14 +145,14 @@ export function SceneRow(props: SceneRowProps) {
                 <Action
                   icon="play-circle"
                   label={labels.replay}
-                  color={PURPLE}
+                  color={palette.scenePurple}
                   onPress={() => props.onReplay(entry)}
                 />
                 {props.isRecordShown && (
                   <Action
                     icon="repeat"
                     label={labels.retake}
-                    color={RED}
+                    color={palette.sceneRed}
                     onPress={props.canRecord ? () => props.onRecord(entry) : undefined}
                   />
                 )}
@@ -168,14 +162,14 @@ export function SceneRow(props: SceneRowProps) {
                 <Action
                   icon="download"
                   label={labels.import}
-                  color={PURPLE}
+                  color={palette.scenePurple}
                   onPress={props.canImport ? () => props.onImport(entry) : undefined}
                 />
                 {props.isRecordShown && (
                   <Action
                     icon="video-camera"
                     label={labels.record}
-                    color={RED}
+                    color={palette.sceneRed}
                     onPress={props.canRecord ? () => props.onRecord(entry) : undefined}
                   />
                 )}
@@ -192,24 +186,30 @@ const styles = StyleSheet.create({
   bar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'center' },
   check: { width: 40, alignItems: 'center' },
-  nameText: { flex: 1, fontSize: 17 },
+  nameText: { flex: 1, fontSize: textSize.control },
   // Each arrow a full touch target, with room between them so a thumb does not take the wrong one.
   arrows: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingRight: 8 },
-  arrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
+  arrow: {
+    width: spacing.touch,
+    height: spacing.touch,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 4,
+  },
   panel: {
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.side,
     paddingBottom: 12,
     borderBottomWidth: 1,
-    borderBottomColor: RULE,
-    backgroundColor: '#ffffff',
+    borderBottomColor: palette.rule,
+    backgroundColor: palette.page,
   },
   triangle: { marginLeft: 10, marginBottom: 6 },
-  tip: { fontSize: 14, color: '#000000' },
+  tip: { fontSize: 14, color: palette.ink },
   actions: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 10 },
   action: { flex: 1, alignItems: 'center', paddingVertical: 2 },
   pressed: { opacity: 0.7 },
   // Drawn faded: it does nothing there.
   disabled: { opacity: 0.35 },
   circle: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
-  actionLabel: { marginTop: 5, fontSize: 13, fontWeight: '600', textAlign: 'center' },
+  actionLabel: { marginTop: 5, fontSize: textSize.small, fontWeight: '600', textAlign: 'center' },
 });

@@ -8,6 +8,7 @@ import { VideoView } from '../platform/videoPlayer';
 import { SessionStore } from '../session/SessionStore';
 import { accessibilityText } from '../i18n/AccessibilityTexts';
 import { OnScreenBack } from '../ui/OnScreenBack';
+import { palette } from '../ui/palette';
 
 /** Plays one clip over the whole screen, once; at its end, on a tap or when it cannot play, goes back. */
 export function VideoPreview({ args }: SceneProps<VideoPreviewArgs>) {
@@ -41,4 +42,4 @@ export function VideoPreview({ args }: SceneProps<VideoPreviewArgs>) {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#000000' } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: palette.black } });

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 import { accessibilityText } from '../i18n/AccessibilityTexts';
 import { backButton } from '../platform/backButton';
+import { palette } from './palette';
 
 export type BusyOverlayProps = {
   /** The seller's language, for the screen reader's word. */
@@ -19,7 +20,7 @@ const SIZES = { small: 'small', normal: 'small', large: 'large' } as const;
  * until the owner passes `visible` again.
  */
 export function BusyOverlay(props: BusyOverlayProps) {
-  const { visible = false, color = 'white', size = 'large', overlayColor = 'rgba(0, 0, 0, 0.25)' } = props;
+  const { visible = false, color = palette.onDark, size = 'large', overlayColor = palette.backdrop } = props;
   const [shown, setShown] = useState(visible);
   // A new props object means the owner drew again: it hands `visible` over once more. The overlay's
   // own redraws (after the back button) keep the same props object.

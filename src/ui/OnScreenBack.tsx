@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { backButton } from '../platform/backButton';
 import { Icon } from './Icon';
+import { palette } from './palette';
+import { spacing, textSize } from './spacing';
 
 export type OnScreenBackProps = {
   /** "Back", in the seller's language. */
@@ -16,15 +18,20 @@ export type OnScreenBackProps = {
  * The way out at the top left, as iOS draws it, on a screen whose only way back is the phone's back
  * button; drawn only where the platform has none, so other phones keep their look.
  */
-export function OnScreenBack({ label, onPress, isOverPicture = false, ink = '#1e1e1e' }: OnScreenBackProps) {
+export function OnScreenBack({
+  label,
+  onPress,
+  isOverPicture = false,
+  ink = palette.noticeTitle,
+}: OnScreenBackProps) {
   if (!backButton.needsOnScreenControl()) return null;
-  const colour = isOverPicture ? '#ffffff' : ink;
+  const colour = isOverPicture ? palette.onDark : ink;
   return (
     <Pressable
       role="button"
       aria-label={label}
       onPress={onPress ?? (() => backButton.press())}
-      hitSlop={8}
+      hitSlop={spacing.reach}
       style={({ pressed }) => [styles.back, isOverPicture && styles.overPicture, pressed && styles.pressed]}
     >
       <Icon name="chevron-left" size={18} color={colour} />
@@ -39,14 +46,14 @@ const styles = StyleSheet.create({
     top: 8,
     left: 8,
     zIndex: 10,
-    minHeight: 44,
-    minWidth: 44,
+    minHeight: spacing.touch,
+    minWidth: spacing.touch,
     paddingHorizontal: 10,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
   },
-  overPicture: { backgroundColor: 'rgba(0,0,0,0.45)', borderRadius: 22 },
-  label: { fontSize: 17 },
+  overPicture: { backgroundColor: palette.overPicture, borderRadius: spacing.round },
+  label: { fontSize: textSize.control },
   pressed: { opacity: 0.6 },
 });

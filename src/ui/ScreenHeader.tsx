@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { portraitSize, windowService } from '../platform/window';
 import { Icon } from './Icon';
+import { palette } from './palette';
+import { spacing, textSize } from './spacing';
 
 export type ScreenHeaderProps = {
   title: string;
@@ -19,10 +21,10 @@ export function ScreenHeader({ title, closeLabel, onClose }: ScreenHeaderProps) 
         role="button"
         aria-label={closeLabel}
         onPress={onClose}
-        hitSlop={8}
+        hitSlop={spacing.reach}
         style={[styles.close, { width: Math.max(44, side) }]}
       >
-        <Icon name="times" size={Math.round(short * 0.07)} color="#8a8a8a" />
+        <Icon name="times" size={Math.round(short * 0.07)} color={palette.closeIcon} />
       </Pressable>
       <Text role="heading" style={styles.title} numberOfLines={1}>
         {title}
@@ -38,15 +40,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 54,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#cccccc',
+    borderBottomColor: palette.line,
   },
   close: { alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   title: {
     flex: 1,
     textAlign: 'center',
     fontWeight: 'bold',
-    fontSize: 17,
-    color: '#222222',
+    fontSize: textSize.control,
+    color: palette.text,
     letterSpacing: 0.5,
   },
 });

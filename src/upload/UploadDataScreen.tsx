@@ -9,6 +9,7 @@ import type { SceneProps } from '../platform/router';
 import { FootBand, InfoBlock, ThemeButton, ThemeLink } from './UploadParts';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { accessibilityText } from '../i18n/AccessibilityTexts';
+import { palette } from '../ui/palette';
 
 /** What the upload of a video or a photo involves; without a `fileType` it tells of a video. */
 export function UploadDataScreen({ args }: SceneProps<UploadDataArgs>) {
@@ -70,6 +71,6 @@ export function UploadDataScreen({ args }: SceneProps<UploadDataArgs>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: palette.page },
   scroll: { paddingBottom: 24 },
 });

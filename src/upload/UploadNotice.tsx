@@ -9,6 +9,8 @@ import { FILE_TYPES, noticeLines, type NoticeLine } from './uploadNotice';
 import { clearReceived, markReceived, wasReceived } from './receivedAway';
 import { appRecordDeps, uploads } from './uploads';
 import type { FileType } from '../session/names';
+import { palette } from '../ui/palette';
+import { textSize } from '../ui/spacing';
 
 export type UploadNoticeProps = { identifier: string; language: string; theme: string };
 
@@ -97,7 +99,7 @@ export function UploadNotice({ identifier, language, theme }: UploadNoticeProps)
         >
           <Icon name="cloud-upload" size={20} color={accent} style={styles.icon} />
           <Text style={styles.text}>{label(line, language)}</Text>
-          <Icon name="chevron-right" size={14} color="#666666" />
+          <Icon name="chevron-right" size={14} color={palette.arrow} />
           {(line.kind === 'running' || line.kind === 'elsewhere') && (
             <View style={[styles.bar, { width: `${line.percent}%`, backgroundColor: accent }]} />
           )}
@@ -108,7 +110,7 @@ export function UploadNotice({ identifier, language, theme }: UploadNoticeProps)
 }
 
 const styles = StyleSheet.create({
-  notice: { backgroundColor: '#f4f4f4', borderBottomWidth: 1, borderBottomColor: '#dddddd' },
+  notice: { backgroundColor: palette.soft, borderBottomWidth: 1, borderBottomColor: palette.lineSoft },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -116,8 +118,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
-  pressed: { backgroundColor: '#e6e6e6' },
+  pressed: { backgroundColor: palette.noticePressed },
   icon: { marginRight: 10 },
-  text: { flex: 1, color: '#222222', fontSize: 15, fontWeight: '600' },
+  text: { flex: 1, color: palette.text, fontSize: textSize.body, fontWeight: '600' },
   bar: { position: 'absolute', left: 0, bottom: 0, height: 3 },
 });

@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { darkened, textOn } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
+import { palette } from '../ui/palette';
+import { spacing, textSize } from '../ui/spacing';
 
 export type InfoBlockProps = {
   title: string;
@@ -46,7 +48,7 @@ export function ThemeButton({
       role="button"
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: isInverted ? '#ffffff' : theme },
+        { backgroundColor: isInverted ? palette.page : theme },
         pressed && styles.pressed,
       ]}
     >
@@ -58,7 +60,7 @@ export function ThemeButton({
 
 export function ThemeLink({ label, theme, onPress }: { label: string; theme: string; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} role="link" style={styles.link} hitSlop={8}>
+    <Pressable onPress={onPress} role="link" style={styles.link} hitSlop={spacing.reach}>
       <Text style={[styles.linkText, { color: darkened(theme) }]}>{label}</Text>
     </Pressable>
   );
@@ -71,7 +73,7 @@ export function FootBand({ theme }: { theme: string }) {
 const styles = StyleSheet.create({
   info: { paddingHorizontal: 24, paddingTop: 8, gap: 12 },
   infoTitle: { fontSize: 24, fontWeight: 'bold', lineHeight: 30 },
-  paragraph: { fontSize: 16, lineHeight: 23, color: '#333333' },
+  paragraph: { fontSize: textSize.reading, lineHeight: 23, color: palette.reading },
   size: { fontWeight: '600' },
   bold: { fontWeight: 'bold' },
   button: {
@@ -87,8 +89,8 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   buttonIcon: { marginRight: 12 },
-  buttonText: { fontSize: 18, fontWeight: 'bold' },
-  link: { alignSelf: 'center', paddingVertical: 14, minHeight: 44 },
-  linkText: { fontSize: 16, textDecorationLine: 'underline' },
+  buttonText: { fontSize: textSize.title, fontWeight: 'bold' },
+  link: { alignSelf: 'center', paddingVertical: 14, minHeight: spacing.touch },
+  linkText: { fontSize: textSize.reading, textDecorationLine: 'underline' },
   band: { height: 14, width: '100%' },
 });

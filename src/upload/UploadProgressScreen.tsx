@@ -28,8 +28,8 @@ import { videoSources } from './pendingUpload';
 import { retireUpload } from './uploads';
 import { uploadView, type UploadAction, type UploadViewLink } from './uploadViewTable';
 import type { FileType } from '../session/names';
+import { palette } from '../ui/palette';
 
-/** `pageStatus` "resumeReady" (from the home page's notice) shows the unfinished upload of its kind. */
 /** The photo on screen becomes `path`: an upload the seller came back to from the home page. */
 function showPhoto(path: string) {
   if (SessionStore.photoPaths === path) return;
@@ -227,7 +227,7 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
       />
     );
 
-  return <View style={[styles.screen, { backgroundColor: pageStarted ? theme : '#ffffff' }]}>{body}</View>;
+  return <View style={[styles.screen, { backgroundColor: pageStarted ? theme : palette.page }]}>{body}</View>;
 }
 
 const styles = StyleSheet.create({

@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { textOn } from '../ui/contrast';
+import { WHITE, textOn } from '../ui/contrast';
 import { ProgressCircle, percentText } from '../ui/ProgressCircle';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useScreenShape } from '../ui/useScreenShape';
 import { FootBand, InfoBlock, ThemeButton, ThemeLink, type InfoBlockProps } from './UploadParts';
+import { palette } from '../ui/palette';
+import { textSize } from '../ui/spacing';
 
 type Size = { short: number; long: number };
 
@@ -29,7 +31,7 @@ export function ProgressView({
         progress={fraction}
         size={size}
         color={ink}
-        unfilledColor={ink === '#ffffff' ? 'rgba(255,255,255,0.25)' : 'rgba(0,0,0,0.15)'}
+        unfilledColor={ink === WHITE ? palette.ringTrackOnDark : palette.ringTrackOnLight}
         label={caption}
       >
         <View style={[styles.disc, { width: size * 0.78, height: size * 0.78, backgroundColor: theme }]}>
@@ -151,13 +153,13 @@ export function SuccessView({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: palette.page },
   scroll: { paddingBottom: 24 },
   sideBySide: { flex: 1, flexDirection: 'row' },
   column: { flex: 1 },
   words: { flex: 3 },
   preview: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 4 },
-  pinned: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#cccccc', paddingBottom: 4 },
+  pinned: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.line, paddingBottom: 4 },
   side: { flex: 2 },
   sideContent: { flexGrow: 1, justifyContent: 'center', paddingBottom: 12 },
   centered: {
@@ -174,5 +176,5 @@ const styles = StyleSheet.create({
   progress: { flex: 1, alignItems: 'center' },
   caption: { fontSize: 20, marginTop: 16, fontWeight: '600', textAlign: 'center', paddingHorizontal: 24 },
   success: { fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
-  successInfo: { fontSize: 17, lineHeight: 24, textAlign: 'center' },
+  successInfo: { fontSize: textSize.control, lineHeight: 24, textAlign: 'center' },
 });

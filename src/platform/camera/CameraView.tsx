@@ -4,6 +4,9 @@ import { takePicture } from './capture';
 import { constraintsFor, failureOf } from './cameraRules';
 import type { CameraViewProps } from './types';
 
+// Behind the picture. Platform code takes nothing from ui/, so it keeps its own black.
+const PICTURE_GROUND = '#000000';
+
 /** The live picture of one camera in a <video>; the stream stops when the view goes or the lens changes. */
 export function CameraView({ facing, onReady, onFailure, ref }: CameraViewProps) {
   const video = useRef<HTMLVideoElement>(null);
@@ -81,7 +84,7 @@ export function CameraView({ facing, onReady, onFailure, ref }: CameraViewProps)
         height: '100%',
         objectFit: 'cover',
         display: 'block',
-        backgroundColor: '#000000',
+        backgroundColor: PICTURE_GROUND,
       }}
     />
   );

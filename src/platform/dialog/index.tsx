@@ -3,6 +3,17 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { backButton } from '../backButton';
 import type { ConfirmRequest, Dialog, DialogHostProps } from './types';
 
+// Platform code takes nothing from ui/: the card's own colours stay here;
+// the accent is the app's to hand over (DialogHost).
+const COLOURS = {
+  backdrop: 'rgba(0,0,0,0.45)',
+  card: '#fff',
+  title: '#222',
+  message: '#444',
+  accent: '#00796b',
+  onAccent: '#ffffff',
+} as const;
+
 type Open = ConfirmRequest & { resolve: (confirmed: boolean) => void };
 
 let open: Open | null = null;
@@ -46,8 +57,8 @@ function useLayers() {
 /** The question on its dimmed ground, over whatever holds it. */
 function DialogCard({ request }: { request: Open }) {
   const {
-    accent = '#00796b',
-    onAccent = '#ffffff',
+    accent = COLOURS.accent,
+    onAccent = COLOURS.onAccent,
     ink = accent,
   } = useSyncExternalStore(subscribe, () => look);
   return (
@@ -137,10 +148,17 @@ export const dialog: Dialog = {
 export { DialogHost, DialogLayer };
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
-  card: { width: '84%', maxWidth: 420, backgroundColor: '#fff', borderRadius: 6, padding: 22, elevation: 8 },
-  title: { fontSize: 19, fontWeight: 'bold', color: '#222', marginBottom: 10 },
-  message: { fontSize: 16, color: '#444', lineHeight: 22 },
+  backdrop: { flex: 1, backgroundColor: COLOURS.backdrop, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    width: '84%',
+    maxWidth: 420,
+    backgroundColor: COLOURS.card,
+    borderRadius: 6,
+    padding: 22,
+    elevation: 8,
+  },
+  title: { fontSize: 19, fontWeight: 'bold', color: COLOURS.title, marginBottom: 10 },
+  message: { fontSize: 16, color: COLOURS.message, lineHeight: 22 },
   buttons: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -62,7 +62,7 @@ export function base64Into(bytes: Uint8Array, out: Uint8Array): number {
 }
 
 /** Bytes read at a time: a multiple of 3, so that only a blob's last block can end in padding. */
-export const BLOCK_SIZE = 3 * 256 * 1024;
+const BLOCK_SIZE = 3 * 256 * 1024;
 
 /** Fills the start of `into` with the source's next bytes and gives how many: full blocks, a shorter one only at the end, then 0. */
 export type NextBlock = (into: Uint8Array) => Promise<number> | number;

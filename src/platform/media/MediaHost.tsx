@@ -7,6 +7,9 @@ import { loadedRecorder, loadRecorder } from './recorderChunk';
 import { RECORDER_LABELS } from './recorder/recorderLabels';
 import { mediaWiring } from './wiring';
 
+// Behind the picture. Platform code takes nothing from ui/, so it keeps its own black.
+const PICTURE_GROUND = '#000';
+
 // The recorder and the player load on first use; the app's first load carries only this host. Each
 // take and each clip played gets a lazy of its own: React.lazy keeps a failed load for good, so one
 // failure would come straight back at every later try.
@@ -63,4 +66,4 @@ export function MediaHost() {
   );
 }
 
-const styles = StyleSheet.create({ cover: { flex: 1, backgroundColor: '#000' } });
+const styles = StyleSheet.create({ cover: { flex: 1, backgroundColor: PICTURE_GROUND } });

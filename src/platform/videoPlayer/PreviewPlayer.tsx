@@ -7,6 +7,9 @@ import { playOrMuted } from './playOrMuted';
 import { SeekBar } from './SeekBar';
 import type { PreviewPlayerProps } from './types';
 
+// Platform code takes nothing from ui/: this player's few fixed colours stay here.
+const COLOURS = { picture: '#000000', ink: '#ffffff', round: 'rgba(0, 0, 0, 0.6)' } as const;
+
 type Phase = 'poster' | 'playing' | 'paused' | 'failed';
 
 /** The video in a 16:9 box of the page: its first frame under a play button, then played in place. */
@@ -75,7 +78,7 @@ export function PreviewPlayer({ path, texts, onFail }: PreviewPlayerProps) {
   if (phase === 'failed')
     return (
       <View style={[styles.box, styles.failedBox]} role="alert">
-        <IconGlyph name="exclamation-circle" size={28} color="#ffffff" />
+        <IconGlyph name="exclamation-circle" size={28} color={COLOURS.ink} />
         <Text style={styles.message}>{texts.CannotPlay}</Text>
       </View>
     );
@@ -97,7 +100,7 @@ export function PreviewPlayer({ path, texts, onFail }: PreviewPlayerProps) {
         // The first frame is the first scene's title: the way to play stands in its corner, off the words.
         <Pressable style={styles.poster} onPress={play} role="button" aria-label={texts.Watch}>
           <View style={styles.bigPlay}>
-            <IconGlyph name="play" size={20} color="#ffffff" style={styles.playNudge} />
+            <IconGlyph name="play" size={20} color={COLOURS.ink} style={styles.playNudge} />
           </View>
           <Text style={styles.caption}>{texts.Watch}</Text>
         </Pressable>
@@ -110,7 +113,7 @@ export function PreviewPlayer({ path, texts, onFail }: PreviewPlayerProps) {
             role="button"
             aria-label={texts.Close}
           >
-            <IconGlyph name="times" size={22} color="#ffffff" />
+            <IconGlyph name="times" size={22} color={COLOURS.ink} />
           </Pressable>
           <View style={styles.bar}>
             <Pressable
@@ -119,7 +122,7 @@ export function PreviewPlayer({ path, texts, onFail }: PreviewPlayerProps) {
               role="button"
               aria-label={phase === 'playing' ? texts.Pause : texts.Play}
             >
-              <IconGlyph name={phase === 'playing' ? 'pause' : 'play'} size={18} color="#ffffff" />
+              <IconGlyph name={phase === 'playing' ? 'pause' : 'play'} size={18} color={COLOURS.ink} />
             </Pressable>
             <SeekBar
               at={time.at}
@@ -139,7 +142,7 @@ const videoStyle = {
   width: '100%',
   height: '100%',
   objectFit: 'contain',
-  backgroundColor: '#000000',
+  backgroundColor: COLOURS.picture,
   display: 'block',
 } as const;
 
@@ -147,12 +150,12 @@ const styles = StyleSheet.create({
   box: {
     width: '100%',
     aspectRatio: 16 / 9,
-    backgroundColor: '#000000',
+    backgroundColor: COLOURS.picture,
     borderRadius: 8,
     overflow: 'hidden',
   },
   failedBox: { alignItems: 'center', justifyContent: 'center', gap: 8, padding: 16 },
-  message: { color: '#ffffff', fontSize: 16, lineHeight: 22, textAlign: 'center' },
+  message: { color: COLOURS.ink, fontSize: 16, lineHeight: 22, textAlign: 'center' },
   poster: {
     position: 'absolute',
     top: 0,
@@ -169,9 +172,9 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: COLOURS.round,
     borderWidth: 2,
-    borderColor: '#ffffff',
+    borderColor: COLOURS.ink,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -179,20 +182,20 @@ const styles = StyleSheet.create({
   playNudge: { marginLeft: 4 },
   caption: {
     marginBottom: 10,
-    color: '#ffffff',
+    color: COLOURS.ink,
     fontSize: 15,
     fontWeight: '600',
     paddingHorizontal: 12,
     paddingVertical: 4,
     borderRadius: 999,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: COLOURS.round,
     overflow: 'hidden',
   },
   round: {
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: COLOURS.round,
     alignItems: 'center',
     justifyContent: 'center',
   },

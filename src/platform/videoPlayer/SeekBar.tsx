@@ -1,6 +1,13 @@
 import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
 import { clockText, fractionAt, timeAfterKey } from './seeking';
 
+// Platform code takes nothing from ui/: this bar's few fixed colours stay here.
+const COLOURS = {
+  track: 'rgba(255, 255, 255, 0.35)',
+  played: '#ffffff',
+  shadow: 'rgba(0, 0, 0, 0.6)',
+} as const;
+
 export type SeekBarProps = {
   /** Seconds played, and the video's length. */
   at: number;
@@ -80,11 +87,11 @@ const trackStyle = {
   width: '100%',
   height: 4,
   borderRadius: 2,
-  backgroundColor: 'rgba(255, 255, 255, 0.35)',
+  backgroundColor: COLOURS.track,
   overflow: 'hidden',
 } as const;
 
-const playedStyle = { height: '100%', backgroundColor: '#ffffff' } as const;
+const playedStyle = { height: '100%', backgroundColor: COLOURS.played } as const;
 
 const thumbStyle = {
   position: 'absolute',
@@ -92,7 +99,7 @@ const thumbStyle = {
   width: 16,
   height: 16,
   borderRadius: 8,
-  backgroundColor: '#ffffff',
-  boxShadow: '0 0 3px rgba(0, 0, 0, 0.6)',
+  backgroundColor: COLOURS.played,
+  boxShadow: `0 0 3px ${COLOURS.shadow}`,
   pointerEvents: 'none',
 } as const;

@@ -4,6 +4,9 @@ import { playOrMuted } from './playOrMuted';
 import { PreviewPlayer } from './PreviewPlayer';
 import type { VideoPlayer, VideoViewProps } from './types';
 
+// Behind the picture. Platform code takes nothing from ui/, so it keeps its own black.
+const PICTURE_GROUND = '#000000';
+
 // A <video> over the whole view; the file comes from the app's storage through an object address.
 function VideoView({ path, onEnd, onFail }: VideoViewProps) {
   const [url, setUrl] = useState<string | undefined>(undefined);
@@ -31,7 +34,7 @@ function VideoView({ path, onEnd, onFail }: VideoViewProps) {
         width: '100%',
         height: '100%',
         objectFit: 'contain',
-        backgroundColor: '#000000',
+        backgroundColor: PICTURE_GROUND,
         display: 'block',
       }}
     />

@@ -7,6 +7,15 @@ import { log } from '../../log';
 import { playOrMuted } from '../../videoPlayer';
 import { mediaWiring } from '../wiring';
 
+// Platform code takes nothing from ui/: this player's few fixed colours stay here.
+const COLOURS = {
+  picture: '#000',
+  ink: '#ffffff',
+  bar: 'rgba(0, 0, 0, 0.55)',
+  track: 'rgba(255, 255, 255, 0.3)',
+  round: 'rgba(0, 0, 0, 0.6)',
+} as const;
+
 export type PlayerOverlayProps = { path: string; languageCode: string; onClose: () => void };
 
 /**
@@ -69,7 +78,7 @@ export default function PlayerOverlay({ path, languageCode, onClose }: PlayerOve
         />
       )}
       <View style={styles.mark} pointerEvents="none">
-        <IconGlyph name="times" size={22} color="#ffffff" />
+        <IconGlyph name="times" size={22} color={COLOURS.ink} />
       </View>
       <View style={styles.foot} pointerEvents="none">
         <View style={styles.track} aria-hidden>
@@ -81,10 +90,15 @@ export default function PlayerOverlay({ path, languageCode, onClose }: PlayerOve
   );
 }
 
-const videoStyle = { width: '100%', height: '100%', objectFit: 'contain', backgroundColor: '#000' } as const;
+const videoStyle = {
+  width: '100%',
+  height: '100%',
+  objectFit: 'contain',
+  backgroundColor: COLOURS.picture,
+} as const;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000' },
+  root: { flex: 1, backgroundColor: COLOURS.picture },
   mark: {
     position: 'absolute',
     top: 16,
@@ -92,21 +106,21 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    backgroundColor: COLOURS.bar,
     alignItems: 'center',
     justifyContent: 'center',
   },
   foot: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 16, gap: 10, alignItems: 'center' },
-  track: { alignSelf: 'stretch', height: 4, borderRadius: 2, backgroundColor: 'rgba(255, 255, 255, 0.3)' },
-  played: { height: 4, borderRadius: 2, backgroundColor: '#ffffff' },
+  track: { alignSelf: 'stretch', height: 4, borderRadius: 2, backgroundColor: COLOURS.track },
+  played: { height: 4, borderRadius: 2, backgroundColor: COLOURS.ink },
   hint: {
-    color: '#ffffff',
+    color: COLOURS.ink,
     fontSize: 15,
     fontWeight: '600',
     paddingHorizontal: 14,
     paddingVertical: 6,
     borderRadius: 999,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: COLOURS.round,
     overflow: 'hidden',
   },
 });

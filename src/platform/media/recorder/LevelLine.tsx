@@ -2,6 +2,9 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { motion } from '../../motion';
 
+// Platform code takes nothing from ui/: this line's few fixed colours stay here.
+const COLOURS = { line: '#ffffff', shadow: '#000000' } as const;
+
 /** Within this many degrees of upright the line shows the agent's colour. */
 const LEVEL_DEGREES = 2;
 
@@ -47,7 +50,7 @@ export function LevelLine({ length, levelColour, isInFlow = false }: LevelLinePr
         isLevel ? styles.level : styles.leaning,
         {
           width: length,
-          backgroundColor: isLevel ? levelColour : '#ffffff',
+          backgroundColor: isLevel ? levelColour : COLOURS.line,
           // The horizon turns the other way from the phone.
           transform: [{ rotate: `${lean}deg` }],
         },
@@ -76,7 +79,7 @@ const styles = StyleSheet.create({
   leaning: {
     height: 3,
     borderRadius: 2,
-    shadowColor: '#000000',
+    shadowColor: COLOURS.shadow,
     shadowOpacity: 0.7,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 0 },
@@ -87,8 +90,8 @@ const styles = StyleSheet.create({
     height: 10,
     borderRadius: 5,
     borderWidth: 2,
-    borderColor: '#ffffff',
-    shadowColor: '#000000',
+    borderColor: COLOURS.line,
+    shadowColor: COLOURS.shadow,
     shadowOpacity: 0.5,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 0 },

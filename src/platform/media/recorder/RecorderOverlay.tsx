@@ -14,6 +14,15 @@ import { RECORDER_LABELS } from './recorderLabels';
 import { openCamera, startTake, stopCamera, type Take } from './takeRecorder';
 import { keepScreenOn, type WakeLock } from './wakeLock';
 
+// Platform code takes nothing from ui/: this overlay's few fixed colours stay here.
+const COLOURS = {
+  picture: '#000',
+  ink: '#fff',
+  ground: 'rgba(0, 0, 0, 0.45)',
+  hint: 'rgba(0, 0, 0, 0.6)',
+  recording: '#e53935',
+} as const;
+
 const recorderText = (key: RecorderTextKey, language: string) => mediaWiring().recorderText(key, language);
 
 export type RecorderOverlayProps = {
@@ -164,7 +173,7 @@ export default function RecorderOverlay({ request, onDone, onFail }: RecorderOve
           onPress={cancel}
           style={[styles.round, { width: button * 0.62, height: button * 0.62, borderRadius: button }]}
         >
-          <IconGlyph name="times" size={button * 0.34} color="#fff" />
+          <IconGlyph name="times" size={button * 0.34} color={COLOURS.ink} />
         </Pressable>
         <View style={[styles.spacer, { marginHorizontal: gap }]}>
           {request.sceneName ? (
@@ -181,7 +190,7 @@ export default function RecorderOverlay({ request, onDone, onFail }: RecorderOve
       {isPortrait && (
         <View style={styles.middle} pointerEvents="none">
           <View style={[styles.hint, { padding: gap, maxWidth: short * 0.8 }]}>
-            <IconGlyph name="mobile" size={short * 0.16} color="#fff" style={styles.turned} />
+            <IconGlyph name="mobile" size={short * 0.16} color={COLOURS.ink} style={styles.turned} />
             <Text style={[styles.hintText, { fontSize: Math.round(short * 0.05), marginTop: gap / 2 }]}>
               {recorderText('TurnPhone', language)}
             </Text>
@@ -222,9 +231,14 @@ export default function RecorderOverlay({ request, onDone, onFail }: RecorderOve
                     width: button * 0.36,
                     height: button * 0.36,
                     borderRadius: button * 0.06,
-                    backgroundColor: RED,
+                    backgroundColor: COLOURS.recording,
                   }
-                : { width: button * 0.72, height: button * 0.72, borderRadius: button, backgroundColor: RED }
+                : {
+                    width: button * 0.72,
+                    height: button * 0.72,
+                    borderRadius: button,
+                    backgroundColor: COLOURS.recording,
+                  }
             }
           />
         </Pressable>
@@ -244,30 +258,28 @@ export default function RecorderOverlay({ request, onDone, onFail }: RecorderOve
   );
 }
 
-const RED = '#e53935';
-
 const videoStyle = {
   position: 'absolute',
   inset: 0,
   width: '100%',
   height: '100%',
   objectFit: 'contain',
-  backgroundColor: '#000',
+  backgroundColor: COLOURS.picture,
 } as const;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
+  root: { flex: 1, backgroundColor: COLOURS.picture, overflow: 'hidden' },
   top: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center' },
-  round: { backgroundColor: 'rgba(0, 0, 0, 0.45)', alignItems: 'center', justifyContent: 'center' },
+  round: { backgroundColor: COLOURS.ground, alignItems: 'center', justifyContent: 'center' },
   pill: {
     maxWidth: '100%',
     borderRadius: 999,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: COLOURS.ground,
     alignItems: 'center',
     justifyContent: 'center',
   },
   spacer: { flex: 1, alignItems: 'center' },
-  scene: { color: '#fff', fontWeight: '700' },
+  scene: { color: COLOURS.ink, fontWeight: '700' },
   middle: {
     position: 'absolute',
     top: 0,
@@ -277,20 +289,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  hint: { borderRadius: 16, backgroundColor: 'rgba(0, 0, 0, 0.6)', alignItems: 'center' },
+  hint: { borderRadius: 16, backgroundColor: COLOURS.hint, alignItems: 'center' },
   turned: { transform: [{ rotate: '90deg' }] },
-  hintText: { color: '#fff', textAlign: 'center', fontWeight: '600' },
-  status: { color: '#fff', fontWeight: '600' },
+  hintText: { color: COLOURS.ink, textAlign: 'center', fontWeight: '600' },
+  status: { color: COLOURS.ink, fontWeight: '600' },
   controls: { position: 'absolute', alignItems: 'center' },
-  ring: { borderColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  ring: { borderColor: COLOURS.ink, alignItems: 'center', justifyContent: 'center' },
   time: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: COLOURS.ground,
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  dot: { backgroundColor: RED, marginRight: 6 },
-  timeText: { color: '#fff', fontVariant: ['tabular-nums'], fontWeight: '600' },
+  dot: { backgroundColor: COLOURS.recording, marginRight: 6 },
+  timeText: { color: COLOURS.ink, fontVariant: ['tabular-nums'], fontWeight: '600' },
 });

@@ -1,5 +1,6 @@
 import { AppRegistry } from 'react-native';
 import { AppRoot } from './app/AppRoot';
+import { onSceneShown } from './app/lazyScene';
 import { wireMedia } from './app/mediaWiring';
 import { loadSettings } from './app/settings';
 import { backButton } from './platform/backButton';
@@ -16,7 +17,12 @@ async function start() {
   // Before the back button's guard entry copies the address with the launch link in it.
   linking.start();
   backButton.start();
-  offline.register();
+  // The offline copy of the app is fetched once the first screen after the loading circle has shown:
+  // on a first visit it would otherwise share the line with the code that screen needs.
+  const stopWaiting = onSceneShown(() => {
+    stopWaiting();
+    offline.register();
+  });
   AppRegistry.registerComponent('tolvane', () => AppRoot);
   const rootTag = document.getElementById('root');
   if (!rootTag) throw new Error('The page has no #root element');

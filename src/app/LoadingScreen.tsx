@@ -14,7 +14,7 @@ import { AppEvents } from './AppEvents';
 import { advance, progressDivisor, type LoadingMode } from './loadingProgress';
 import { SessionStore, themeColor } from './SessionStore';
 import { startText } from './StartTexts';
-import { beginStart, leadOn, type SignInCheck } from './startUp';
+import { beginStart, leadOn, placeOf, type SignInCheck } from './startUp';
 
 /** Empty at a cold start; a side of the camera when the photo camera turns. */
 export type LoadingScreenArgs = { facing?: 'front' | 'back'; identifier?: string };
@@ -43,6 +43,8 @@ export function LoadingScreen({ args }: SceneProps<LoadingScreenArgs>) {
     const start = mode === 'start' ? beginStart() : undefined;
     let settled: SignInCheck | undefined;
     void start?.check.then((check) => (settled = check));
+    // The screen the start leads to is fetched while the circle fills.
+    router.preload(start ? placeOf(start.kept, undefined).key : 'photos');
     const divisor = progressDivisor(mode);
     orientation.lock(mode === 'start' ? 'portrait' : 'landscape');
     progressRef.current = 0;

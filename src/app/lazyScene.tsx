@@ -1,0 +1,120 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { text } from '../i18n/texts';
+import { codeLoad } from '../platform/codeLoad';
+import type { SceneProps } from '../platform/router';
+import { router, type ScreenArgs, type ScreenKey } from './router';
+import { waysOn } from './sceneBoundary';
+import { ScreenFailure } from './ScreenFailure';
+import { SessionStore } from './SessionStore';
+
+/** A module fetched on demand: one fetch at a time, kept once it came, asked for again after a failure. */
+export type OnDemand<T> = { current: () => T | undefined; load: () => Promise<T> };
+
+export function onDemand<T>(importer: () => Promise<T>): OnDemand<T> {
+  let loaded: T | undefined;
+  let pending: Promise<T> | undefined;
+  return {
+    current: () => loaded,
+    load: () =>
+      (pending ??= importer().then(
+        (value) => (loaded = value),
+        (error: unknown) => {
+          // A rejection kept here would fail every later showing too, long after the network came back.
+          pending = undefined;
+          throw error;
+        },
+      )),
+  };
+}
+
+type Screen<K extends ScreenKey> = (props: SceneProps<ScreenArgs[K]>) => ReactNode;
+
+const shownListeners = new Set<(key: ScreenKey) => void>();
+
+/** Calls `listener` each time a screen that loads on demand has drawn its first frame. */
+export function onSceneShown(listener: (key: ScreenKey) => void): () => void {
+  shownListeners.add(listener);
+  return () => shownListeners.delete(listener);
+}
+
+// A screen that comes within this time shows without the loading view flashing up first.
+const QUIET_MS = 250;
+
+function SceneLoading() {
+  const [isShown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), QUIET_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  const loading = text('Loading', 'Loading', SessionStore.languageCode);
+  return (
+    <View style={styles.page} aria-busy>
+      {isShown && (
+        <>
+          <ActivityIndicator size="large" color="#757575" accessibilityLabel={loading} />
+          <Text style={styles.label}>{loading}</Text>
+        </>
+      )}
+    </View>
+  );
+}
+
+/**
+ * A screen of the table whose code comes on demand: the loading view while it is fetched, a failure
+ * view with "Try again" when it cannot be, and once it has shown, the code of the screens it leads to.
+ */
+export function lazyScene<K extends ScreenKey>(
+  key: K,
+  importer: () => Promise<Screen<K>>,
+  leadsTo: readonly ScreenKey[] = [],
+) {
+  const module = onDemand(importer);
+
+  function Shown(props: SceneProps<ScreenArgs[K]> & { Loaded: Screen<K> }) {
+    const { Loaded, ...rest } = props;
+    useEffect(() => {
+      // After the frame: what comes next must not hold this screen's first frame back.
+      const timer = setTimeout(() => {
+        for (const listener of [...shownListeners]) listener(key);
+        router.preload(...leadsTo);
+      }, 0);
+      return () => clearTimeout(timer);
+    }, []);
+    return <Loaded {...(rest as SceneProps<ScreenArgs[K]>)} />;
+  }
+
+  function LazyScene(props: SceneProps<ScreenArgs[K]>) {
+    const [loaded, setLoaded] = useState(module.current);
+    const [failure, setFailure] = useState<{ error: unknown } | undefined>();
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (loaded) return;
+      let isLive = true;
+      codeLoad.load(module.load).then(
+        (screen) => isLive && setLoaded(() => screen),
+        (error: unknown) => isLive && setFailure({ error }),
+      );
+      return () => {
+        isLive = false;
+      };
+    }, [loaded, attempt]);
+    if (loaded) return <Shown {...props} Loaded={loaded} />;
+    if (failure) {
+      const retry = () => {
+        setFailure(undefined);
+        setAttempt((n) => n + 1);
+      };
+      return <ScreenFailure error={failure.error} retry={retry} actions={waysOn(key)} />;
+    }
+    return <SceneLoading />;
+  }
+  LazyScene.displayName = `Lazy(${key})`;
+
+  return { key, component: LazyScene, preload: module.load };
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center', gap: 16 },
+  label: { fontSize: 18, color: '#000000' },
+});

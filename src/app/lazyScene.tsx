@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { text } from '../i18n/texts';
 import { codeLoad } from '../platform/codeLoad';
 import type { SceneProps } from '../platform/router';
+import { windowService } from '../platform/window';
 import { router, type ScreenArgs, type ScreenKey } from './router';
 import { waysOn } from './sceneBoundary';
 import { ScreenFailure } from './ScreenFailure';
@@ -73,14 +74,15 @@ export function lazyScene<K extends ScreenKey>(
 
   function Shown(props: SceneProps<ScreenArgs[K]> & { Loaded: Screen<K> }) {
     const { Loaded, ...rest } = props;
-    useEffect(() => {
-      // After the frame: what comes next must not hold this screen's first frame back.
-      const timer = setTimeout(() => {
-        for (const listener of [...shownListeners]) listener(key);
-        router.preload(...leadsTo);
-      }, 0);
-      return () => clearTimeout(timer);
-    }, []);
+    // Once its first frame is drawn: what comes next must not hold that frame back.
+    useEffect(
+      () =>
+        windowService.afterPaint(() => {
+          for (const listener of [...shownListeners]) listener(key);
+          router.preload(...leadsTo);
+        }),
+      [],
+    );
     return <Loaded {...(rest as SceneProps<ScreenArgs[K]>)} />;
   }
 

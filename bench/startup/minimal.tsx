@@ -12,4 +12,7 @@ function Minimal() {
 const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
 
 AppRegistry.registerComponent('minimal', () => Minimal);
-AppRegistry.runApplication('minimal', { rootTag: document.getElementById('root') as never, initialProps: {} });
+AppRegistry.runApplication('minimal', {
+  rootTag: document.getElementById('root') as never,
+  initialProps: {},
+});

@@ -1,18 +1,18 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { text } from '../i18n/texts';
 import { capabilities } from '../platform/capabilities';
 import { orientation } from '../platform/orientation';
 import { router } from './router';
 import type { SceneProps } from '../platform/router';
 import { windowService } from '../platform/window';
 import { accessibilityText } from '../i18n/AccessibilityTexts';
-import { darkened, textOn } from '../ui/contrast';
+import { textOn } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
 import { ProgressCircle, percentText } from '../ui/ProgressCircle';
 import { AppEvents } from './AppEvents';
 import { advance, progressDivisor, type LoadingMode } from './loadingProgress';
 import { SessionStore, themeColor } from './SessionStore';
+import { StartCircle } from './StartCircle';
 import { startText } from './StartTexts';
 import { beginStart, leadOn, placeOf, type SignInCheck } from './startUp';
 
@@ -20,8 +20,6 @@ import { beginStart, leadOn, placeOf, type SignInCheck } from './startUp';
 export type LoadingScreenArgs = { facing?: 'front' | 'back'; identifier?: string };
 
 const TICK_MS = 500;
-// The circle's grey, darkened just enough for its percentage to read on white.
-const START_GREY = darkened('#999999');
 const LEAD_ON_MS = 1000;
 
 export function LoadingScreen({ args }: SceneProps<LoadingScreenArgs>) {
@@ -91,28 +89,7 @@ export function LoadingScreen({ args }: SceneProps<LoadingScreenArgs>) {
     );
   }
 
-  if (mode === 'start') {
-    const size = Math.min(width, height) * 0.5;
-    const loading = text('Loading', 'Loading', SessionStore.deviceLanguage);
-    return (
-      <View style={[styles.screen, { backgroundColor: '#ffffff' }]}>
-        <ProgressCircle
-          progress={progress}
-          size={size}
-          color="#999999"
-          unfilledColor="#cccccc"
-          showsText
-          textColor={START_GREY}
-          label={loading}
-        >
-          <View
-            style={[styles.disc, { width: size * 0.8, height: size * 0.8, backgroundColor: '#ffffff' }]}
-          />
-        </ProgressCircle>
-        <Text style={[styles.loadingText, { top: height * 0.75 }]}>{loading}</Text>
-      </View>
-    );
-  }
+  if (mode === 'start') return <StartCircle progress={progress} language={SessionStore.deviceLanguage} />;
 
   const theme = themeColor();
   // White on the agent's colour, or black where white does not read on it.
@@ -145,12 +122,4 @@ const styles = StyleSheet.create({
   insecureInfo: { fontSize: 16, lineHeight: 23, color: '#444444' },
   continue: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', marginTop: 8 },
   continueText: { fontSize: 16, color: '#37474f', textDecorationLine: 'underline' },
-  loadingText: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    textAlign: 'center',
-    color: '#000000',
-    fontSize: 18,
-  },
 });

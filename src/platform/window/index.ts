@@ -50,7 +50,8 @@ export const windowService: WindowService = {
     };
     const fallback = setTimeout(once, NO_FRAME_MS);
     // A frame's callbacks run before it is drawn: the task after them runs once it is.
-    const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(once, 0)) : 0;
+    const frame =
+      typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(once, 0)) : 0;
     return () => {
       isDone = true;
       clearTimeout(fallback);

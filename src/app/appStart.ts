@@ -1,6 +1,4 @@
-import { backButton } from '../platform/backButton';
 import { iconFont } from '../platform/iconFont';
-import { linking } from '../platform/linking';
 import { offline } from '../platform/offline';
 import { AppRoot } from './AppRoot';
 import { onSceneShown } from './lazyScene';
@@ -10,9 +8,6 @@ import { wireMedia } from './mediaWiring';
 export function startApp(): typeof AppRoot {
   iconFont.load();
   wireMedia();
-  // Before the back button's guard entry copies the address with the launch link in it.
-  linking.start();
-  backButton.start();
   // The offline copy of the app is fetched once the first screen after the loading circle has shown:
   // on a first visit it would otherwise share the line with the code that screen needs.
   const stopWaiting = onSceneShown(() => {

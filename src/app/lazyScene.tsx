@@ -88,7 +88,9 @@ export function lazyScene<K extends ScreenKey>(
         setFailure(undefined);
         setAttempt((n) => n + 1);
       };
-      return <ScreenFailure error={failure.error} retry={retry} actions={waysOn(key)} />;
+      // A new sign-in would only lead back to a login screen that did not load.
+      const ways = key === 'loginScreen' ? [] : waysOn(key);
+      return <ScreenFailure error={failure.error} retry={retry} actions={ways} />;
     }
     return <SceneLoading />;
   }

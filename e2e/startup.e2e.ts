@@ -57,6 +57,24 @@ describe('start of the app', () => {
     await context.close();
   });
 
+  it('reloads once when the rest of the app does not come, then offers Try again, which brings it', async () => {
+    const context = await phoneContext(app.browser, { locale: 'sv-SE', serviceWorkers: 'block' });
+    const rest = /\/assets\/appStart-[^/]+\.js$/;
+    await context.route(rest, (route) => route.fulfill({ status: 404 }));
+    const page = await context.newPage();
+    const lines = collectConsole(page);
+    await page.goto(app.server.url);
+    await page.getByText('Något gick fel').waitFor({ timeout: 20_000 });
+    expect(lines.filter((l) => l.startsWith('Tolvane '))).toHaveLength(2);
+    await context.unroute(rest);
+    await page.getByRole('button', { name: 'Försök igen', exact: true }).click();
+    await page.getByText('Laddar...').waitFor();
+    await waitForLine(lines, 'Navigate replace loginScreen', 15_000);
+    await page.locator('input[type="password"]').waitFor();
+    expect(lines.filter((l) => l.startsWith('Tolvane '))).toHaveLength(2);
+    await context.close();
+  });
+
   it.each([['Escape'], ['browser back']])(
     'leaves the app when %s is pressed on the first loading screen',
     async (how) => {

@@ -5,6 +5,7 @@ import { deviceLocale } from '../platform/locale';
 import { windowService } from '../platform/window';
 import { onDemand } from './onDemand';
 import { ScreenFailure } from './ScreenFailure';
+import { SessionStore } from './SessionStore';
 import { loadSettings } from './settings';
 import { StartCircle } from './StartCircle';
 
@@ -34,7 +35,11 @@ export function StartFrame() {
     const stop = windowService.afterPaint(() =>
       app.load().then(
         (Root) => isLive && setLoaded({ Root }),
-        (error: unknown) => isLive && setLoaded({ error }),
+        (error: unknown) => {
+          // The root that says which language the device speaks has not come: the failure says it here.
+          SessionStore.languageCode = SessionStore.deviceLanguage = languageFromLocale(deviceLocale());
+          if (isLive) setLoaded({ error });
+        },
       ),
     );
     return () => {

@@ -66,11 +66,11 @@ describe('start of the app', () => {
     const page = await context.newPage();
     const lines = collectConsole(page);
     await page.goto(app.server.url);
-    await page.getByText(failureText('ScreenFailedTitle', 'sv')).waitFor({ timeout: 20_000 });
+    await page.getByText(failureText('ScreenFailedTitle', 'se')).waitFor({ timeout: 20_000 });
     expect(lines.filter((l) => l.startsWith('Tolvane '))).toHaveLength(2);
     await context.unroute(rest);
-    await page.getByRole('button', { name: failureText('TryAgain', 'sv'), exact: true }).click();
-    await page.getByText(text('Loading', 'Loading', 'sv')).waitFor();
+    await page.getByRole('button', { name: failureText('TryAgain', 'se'), exact: true }).click();
+    await page.getByText(text('Loading', 'Loading', 'se')).waitFor();
     await waitForLine(lines, 'Navigate replace loginScreen', 15_000);
     await page.locator('input[type="password"]').waitFor();
     expect(lines.filter((l) => l.startsWith('Tolvane '))).toHaveLength(2);

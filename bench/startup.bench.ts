@@ -2,7 +2,7 @@
 // service worker's included), and how soon the loading screen's first frame comes, held in paired rounds
 // against a react-native-web page of one line of text from the same server.
 import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Browser, Page, Request, Response } from 'playwright-core';
 import { launchChromium, phoneContext } from '../e2e/support/chromium';
 import { startService } from '../server/service';
@@ -230,7 +230,8 @@ async function paintRows(browser: Browser, url: string): Promise<BenchRow[]> {
 }
 
 export async function run(): Promise<BenchRow[]> {
-  const dist = await buildApp();
+  // STARTUP_DIST holds another build (with its maps and the two pages beside it) against the same rounds.
+  const dist = process.env.STARTUP_DIST ? resolve(process.env.STARTUP_DIST) : await buildApp();
   const engine = mediaEngineChunks(dist);
   if (engine.size === 0)
     throw new Error('No built chunk holds the media engine: the check would prove nothing');

@@ -83,6 +83,11 @@ export default tseslint.config(
     },
   },
   {
+    // The service worker runs in a scope of its own, without a window.
+    files: ['src/platform/offline/worker/**/*.ts', 'src/platform/backgroundFetch/serviceWorker.ts'],
+    languageOptions: { globals: { ...globals.serviceworker } },
+  },
+  {
     // Only the platform layer may know which platform it runs on.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],

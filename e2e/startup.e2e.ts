@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { failureText } from '../src/app/FailureTexts';
+import { text } from '../src/i18n/texts';
 import { startAppAndBrowser } from './support/appServer';
 import { phoneContext } from '../test/browser/chromium';
 import { collectConsole, waitForLine } from '../test/browser/console';
@@ -54,6 +56,24 @@ describe('start of the app', () => {
     const page = await context.newPage();
     await page.goto(app.server.url);
     await expect(page.getByText(label).waitFor({ timeout: 10_000 })).resolves.toBeUndefined();
+    await context.close();
+  });
+
+  it('reloads once when the rest of the app does not come, then offers Try again, which brings it', async () => {
+    const context = await phoneContext(app.browser, { locale: 'sv-SE', serviceWorkers: 'block' });
+    const rest = /\/assets\/appStart-[^/]+\.js$/;
+    await context.route(rest, (route) => route.fulfill({ status: 404 }));
+    const page = await context.newPage();
+    const lines = collectConsole(page);
+    await page.goto(app.server.url);
+    await page.getByText(failureText('ScreenFailedTitle', 'se')).waitFor({ timeout: 20_000 });
+    expect(lines.filter((l) => l.startsWith('Tolvane '))).toHaveLength(2);
+    await context.unroute(rest);
+    await page.getByRole('button', { name: failureText('TryAgain', 'se'), exact: true }).click();
+    await page.getByText(text('Loading', 'Loading', 'se')).waitFor();
+    await waitForLine(lines, 'Navigate replace loginScreen', 15_000);
+    await page.locator('input[type="password"]').waitFor();
+    expect(lines.filter((l) => l.startsWith('Tolvane '))).toHaveLength(2);
     await context.close();
   });
 

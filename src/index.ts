@@ -1,27 +1,20 @@
 import { AppRegistry } from 'react-native';
-import { AppRoot } from './app/AppRoot';
-import { wireMedia } from './app/mediaWiring';
-import { loadSettings } from './session/settings';
+import { StartFrame } from './app/StartFrame';
 import { backButton } from './platform/backButton';
-import { iconFont } from './platform/iconFont';
 import { linking } from './platform/linking';
 import { log } from './platform/log';
-import { offline } from './platform/offline';
 
-async function start() {
+function start() {
   log('Tolvane ', String(import.meta.env.APP_VERSION));
-  await loadSettings();
-  iconFont.load();
-  wireMedia();
-  // Before the back button's guard entry copies the address with the launch link in it.
+  // Before the back button's guard entry copies the address with the launch link in it; both with the
+  // first frame, so the back button works on the loading circle from the start.
   linking.start();
   backButton.start();
-  offline.register();
-  AppRegistry.registerComponent('tolvane', () => AppRoot);
+  AppRegistry.registerComponent('tolvane', () => StartFrame);
   const rootTag = document.getElementById('root');
   if (!rootTag) throw new Error('The page has no #root element');
   // react-native-web takes the DOM element itself as the root tag.
   AppRegistry.runApplication('tolvane', { rootTag: rootTag as never, initialProps: {} });
 }
 
-void start();
+start();

@@ -1,14 +1,19 @@
 import { copyFileSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
 import { build } from 'vite';
+import { precompressPlugin } from '../../scripts/precompressPlugin.ts';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
 /** The page the app's start is held against: one line of text, no script. */
 export const STATIC_PAGE = 'bench-static.html';
 
-/** The production build the seller gets (as `npx vite build --outDir <outDir> --emptyOutDir`), plus the static page. */
+/** A react-native-web app of one line of text, built as the app is and served packed beside it. */
+export const MINIMAL_PAGE = 'bench-minimal/bench/startup/minimal.html';
+
+/** The production build the seller gets (as `npx vite build --outDir <outDir> --emptyOutDir`), plus the two pages it is held against. */
 export async function buildApp(outDir = '.build/bench-app'): Promise<string> {
   const out = join(ROOT, outDir);
   await build({
@@ -20,6 +25,23 @@ export async function buildApp(outDir = '.build/bench-app'): Promise<string> {
     build: { outDir: out, emptyOutDir: true, sourcemap: true },
   });
   copyFileSync(join(ROOT, 'bench/startup/static.html'), join(out, STATIC_PAGE));
+  await build({
+    root: ROOT,
+    configFile: false,
+    mode: 'production',
+    logLevel: 'warn',
+    base: './',
+    publicDir: false,
+    plugins: [react(), precompressPlugin()],
+    resolve: { alias: [{ find: /^react-native$/, replacement: 'react-native-web' }] },
+    define: { global: 'globalThis', __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
+    build: {
+      outDir: join(out, 'bench-minimal'),
+      emptyOutDir: true,
+      target: 'es2022',
+      rollupOptions: { input: join(ROOT, 'bench/startup/minimal.html') },
+    },
+  });
   return out;
 }
 

@@ -25,8 +25,6 @@ import { signOut } from '../account/signOut';
 import { ToastHost } from './ToastHost';
 import { darkened, textOn } from '../ui/contrast';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
-import { sweepStorage } from '../upload/storageSweep';
-import { settleInterruptedTakes } from '../scenes/interruptedTakes';
 import { backButton } from '../platform/backButton';
 import { palette } from '../ui/palette';
 
@@ -35,7 +33,8 @@ function menuLabels(languageCode: string): string[] {
 }
 
 export function AppRoot() {
-  const [showOptionsBar, setShowOptionsBar] = useState(true);
+  // The loading screen hides the bar as it is about to show: its first frame does not draw the bar first.
+  const [showOptionsBar, setShowOptionsBar] = useState(INITIAL_SCENE !== 'loadingScreen');
   const [ffmpegIsRunning, setFfmpegIsRunning] = useState(false);
   const [agentName, setAgentName] = useState('My App Title');
   const [appTheme, setAppTheme] = useState('cyan');
@@ -82,10 +81,13 @@ export function AppRoot() {
     // What an earlier run left that nothing needs any more: finished videos, unnamed clips and copies.
     // The developer pages work on files by hand that no scene names: they start without it.
     // A take cut short goes first: the sweep would take its file, which no scene names yet, for an orphan.
+    // Both come in a script of their own, which the first frame does not wait for.
     if (INITIAL_SCENE === 'loadingScreen')
-      void settleInterruptedTakes()
+      void import('../scenes/interruptedTakes')
+        .then(({ settleInterruptedTakes }) => settleInterruptedTakes())
         .catch((error: unknown) => log('Takes cut short not settled ', error))
-        .then(() => sweepStorage())
+        .then(() => import('../upload/storageSweep'))
+        .then(({ sweepStorage }) => sweepStorage())
         .catch((error: unknown) => log('Storage not swept ', error));
   }, []);
 

@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { text } from '../i18n/texts';
 import { capabilities } from '../platform/capabilities';
 import { orientation } from '../platform/orientation';
 import { router, type LoadingScreenArgs } from '../session/router';
@@ -13,8 +12,9 @@ import { ProgressCircle, percentText } from '../ui/ProgressCircle';
 import { AppEvents } from '../session/AppEvents';
 import { advance, progressDivisor, type LoadingMode } from './loadingProgress';
 import { SessionStore, themeColor } from '../session/SessionStore';
+import { StartCircle } from './StartCircle';
 import { startText } from './StartTexts';
-import { beginStart, leadOn, type SignInCheck } from '../account/startUp';
+import { beginStart, leadOn, placeOf, type SignInCheck } from '../account/startUp';
 import { palette } from '../ui/palette';
 import { spacing, textSize } from '../ui/spacing';
 
@@ -40,6 +40,8 @@ export function LoadingScreen({ args }: SceneProps<LoadingScreenArgs>) {
     const start = mode === 'start' ? beginStart() : undefined;
     let settled: SignInCheck | undefined;
     void start?.check.then((check) => (settled = check));
+    // The screen the start leads to is fetched while the circle fills.
+    router.preload(start ? placeOf(start.kept, undefined).key : 'photos');
     const divisor = progressDivisor(mode);
     orientation.lock(mode === 'start' ? 'portrait' : 'landscape');
     progressRef.current = 0;
@@ -91,28 +93,7 @@ export function LoadingScreen({ args }: SceneProps<LoadingScreenArgs>) {
     );
   }
 
-  if (mode === 'start') {
-    const size = Math.min(width, height) * 0.5;
-    const loading = text('Loading', 'Loading', SessionStore.deviceLanguage);
-    return (
-      <View style={[styles.screen, { backgroundColor: palette.page }]}>
-        <ProgressCircle
-          progress={progress}
-          size={size}
-          color={palette.progress}
-          unfilledColor={palette.track}
-          showsText
-          textColor={palette.muted}
-          label={loading}
-        >
-          <View
-            style={[styles.disc, { width: size * 0.8, height: size * 0.8, backgroundColor: palette.page }]}
-          />
-        </ProgressCircle>
-        <Text style={[styles.loadingText, { top: height * 0.75 }]}>{loading}</Text>
-      </View>
-    );
-  }
+  if (mode === 'start') return <StartCircle progress={progress} language={SessionStore.deviceLanguage} />;
 
   const theme = themeColor();
   // White on the agent's colour, or black where white does not read on it.
@@ -145,12 +126,4 @@ const styles = StyleSheet.create({
   insecureInfo: { fontSize: textSize.reading, lineHeight: 23, color: palette.secondary },
   continue: { alignSelf: 'center', minHeight: spacing.touch, justifyContent: 'center', marginTop: 8 },
   continueText: { fontSize: textSize.reading, color: palette.slate, textDecorationLine: 'underline' },
-  loadingText: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    textAlign: 'center',
-    color: palette.ink,
-    fontSize: textSize.title,
-  },
 });

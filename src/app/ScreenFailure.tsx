@@ -10,23 +10,25 @@ export type ScreenFailureProps = {
   error?: unknown;
   /** The ways on: each a label and what it does. */
   actions: ReadonlyArray<{ label: string; onPress: () => void }>;
+  /** Where the screen's own code did not load: asks for it again instead of loading the page again. */
+  retry?: () => void;
 };
 
 /** Drawn where a screen failed to draw: what happened, and the ways on, never a blank page. */
-export function ScreenFailure({ error, actions }: ScreenFailureProps) {
+export function ScreenFailure({ error, actions, retry }: ScreenFailureProps) {
   const language = SessionStore.languageCode;
   const isCodeMissing = isCodeLoadFailure(error);
-  const ways = isCodeMissing
-    ? [{ label: failureText('Reload', language), onPress: codeLoad.reload }, ...actions]
-    : actions;
+  const first = retry
+    ? { label: failureText('TryAgain', language), onPress: retry }
+    : { label: failureText('Reload', language), onPress: codeLoad.reload };
+  const ways = isCodeMissing || retry ? [first, ...actions] : actions;
+  const info = retry ? 'LoadFailedInfo' : isCodeMissing ? 'CodeFailedInfo' : 'ScreenFailedInfo';
   return (
     <View style={styles.page} role="alert">
       <Text style={styles.title} role="heading">
         {failureText('ScreenFailedTitle', language)}
       </Text>
-      <Text style={styles.info}>
-        {failureText(isCodeMissing ? 'CodeFailedInfo' : 'ScreenFailedInfo', language)}
-      </Text>
+      <Text style={styles.info}>{failureText(info, language)}</Text>
       {ways.map((action) => (
         <Pressable
           key={action.label}

@@ -8,7 +8,7 @@ import { chosenViral, SessionStore } from '../session/SessionStore';
 import { signOut } from '../account/signOut';
 
 /** The ways on from a screen that could not be drawn: home when there is one to go to, else a new sign-in. */
-function waysOn(sceneKey: string) {
+export function waysOn(sceneKey: string) {
   const language = SessionStore.languageCode;
   const ways = [];
   if (sceneKey !== 'mainPage' && chosenViral()) {

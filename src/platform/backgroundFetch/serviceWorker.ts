@@ -1,4 +1,4 @@
-// Runs in the service worker (built into sw.js). When the browser has sent one request of a transfer of
+// Runs in the service worker (src/platform/offline/worker). When the browser has sent one request of a transfer of
 // the app's, the worker keeps its answer and deletes its body, and judges the answer by the upload's own
 // rules: the notification says "sent" only once the receiver holds the whole file, says the upload is not
 // finished after any other end, and, when the app was closed with pieces still to go, says how much has
@@ -24,7 +24,8 @@ type TransferEvent = Event & {
   updateUI?: (options: { title: string }) => Promise<void>;
   waitUntil: (work: Promise<unknown>) => void;
 };
-type Scope = {
+/** The part of the service worker's scope the handlers use; background fetch is in no standard typing yet. */
+export type BackgroundScope = {
   addEventListener: (type: string, listener: (event: TransferEvent) => void) => void;
   clients: {
     openWindow: (url: string) => Promise<unknown>;
@@ -35,7 +36,6 @@ type Scope = {
   };
   registration: { scope: string };
 };
-const scope = self as unknown as Scope;
 
 async function removeFile(path: string): Promise<void> {
   const segments = opfsSegments(path);
@@ -54,7 +54,7 @@ async function answerOf(fetched: Fetched | undefined): Promise<BackgroundAnswer>
   }
 }
 
-async function answered(event: TransferEvent): Promise<void> {
+async function answered(scope: BackgroundScope, event: TransferEvent): Promise<void> {
   const transfer = transferOf(event.registration.id);
   if (!transfer || !isOurs(transfer.id)) return;
   const { id, index } = transfer;
@@ -85,10 +85,12 @@ async function answered(event: TransferEvent): Promise<void> {
   if (title) await event.updateUI?.({ title }).catch(() => undefined);
 }
 
-// A request whose answer is not 2xx "fails" to the browser: a piece answered 308 is one of them.
-scope.addEventListener('backgroundfetchsuccess', (event) => event.waitUntil(answered(event)));
-scope.addEventListener('backgroundfetchfail', (event) => event.waitUntil(answered(event)));
-scope.addEventListener('backgroundfetchabort', (event) => event.waitUntil(answered(event)));
-scope.addEventListener('backgroundfetchclick', (event) => {
-  if (isOurs(event.registration.id)) event.waitUntil(scope.clients.openWindow(scope.registration.scope));
-});
+export function handleBackgroundFetches(scope: BackgroundScope): void {
+  // A request whose answer is not 2xx "fails" to the browser: a piece answered 308 is one of them.
+  scope.addEventListener('backgroundfetchsuccess', (event) => event.waitUntil(answered(scope, event)));
+  scope.addEventListener('backgroundfetchfail', (event) => event.waitUntil(answered(scope, event)));
+  scope.addEventListener('backgroundfetchabort', (event) => event.waitUntil(answered(scope, event)));
+  scope.addEventListener('backgroundfetchclick', (event) => {
+    if (isOurs(event.registration.id)) event.waitUntil(scope.clients.openWindow(scope.registration.scope));
+  });
+}

@@ -25,6 +25,7 @@ import type {
 const navigationRef = createNavigationContainerRef<ParamListBase>();
 const listeners = new Set<(event: NavigationEvent) => void>();
 const knownKeys = new Set<string>();
+const preloaders = new Map<string, () => Promise<unknown>>();
 
 type StackProps = StackRouterOptions & { children: React.ReactNode };
 
@@ -90,6 +91,13 @@ export const router: Router = {
     listeners.add(listener);
     return () => listeners.delete(listener);
   },
+  preload(...keys: string[]) {
+    for (const key of keys) {
+      preloaders
+        .get(key)?.()
+        .catch((error: unknown) => log('Not preloaded ', key, ' ', error));
+    }
+  },
 };
 
 function withArgs(
@@ -114,7 +122,11 @@ export function SceneRouter({ scenes, initialKey, wrapScene }: SceneRouterProps)
     [scenes, wrapScene],
   );
   knownKeys.clear();
-  for (const scene of scenes) knownKeys.add(scene.key);
+  preloaders.clear();
+  for (const scene of scenes) {
+    knownKeys.add(scene.key);
+    if (scene.preload) preloaders.set(scene.key, scene.preload);
+  }
   return (
     <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
       <Navigator initialRouteName={initialKey}>

@@ -10,11 +10,20 @@ export type ScreenMap = Record<string, SceneArgs>;
 
 export type SceneProps<A extends object = SceneArgs> = { args: A };
 
-export type SceneDefinition = { key: string; component: ComponentType<SceneProps<never>> };
+/** `preload` fetches a screen's code ahead of its first showing, where the screen loads on demand. */
+export type SceneDefinition = {
+  key: string;
+  component: ComponentType<SceneProps<never>>;
+  preload?: () => Promise<unknown>;
+};
 
 /** A scene of the map `M`: its key with the screen that takes that key's arguments. */
 export type SceneDefinitionOf<M extends ScreenMap> = {
-  [K in keyof M & string]: { key: K; component: (props: SceneProps<M[K]>) => ReactNode };
+  [K in keyof M & string]: {
+    key: K;
+    component: (props: SceneProps<M[K]>) => ReactNode;
+    preload?: () => Promise<unknown>;
+  };
 }[keyof M & string];
 
 /** Arguments a screen can do without may be left out. */
@@ -30,6 +39,8 @@ export type Router<M extends ScreenMap = ScreenMap> = {
   /** Keys of the history, bottom first. */
   history: () => string[];
   onNavigate: (listener: (event: NavigationEvent) => void) => () => void;
+  /** Fetches the code of screens the seller is likely to open next; one that fails loads when it is opened. */
+  preload: (...keys: (keyof M & string)[]) => void;
 };
 
 export type SceneRouterProps = {

@@ -23,6 +23,9 @@ function watchKeyboard() {
   });
 }
 
+// A hidden page draws no frames; what waits for one goes ahead after this.
+const NO_FRAME_MS = 500;
+
 export const windowService: WindowService = {
   size: () => {
     const { width, height } = Dimensions.get('window');
@@ -36,6 +39,24 @@ export const windowService: WindowService = {
     watchKeyboard();
     keyboardListeners[event].add(listener);
     return () => keyboardListeners[event].delete(listener);
+  },
+  afterPaint(work) {
+    let isDone = false;
+    const once = () => {
+      if (isDone) return;
+      isDone = true;
+      clearTimeout(fallback);
+      work();
+    };
+    const fallback = setTimeout(once, NO_FRAME_MS);
+    // A frame's callbacks run before it is drawn: the task after them runs once it is.
+    const frame =
+      typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(once, 0)) : 0;
+    return () => {
+      isDone = true;
+      clearTimeout(fallback);
+      if (frame && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
+    };
   },
 };
 

@@ -11,4 +11,6 @@ export type WindowService = {
   size: () => WindowSize;
   useWindowSize: () => WindowSize;
   addKeyboardListener: (event: KeyboardEventName, listener: (info: KeyboardInfo) => void) => () => void;
+  /** Calls `work` once the next frame is on the screen (soon after, in a hidden page that draws none). */
+  afterPaint: (work: () => void) => () => void;
 };

@@ -34,7 +34,10 @@ export const offline: Offline = {
     if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
     const container = navigator.serviceWorker;
     container.register('./sw.js').then(
-      (registration) => watchVersions(container, registration),
+      // Some hosts (a browser driven with service workers blocked) answer without a registration.
+      (registration: ServiceWorkerRegistration | undefined) => {
+        if (registration) watchVersions(container, registration);
+      },
       (error: unknown) => log('Offline start not available ', error),
     );
   },

@@ -12,6 +12,8 @@ export type AppEventMap = {
   ffmpegFinished: undefined;
   ffmpegProgress: undefined;
   showToast: ToastPayload;
+  /** The seller signed out: work on their behalf (an upload) stops. */
+  signedOut: undefined;
 };
 
 export type AppEventName = keyof AppEventMap;

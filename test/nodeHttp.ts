@@ -15,9 +15,10 @@ async function bytesOf(body: HttpBody | undefined): Promise<Uint8Array> {
  * browser: the body goes out in chunks, each one counting as progress once the socket has taken it.
  */
 export const nodeHttp: Http = {
-  async send(request, silenceMs, onSent) {
+  async send(request, silenceMs, onSent, signal) {
     const body = await bytesOf(request.body);
     return new Promise((resolve, reject) => {
+      if (signal?.aborted) return reject(new HttpFailure('cancelled', 'The request was called off'));
       let timer: ReturnType<typeof setTimeout> | undefined;
       let isSettled = false;
       const settle = (done: () => void) => {
@@ -37,6 +38,14 @@ export const nodeHttp: Http = {
         method: request.method,
         headers: { ...request.headers, 'Content-Length': String(body.byteLength) },
       });
+      signal?.addEventListener(
+        'abort',
+        () => {
+          settle(() => reject(new HttpFailure('cancelled', 'The request was called off')));
+          outgoing.destroy();
+        },
+        { once: true },
+      );
       outgoing.on('error', (error) => settle(() => reject(new HttpFailure('network', error.message))));
       outgoing.on('response', (answer) => {
         const parts: Buffer[] = [];

@@ -38,5 +38,6 @@ export function noisyClip(
 
 /** A gallery clip of the camera's size at a phone's bit rate: the finished video needs three pieces. */
 export function largeClip(folder: string): string {
-  return noisyClip(join(folder, 'gallery.mp4'), { seconds: 9, megabits: 12 });
+  // Ten seconds, so that the video lands well past two pieces whatever the encoder's rounding.
+  return noisyClip(join(folder, 'gallery.mp4'), { seconds: 10, megabits: 12 });
 }

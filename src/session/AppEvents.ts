@@ -12,6 +12,8 @@ type AppEventMap = {
   ffmpegFinished: undefined;
   ffmpegProgress: undefined;
   showToast: ToastPayload;
+  /** The seller signed out: work on their behalf (an upload) stops. */
+  signedOut: undefined;
 };
 
 type AppEventName = keyof AppEventMap;

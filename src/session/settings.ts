@@ -1,3 +1,4 @@
+import { appFolder } from '../platform/appFolder';
 import { log } from '../platform/log';
 
 export type Environment = 'production' | 'acceptance';
@@ -117,12 +118,9 @@ async function readSettingsFile(
   appUrl: string,
   boundMs: number,
 ): Promise<{ raw: unknown; problem?: SettingsProblem }> {
-  let answer: Response;
+  let answer: Awaited<ReturnType<typeof appFolder.read>>;
   try {
-    answer = await fetch(new URL('settings.json', appUrl), {
-      cache: 'no-cache',
-      signal: AbortSignal.timeout(boundMs),
-    });
+    answer = await appFolder.read(new URL('settings.json', appUrl), boundMs);
   } catch {
     return { raw: {}, problem: 'unreachable' };
   }
@@ -140,7 +138,7 @@ async function readSettingsFile(
  * broken, and says so: `settingsProblem` tells what was wrong.
  */
 export async function loadSettings(
-  appUrl: string = window.location.href,
+  appUrl: string = appFolder.pageAddress(),
   boundMs = SETTINGS_BOUND_MS,
 ): Promise<Settings> {
   const read = await readSettingsFile(appUrl, boundMs);

@@ -15,6 +15,10 @@ const en = {
   BrowserFailed1: 'This browser cannot make the video here.',
   BrowserFailed2: 'Its video encoder refused to join your clips. Your clips are safe on your phone.',
   BrowserFailed3: 'Open the app in another browser, such as Chrome, to make and send the video.',
+  StallFailed1: 'Making the video stopped',
+  StallFailed2:
+    'Joining your clips stopped moving, so it was ended. Nothing of the unfinished video was kept, and your clips are safe on your phone.',
+  StallFailed3: 'Try again: the video is made afresh.',
 };
 
 type MergeFailureKey = keyof typeof en;
@@ -32,6 +36,10 @@ const nl: Record<MergeFailureKey, string> = {
   BrowserFailed2:
     'Zijn video-encoder weigerde je opnames samen te voegen. Je opnames staan veilig op je telefoon.',
   BrowserFailed3: 'Open de app in een andere browser, zoals Chrome, om de video te maken en te versturen.',
+  StallFailed1: 'Het maken van de video is gestopt',
+  StallFailed2:
+    'Het samenvoegen van je opnames kwam niet meer verder en is daarom beëindigd. Er is niets van de onafgemaakte video bewaard, en je opnames staan veilig op je telefoon.',
+  StallFailed3: 'Probeer het opnieuw: de video wordt opnieuw gemaakt.',
 };
 
 const se: Record<MergeFailureKey, string> = {
@@ -47,6 +55,10 @@ const se: Record<MergeFailureKey, string> = {
   BrowserFailed1: 'Den här webbläsaren kan inte göra videon här.',
   BrowserFailed2: 'Dess videokodare vägrade sätta ihop dina klipp. Dina klipp finns kvar på telefonen.',
   BrowserFailed3: 'Öppna appen i en annan webbläsare, till exempel Chrome, för att göra och skicka videon.',
+  StallFailed1: 'Videon slutade att skapas',
+  StallFailed2:
+    'Sammanfogningen av dina klipp kom inte längre och avbröts därför. Inget av den ofärdiga videon sparades, och dina klipp finns kvar på telefonen.',
+  StallFailed3: 'Försök igen: videon skapas på nytt.',
 };
 
 const lookup = smallTextTable({ en, nl, se });
@@ -70,13 +82,19 @@ type MergeFailureFacts = {
   shortfall?: { neededBytes: number; missingBytes: number };
   /** The browser's encoder refused: the seller needs another browser. */
   isBrowserRefusal?: boolean;
+  /** The join stopped making progress and was ended: trying again may well work. */
+  isStalled?: boolean;
 };
 
 /** The failure view's title and two paragraphs: naming the cause when the seller can do something about it. */
 export function mergeFailureTexts(
-  { scene, shortfall, isBrowserRefusal }: MergeFailureFacts,
+  { scene, shortfall, isBrowserRefusal, isStalled }: MergeFailureFacts,
   language: string,
 ): [string, string, string] {
+  if (isStalled)
+    return (['StallFailed1', 'StallFailed2', 'StallFailed3'] as const).map((key: MergeFailureKey) =>
+      lookup(key, language),
+    ) as [string, string, string];
   if (isBrowserRefusal)
     return (['BrowserFailed1', 'BrowserFailed2', 'BrowserFailed3'] as const).map((key: MergeFailureKey) =>
       lookup(key, language),

@@ -41,7 +41,7 @@ vi.mock('../platform/files', async (importOriginal) => ({
 }));
 
 vi.mock('../platform/media', async () => {
-  const { MEDIA_OPERATIONS, MERGE_STEPS, EncoderRefused, isEncoderRefusal } =
+  const { MEDIA_OPERATIONS, MERGE_STEPS, EncoderRefused, isEncoderRefusal, isJoinStall } =
     await vi.importActual<typeof MediaService>('../platform/media');
   const step = (name: string) => async () => {
     composer.calls.push(name);
@@ -59,6 +59,7 @@ vi.mock('../platform/media', async () => {
     unusableClipOf: () => undefined,
     storageShortfallOf: () => undefined,
     isEncoderRefusal,
+    isJoinStall,
     mediaFolders: { clips: '/documents/TolvaneApp', videos: '/documents/TolvaneApp/Videos' },
     mediaAbilities: async () => ({ ...composer.abilities }),
   };

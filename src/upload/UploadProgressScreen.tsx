@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppEvents } from '../session/AppEvents';
 import { SessionStore, themeColor } from '../session/SessionStore';
@@ -10,7 +10,13 @@ import { accessibilityText } from '../i18n/AccessibilityTexts';
 import { previewPlayerTexts } from '../i18n/PreviewPlayerTexts';
 import { files, plainPath } from '../platform/files';
 import { log } from '../platform/log';
-import { isEncoderRefusal, mediaComposer, storageShortfallOf, unusableClipOf } from '../platform/media';
+import {
+  isEncoderRefusal,
+  isJoinStall,
+  mediaComposer,
+  storageShortfallOf,
+  unusableClipOf,
+} from '../platform/media';
 import { orientation } from '../platform/orientation';
 import { picker } from '../platform/picker';
 import { PreviewPlayer } from '../platform/videoPlayer';
@@ -47,6 +53,9 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
   const [failedScene, setFailedScene] = useState<string | undefined>();
   const [shortfall, setShortfall] = useState<StorageShortfall | undefined>();
   const [isBrowserRefusal, setBrowserRefusal] = useState(false);
+  const [isMergeStalled, setMergeStalled] = useState(false);
+  // The merge under way; leaving the screen calls it off.
+  const merging = useRef<AbortController | undefined>(undefined);
   const {
     pageStatus,
     setPageStatus,
@@ -87,24 +96,34 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  useEffect(() => () => merging.current?.abort(), []);
+
   const onScreenPath = () => (fileType === 'photo' ? SessionStore.photoPaths : videoPath);
 
   const callMerger = async () => {
     setPageStatus('merging');
     setPageStarted(true);
     const { names, paths } = lists.current;
+    const controller = new AbortController();
+    merging.current = controller;
     const outcome = await runMerge(identifier, names, paths, setMergingProgress, {
       composer: mediaComposer,
       fileSize: async (path) => (await files.stat(plainPath(path))).size,
       clipOf: unusableClipOf,
       shortfallOf: storageShortfallOf,
       isBrowserRefusal: isEncoderRefusal,
+      isStall: isJoinStall,
+      signal: controller.signal,
     });
+    if (merging.current === controller) merging.current = undefined;
+    // The seller left: the screen is gone, and there is nothing to tell.
+    if (!outcome.ok && outcome.isCancelled) return;
     setPageStarted(false);
     if (!outcome.ok) {
       setFailedScene(outcome.failedScene);
       setShortfall(outcome.shortfall);
       setBrowserRefusal(outcome.isBrowserRefusal === true);
+      setMergeStalled(outcome.isStalled === true);
       setPageStatus('mergeFailed');
       return;
     }
@@ -164,6 +183,7 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
     failedScene,
     storageShortfall: shortfall,
     isBrowserRefusal,
+    isMergeStalled,
     videoFileSize,
     hasVideo: videoPath !== undefined,
   });

@@ -76,6 +76,22 @@ describe('merge pipeline', () => {
     expect(outcome.ok ? 'merged' : outcome.failedScene).toBe(scene);
   });
 
+  it('called off, stops at the next step, clears the job up, and reports a cancel rather than a failure', async () => {
+    const calls: string[] = [];
+    const controller = new AbortController();
+    const outcome = await runMerge('v1', ['Hal', 'Tuin'], ['/h.mp4', '/t.mp4'], () => undefined, {
+      ...deps(calls),
+      yieldToScreen: async () => {
+        if (calls.some((c) => c.startsWith('createMergeClipArrays'))) controller.abort();
+      },
+      isStall: () => true,
+      signal: controller.signal,
+    });
+    expect(outcome).toMatchObject({ ok: false, failedStep: 'createMergeClipArrays', isCancelled: true });
+    expect(outcome.ok ? 'merged' : outcome.isStalled).toBeUndefined();
+    expect(calls.map((c) => c.replace(/\(.*/, '')).slice(-2)).toEqual(['createMergeClipArrays', 'cleanup']);
+  });
+
   it('says how much room a merge that ran out of storage needs, and blames no clip for it', async () => {
     const shortfall = { neededBytes: 300, missingBytes: 120 };
     const outcome = await runMerge('v1', ['Hal', 'Tuin'], ['/h.mp4', '/t.mp4'], () => undefined, {

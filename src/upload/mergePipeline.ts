@@ -1,3 +1,4 @@
+import { frames } from '../platform/frames';
 import { log } from '../platform/log';
 import type { MediaComposer } from '../platform/media';
 import { sizeInMegabytes } from './pieces';
@@ -14,6 +15,10 @@ type MergeDeps = {
   shortfallOf?: (error: unknown) => StorageShortfall | undefined;
   /** Whether the browser itself refused to make the video (its encoder), so trying again will not help. */
   isBrowserRefusal?: (error: unknown) => boolean;
+  /** Whether the join stopped making progress and was given up: trying again starts it afresh. */
+  isStall?: (error: unknown) => boolean;
+  /** Calls the merge off (the seller left the screen): it stops where it is, and leaves nothing half-made. */
+  signal?: AbortSignal;
 };
 
 export type StorageShortfall = { neededBytes: number; missingBytes: number };
@@ -27,36 +32,10 @@ type MergeOutcome =
       failedScene?: string;
       shortfall?: StorageShortfall;
       isBrowserRefusal?: boolean;
+      isStalled?: boolean;
+      /** Called off by `signal`: nothing to tell the seller. */
+      isCancelled?: boolean;
     };
-
-const isHidden = () => typeof document !== 'undefined' && document.visibilityState === 'hidden';
-
-/** A turn of the event loop that a hidden page's timer throttling does not stretch. */
-const turn = () =>
-  new Promise<void>((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-
-// Two frames: the first may come before the screen has taken the new percentage in; by the second it
-// has been drawn. A hidden page gets no frames and has nothing to draw, so the merge goes on there.
-const frame = () =>
-  new Promise<void>((resolve) => {
-    if (typeof requestAnimationFrame !== 'function' || isHidden()) return void turn().then(resolve);
-    const hidden = () => {
-      if (isHidden()) done();
-    };
-    const done = () => {
-      document.removeEventListener('visibilitychange', hidden);
-      resolve();
-    };
-    document.addEventListener('visibilitychange', hidden);
-    requestAnimationFrame(() => requestAnimationFrame(done));
-  });
 
 /**
  * Joins the clips into the finished video: a title clip per scene, the clips in list order, a sound
@@ -67,7 +46,16 @@ export async function runMerge(
   names: readonly string[],
   paths: readonly string[],
   onProgress: (fraction: number) => void,
-  { composer, fileSize, yieldToScreen = frame, clipOf, shortfallOf, isBrowserRefusal }: MergeDeps,
+  {
+    composer,
+    fileSize,
+    yieldToScreen = frames.afterDrawn,
+    clipOf,
+    shortfallOf,
+    isBrowserRefusal,
+    isStall,
+    signal,
+  }: MergeDeps,
 ): Promise<MergeOutcome> {
   const increment = 1 / (names.length + 5);
   let progress = 0;
@@ -80,29 +68,35 @@ export async function runMerge(
   onProgress(0);
   try {
     await yieldToScreen();
-    await composer.startingMerger(identifier);
+    signal?.throwIfAborted();
+    await (signal ? composer.startingMerger(identifier, signal) : composer.startingMerger(identifier));
     advance();
     for (let index = 0; index < names.length; index++) {
       step = 'createImageVideo';
       await yieldToScreen();
+      signal?.throwIfAborted();
       await composer.createImageVideo(names, index);
       advance();
     }
     step = 'createMergeClipArrays';
     await composer.createMergeClipArrays(names, paths);
     await yieldToScreen();
+    signal?.throwIfAborted();
     advance();
     step = 'mergeVideos';
     await composer.mergeVideos();
     await yieldToScreen();
+    signal?.throwIfAborted();
     advance();
     step = 'createAudio';
     await composer.createAudio();
     await yieldToScreen();
+    signal?.throwIfAborted();
     advance();
     step = 'mergeTracks';
     const result = await composer.mergeTracks();
     await yieldToScreen();
+    signal?.throwIfAborted();
     advance();
     step = 'finishingMerger';
     await composer.finishingMerger();
@@ -112,11 +106,18 @@ export async function runMerge(
     await composer.cleanup();
     return { ok: true, videoPath: result.finalVideoPath, videoFileSize: sizeInMegabytes(bytes) };
   } catch (error) {
+    if (signal?.aborted) {
+      log('Merge called off at ', step);
+      // The job ended with the signal; its working files go now rather than at the next merge.
+      await composer.cleanup().catch(() => undefined);
+      return { ok: false, failedStep: step, error, isCancelled: true };
+    }
     log('Error merging at ', step, ' ', error);
     // The seller can make room on a full phone.
     const shortfall = shortfallOf?.(error);
     if (shortfall) return { ok: false, failedStep: step, error, shortfall };
     if (isBrowserRefusal?.(error)) return { ok: false, failedStep: step, error, isBrowserRefusal: true };
+    if (isStall?.(error)) return { ok: false, failedStep: step, error, isStalled: true };
     // The seller can do something about one clip: film or import that scene again.
     const clip = clipOf?.(error);
     const at = clip === undefined ? -1 : paths.indexOf(clip);

@@ -61,9 +61,14 @@ export type SendOptions = {
   sleep?: (ms: number) => Promise<void>;
   /** Where the pieces' base64 bodies are written; on disk where the platform can. */
   openBodies?: (source: BodySource, largestRange: number) => Promise<Base64Bodies>;
+  /**
+   * Stops the sending at once, with the outcome "cancelled": the request on its way is called off, and
+   * what the receiver took stays counted for a later resume.
+   */
+  signal?: AbortSignal;
 };
 
-type SendFailure = 'failed' | 'unauthorized' | 'gone' | 'file' | 'handOver';
+export type SendFailure = 'failed' | 'unauthorized' | 'gone' | 'file' | 'handOver' | 'cancelled';
 
 export type SendOutcome =
   { ok: true } | { ok: false; kind: SendFailure; acceptedPieces: number; reason: string };
@@ -92,6 +97,7 @@ async function askHeldBytes(
   isEveryPieceKept: boolean,
   http: Http = platformHttp,
   silenceMs = SILENCE_MS,
+  signal?: AbortSignal,
 ): Promise<HeldVerdict> {
   let answer: HttpAnswer;
   try {
@@ -102,6 +108,8 @@ async function askHeldBytes(
         headers: { Authorization: `Bearer ${target.token}`, 'Content-Range': statusRangeText(total) },
       },
       silenceMs,
+      undefined,
+      signal,
     );
   } catch (error) {
     log('Upload status query failed ', describe(error));
@@ -179,6 +187,7 @@ export async function sendPieces(target: PieceTarget, options: SendOptions = {})
   const total = target.file.size;
   const count = pieceCount(total);
   if (count === 0) return { ok: true };
+  if (options.signal?.aborted) return calledOff(options.fromPiece ?? 0);
   let bodies: PieceBodies;
   try {
     const open = options.openBodies ?? openBase64Bodies;
@@ -192,6 +201,22 @@ export async function sendPieces(target: PieceTarget, options: SendOptions = {})
   } finally {
     await bodies.close().catch((error: unknown) => log('Upload pieces not cleared ', error));
   }
+}
+
+const calledOff = (acceptedPieces: number): SendOutcome => ({
+  ok: false,
+  kind: 'cancelled',
+  acceptedPieces,
+  reason: 'called off',
+});
+
+/** Waits `ms`, or less when `signal` aborts first. */
+function pause(sleep: (ms: number) => Promise<void>, ms: number, signal: AbortSignal | undefined) {
+  if (!signal) return sleep(ms);
+  return new Promise<void>((resolve) => {
+    signal.addEventListener('abort', () => resolve(), { once: true });
+    void sleep(ms).then(resolve);
+  });
 }
 
 class PieceSender {
@@ -252,14 +277,17 @@ class PieceSender {
       if (held) return held;
     }
     const first = this.piece;
+    const { signal } = this.options;
     for (;;) {
+      if (signal?.aborted) return calledOff(this.piece);
       if (this.piece > first && this.failures === 0 && this.options.shouldHandOver?.())
         return this.fail('handOver', 'handed over');
       if (this.failures >= this.retryWaits.length) return this.fail('failed');
       const wait = Math.max(this.retryWaits[this.failures] ?? 0, this.extraWait ?? 0);
       this.extraWait = undefined;
       // No timer hop between pieces that go well: the next one leaves as soon as the answer is in.
-      if (wait > 0) await this.sleep(wait);
+      if (wait > 0) await pause(this.sleep, wait, signal);
+      if (signal?.aborted) return calledOff(this.piece);
       let body: Body;
       try {
         body = await this.bodies.body(this.piece);
@@ -268,6 +296,7 @@ class PieceSender {
         return this.fail('file', String(error));
       }
       const verdict = await this.put(body);
+      if (signal?.aborted) return calledOff(this.piece);
       switch (verdict.kind) {
         case 'complete':
           this.options.onProgress?.(1);
@@ -290,6 +319,7 @@ class PieceSender {
           break;
       }
       this.failures += 1;
+      if (signal?.aborted) return calledOff(this.piece);
       // The piece may have arrived although its answer did not, or the receiver expects another piece:
       // ask what it holds before sending again, and go on from there.
       const outcome = await this.ask();
@@ -307,7 +337,9 @@ class PieceSender {
       isEveryPieceKept,
       this.http,
       this.silenceMs,
+      this.options.signal,
     );
+    if (this.options.signal?.aborted) return calledOff(this.piece);
     switch (held.kind) {
       case 'complete':
         this.options.onProgress?.(1);
@@ -348,6 +380,7 @@ class PieceSender {
         },
         this.silenceMs,
         onSent,
+        this.options.signal,
       );
       this.bodies.readAhead(this.piece);
       const answer = await answering;

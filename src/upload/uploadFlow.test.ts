@@ -198,6 +198,36 @@ describe('the upload of one file', () => {
 });
 
 describe('uploads of the app', () => {
+  it('called off (the seller signed out), stop the request on its way, tell no one, and keep the record to go on from', async () => {
+    const { store, deps } = setup();
+    const video = fileOf('called-off.mp4', 12_000_000);
+    // The second piece's answer is held long: the upload is under way when it is called off.
+    await addFaults(service, { target: 'piece', rangeStart: 5_242_879, delayMs: 3_000 });
+    const ended: boolean[] = [];
+    const jobs = createUploadJobs({ deps: () => deps, onUnwatchedEnd: (_job, o) => ended.push(o.ok) });
+    const request = { identifier: VIRAL, fileType: 'video' as const, path: video.path };
+    const job = jobs.start({ ...request, mode: 'fresh' });
+    await expect.poll(() => requests('piece').length).toBe(2);
+    const calledAt = Date.now();
+    await jobs.cancelAll();
+    // Well before the held answer: the request was cut, not waited for.
+    expect(Date.now() - calledAt).toBeLessThan(1_000);
+    expect(await job.outcome).toMatchObject({ ok: false, stage: 'cancelled' });
+    expect(ended).toEqual([]);
+    expect(jobs.find(VIRAL, 'video')).toBeUndefined();
+    const record = await loadPendingUpload(store, VIRAL, 'video');
+    expect(record).toMatchObject({ path: video.path, acceptedPieces: 1, sentBytes: 10_485_758 });
+    await new Promise((resolve) => setTimeout(resolve, 3_500));
+    expect(requests('piece')).toHaveLength(2);
+
+    // A later visit goes on from what the service holds, at the same address.
+    expect(await runUpload({ ...request, mode: 'resume' }, deps, noProgress)).toEqual({ ok: true });
+    expect(requests('media')).toHaveLength(1);
+    expect(requests('piece').filter((r) => r.contentRange?.startsWith('bytes 00000000-'))).toHaveLength(1);
+    expect(uploadOf('video').at(-1)).toMatchObject({ isComplete: true, sha256: video.sha });
+    expect(await loadPendingUpload(store, VIRAL, 'video')).toBeUndefined();
+  });
+
   it('a second start of the same file joins the first: one PUT per piece', async () => {
     const { deps } = setup();
     const video = fileOf('joined.mp4', 12_000_000);

@@ -58,8 +58,11 @@ export type UploadRequest = {
   sources?: readonly string[];
 };
 
-/** Where an upload stopped; "elsewhere": another tab of the app is sending this upload now. */
-type UploadStage = 'token' | 'media' | 'file' | 'pieces' | 'signIn' | 'elsewhere';
+/**
+ * Where an upload stopped; "elsewhere": another tab of the app is sending this upload now; "cancelled":
+ * the app called it off (the seller signed out), with its record kept for a later visit.
+ */
+export type UploadStage = 'token' | 'media' | 'file' | 'pieces' | 'signIn' | 'elsewhere' | 'cancelled';
 
 export type UploadOutcome = { ok: true } | { ok: false; stage: UploadStage; reason: string };
 
@@ -78,13 +81,16 @@ async function identify(files: UploadDeps['files'], path: string): Promise<FileI
 /**
  * Sends one file: token, media request, then the pieces, with the resume record kept until the
  * receiver has every byte. A refused token is renewed once; an address the receiver no longer knows
- * is announced anew once, and the file is sent from its first byte.
+ * is announced anew once, and the file is sent from its first byte. `signal` calls it off between any two
+ * of its steps and stops the request on its way; the record then holds what the receiver took.
  */
 export async function runUpload(
   request: UploadRequest,
   deps: UploadDeps,
   onFigure: Progress,
+  signal?: AbortSignal,
 ): Promise<UploadOutcome> {
+  const calledOff = () => failed('cancelled', 'called off');
   const { identifier, fileType } = request;
   const { services, store } = deps;
   // The figure never goes back, but for an upload that the receiver lost and that starts again.
@@ -108,7 +114,9 @@ export async function runUpload(
     log('Error reading the upload file ', error);
     return failed('file', String(error));
   }
+  if (signal?.aborted) return calledOff();
   const tokenAnswer = await services.getToken();
+  if (signal?.aborted) return calledOff();
   if (!tokenAnswer.ok) return failed(tokenAnswer.mustSignIn ? 'signIn' : 'token', tokenAnswer.reason);
   let token = tokenAnswer.token;
   let hasRenewed = false;
@@ -117,6 +125,7 @@ export async function runUpload(
     if (hasRenewed) return failed('signIn', 'the new token was refused too');
     hasRenewed = true;
     const renewed = await services.renewToken();
+    if (signal?.aborted) return calledOff();
     if (!renewed.ok) return failed(renewed.mustSignIn ? 'signIn' : 'token', renewed.reason);
     token = renewed.token;
     return undefined;
@@ -129,6 +138,8 @@ export async function runUpload(
         token,
         fileType === 'photo' ? 'picture' : 'video',
       );
+      // The service may hold a new upload now; without its record it is simply never sent.
+      if (signal?.aborted) return calledOff();
       if (answer.ok) {
         const pending: PendingUpload = {
           uploadUrl: answer.uploadUrl,
@@ -221,10 +232,12 @@ export async function runUpload(
   };
 
   for (;;) {
+    if (signal?.aborted) return calledOff();
     let outcome = await inBackground();
     let record = pending;
     outcome ??= await sendPieces(target(), {
       ...deps.send,
+      signal,
       shouldHandOver: () => canHandOver && deps.background?.isOutOfSight() === true,
       fromPiece: pending.acceptedPieces,
       // A record from before this was kept knows no sent bytes: one piece beyond the accepted ones may have gone.
@@ -245,6 +258,8 @@ export async function runUpload(
         shouldHandOverNow = true;
         shouldAskFirst = false;
         break;
+      case 'cancelled':
+        return calledOff();
       case 'file':
         return failed('file', outcome.reason);
       case 'failed':

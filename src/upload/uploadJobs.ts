@@ -13,7 +13,10 @@ export type UploadJob = {
   readonly outcome: Promise<UploadOutcome>;
 };
 
-type Job = { -readonly [K in keyof UploadJob]: UploadJob[K] } & { watchers: number };
+type Job = { -readonly [K in keyof UploadJob]: UploadJob[K] } & {
+  watchers: number;
+  controller: AbortController;
+};
 
 /** An upload that another tab of the app is sending: its figure, as that tab last told it. */
 export type ElsewhereUpload = { identifier: string; fileType: FileType; progress: number };
@@ -128,10 +131,13 @@ export function createUploadJobs({ deps, onUnwatchedEnd, crossTab }: UploadJobsO
         progress: 0,
         isDone: false,
         watchers: 0,
+        controller: new AbortController(),
         outcome: Promise.resolve({ ok: false, stage: 'pieces', reason: 'not started' }),
       };
       job.outcome = (async () => {
         if (before) await before;
+        if (job.controller.signal.aborted)
+          return { ok: false as const, stage: 'cancelled' as const, reason: 'called off' };
         // The other tabs hear the figure a few times a second, and always its latest value.
         let telling: ReturnType<typeof setTimeout> | undefined;
         const tell = () => {
@@ -139,11 +145,16 @@ export function createUploadJobs({ deps, onUnwatchedEnd, crossTab }: UploadJobsO
           crossTab?.post({ kind: 'progress', identifier, fileType, progress: job.progress });
         };
         const send = () =>
-          runUpload(request, jobDeps, (fraction) => {
-            job.progress = fraction;
-            telling ??= setTimeout(tell, TELL_EVERY_MS);
-            changed();
-          }).finally(() => clearTimeout(telling));
+          runUpload(
+            request,
+            jobDeps,
+            (fraction) => {
+              job.progress = fraction;
+              telling ??= setTimeout(tell, TELL_EVERY_MS);
+              changed();
+            },
+            job.controller.signal,
+          ).finally(() => clearTimeout(telling));
         const held = crossTab
           ? await crossTab.unlessHeldElsewhere(senderName(identifier, fileType), async () => {
               let ok = false;
@@ -164,8 +175,11 @@ export function createUploadJobs({ deps, onUnwatchedEnd, crossTab }: UploadJobsO
       job.outcome = job.outcome.then((outcome) => {
         job.isDone = true;
         jobs.splice(jobs.indexOf(job), 1);
-        // An upload another tab sends is that tab's to tell.
-        if (job.watchers === 0 && (outcome.ok || outcome.stage !== 'elsewhere'))
+        // An upload another tab sends is that tab's to tell; one the app called off, no one's.
+        if (
+          job.watchers === 0 &&
+          (outcome.ok || (outcome.stage !== 'elsewhere' && outcome.stage !== 'cancelled'))
+        )
           onUnwatchedEnd?.(job, outcome);
         changed();
         return outcome;
@@ -173,6 +187,16 @@ export function createUploadJobs({ deps, onUnwatchedEnd, crossTab }: UploadJobsO
       jobs.push(job);
       changed();
       return job;
+    },
+
+    /**
+     * Calls off every upload of this run (the seller signed out): each stops its request and ends with
+     * the stage "cancelled", its record kept, so that a later visit goes on from what the receiver took.
+     */
+    cancelAll(): Promise<void> {
+      const running = [...jobs];
+      for (const job of running) job.controller.abort();
+      return Promise.all(running.map((job) => job.outcome)).then(() => undefined);
     },
 
     /** The upload under way for this property and kind of file, of this file when a path is given. */

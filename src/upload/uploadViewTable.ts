@@ -60,6 +60,8 @@ export type UploadViewFacts = {
   storageShortfall?: { neededBytes: number; missingBytes: number };
   /** The merge failed because the browser's encoder refused it. */
   isBrowserRefusal?: boolean;
+  /** The merge was ended because the join stopped making progress. */
+  isMergeStalled?: boolean;
   videoFileSize: string;
   /** The screen knows the finished video's file. */
   hasVideo: boolean;
@@ -159,7 +161,14 @@ export function uploadView(status: UploadStatus, facts: UploadViewFacts): Upload
         : info(
             t('Merging'),
             message(
-              ...mergeFailureTexts({ scene: facts.failedScene, shortfall: facts.storageShortfall }, language),
+              ...mergeFailureTexts(
+                {
+                  scene: facts.failedScene,
+                  shortfall: facts.storageShortfall,
+                  isStalled: facts.isMergeStalled,
+                },
+                language,
+              ),
             ),
             { icon: 'refresh', label: extra('TryAgain'), action: 'merge' },
             back,

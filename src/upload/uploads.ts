@@ -64,6 +64,9 @@ export const uploads = createUploadJobs({
     }),
 });
 
+// A signed-out seller's uploads do not go on with the token of the sign-in they left.
+AppEvents.subscribe('signedOut', () => void uploads.cancelAll());
+
 /**
  * Lets go of an unfinished upload that a new file replaces, once that file is stored: its record goes,
  * and with it what the browser may still hold of it; the storage sweep then takes its file.

@@ -109,6 +109,12 @@ export function useUploadStatus(
     } else if (outcome.stage === 'elsewhere') {
       followElsewhere();
       return;
+    } else if (outcome.stage === 'cancelled') {
+      // Called off by the app, not a failure: the upload waits, to go on from its record.
+      setPageStarted(false);
+      const found = await findResumableUpload(identifier, fileType, appRecordDeps);
+      setPending(found);
+      if (isShown.current) setPageStatus(found ? 'resumeReady' : readyStatus);
     } else {
       log('Upload failed at ', outcome.stage, ' ', outcome.reason);
       setPageStarted(false);

@@ -48,8 +48,11 @@ export function memoryBodies(file: Blob, largestRange: number): Base64Bodies {
  */
 function openPieceWriter(path: string, options: { slots: number; folder?: string; isReused?: boolean }) {
   const worker = new Worker(new URL('./pieceBodies.worker.ts', import.meta.url), { type: 'module' });
-  return openWorker(worker, 'piece writer', path, options);
+  return openWorker(worker, 'piece writer', path, options, PIECE_WRITER_BOUNDS);
 }
+
+// Opening clears slot files an earlier run left; a body is 7 MB of text, written from the phone's storage.
+const PIECE_WRITER_BOUNDS = { open: 20_000, fill: 30_000, close: 10_000, keep: 10_000 };
 
 // A body in memory stays in the page until the garbage collector finds its request, which can be many
 // pieces later: a long upload would pile them up. Written to a file by a worker, a body costs the page

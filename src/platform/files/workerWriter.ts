@@ -3,6 +3,8 @@ import type { FileData, FileWriter } from './types';
 
 // Pieces the page hands the worker: a large import never sits in memory whole.
 const PIECE_BYTES = 4 * 1024 * 1024;
+// A 4 MB piece goes to the phone's storage in well under a second; twenty is a writer that stopped.
+const WRITER_BOUNDS = { open: 10_000, write: 20_000, close: 10_000, abort: 10_000 };
 
 /** Whether the page itself can write a file (older Safari cannot; its workers can). */
 export const canWriteOnPage = () =>
@@ -23,7 +25,7 @@ async function pieceOf(data: Blob | Uint8Array, start: number, end: number): Pro
 export async function openWorkerWriter(path: string): Promise<FileWriter> {
   if (typeof Worker === 'undefined') throw new Error('This browser cannot write files');
   const worker = new Worker(new URL('./inPlaceWriter.worker.ts', import.meta.url), { type: 'module' });
-  const { ask, stop } = await openWorker(worker, 'file writer', path);
+  const { ask, stop } = await openWorker(worker, 'file writer', path, {}, WRITER_BOUNDS);
   // A write that failed leaves a part-written file: it goes, and so does the worker.
   let failure: unknown;
   return {
@@ -33,7 +35,7 @@ export async function openWorkerWriter(path: string): Promise<FileWriter> {
       try {
         for (let start = 0; start < size; start += PIECE_BYTES) {
           const piece = await pieceOf(data, start, Math.min(size, start + PIECE_BYTES));
-          await ask({ op: 'write', data: piece }, [piece]);
+          await ask({ op: 'write', data: piece }, { transfer: [piece] });
         }
       } catch (error) {
         failure = error;

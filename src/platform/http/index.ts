@@ -3,17 +3,24 @@ import { HttpFailure, type Http } from './types';
 // XMLHttpRequest, not fetch: only it reports how far the body has gone out, which tells a slow
 // connection from a dead one.
 export const http: Http = {
-  send(request, silenceMs, onSent) {
+  send(request, silenceMs, onSent, signal) {
     return new Promise((resolve, reject) => {
+      if (signal?.aborted) return reject(new HttpFailure('cancelled', 'The request was called off'));
       const xhr = new XMLHttpRequest();
       let timer: ReturnType<typeof setTimeout> | undefined;
       let isSettled = false;
+      const calledOff = () => {
+        settle(() => reject(new HttpFailure('cancelled', 'The request was called off')));
+        xhr.abort();
+      };
       const settle = (done: () => void) => {
         if (isSettled) return;
         isSettled = true;
         clearTimeout(timer);
+        signal?.removeEventListener('abort', calledOff);
         done();
       };
+      signal?.addEventListener('abort', calledOff, { once: true });
       const quiet = () => {
         settle(() => reject(new HttpFailure('silent', `No progress for ${Math.round(silenceMs / 1000)} s`)));
         xhr.abort();

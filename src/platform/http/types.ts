@@ -15,10 +15,10 @@ export type HttpAnswer = {
   text: string;
 };
 
-/** Why a request brought no answer: it went quiet for too long, or the connection failed. */
+/** Why a request brought no answer: it went quiet for too long, the connection failed, or it was called off. */
 export class HttpFailure extends Error {
   constructor(
-    readonly kind: 'silent' | 'network',
+    readonly kind: 'silent' | 'network' | 'cancelled',
     message: string,
   ) {
     super(message);
@@ -31,7 +31,13 @@ export type Http = {
    * Sends one request. It gives up with an `HttpFailure` of kind "silent" when nothing moves for
    * `silenceMs`: no byte of the body goes out and no byte of the answer comes in. A slow connection
    * that keeps moving is never cut off; a receiver that took the body and went quiet is. `onSent` hears
-   * how many bytes of the body have gone out, as they go.
+   * how many bytes of the body have gone out, as they go. `signal` calls the request off: it stops at
+   * once (the connection is closed) and fails with kind "cancelled".
    */
-  send: (request: HttpRequest, silenceMs: number, onSent?: (bytes: number) => void) => Promise<HttpAnswer>;
+  send: (
+    request: HttpRequest,
+    silenceMs: number,
+    onSent?: (bytes: number) => void,
+    signal?: AbortSignal,
+  ) => Promise<HttpAnswer>;
 };

@@ -180,6 +180,34 @@ describe('merge job', () => {
     expect([...stored].filter((p) => p.includes('mediaWork')).length).toBeGreaterThan(0);
   });
 
+  it('ends a job called off at once: its join is told, its video goes, and the next merge does not wait', async () => {
+    let heard: AbortSignal | undefined;
+    const { composer, events, stored } = setup(
+      {},
+      {
+        // A join that runs until it is called off, and then lets go of the file it had begun.
+        joinVideo: ({ outPath, signal }) =>
+          new Promise((_, reject) => {
+            heard = signal;
+            stored.add(outPath);
+            signal?.addEventListener('abort', () => reject(signal.reason));
+          }),
+      },
+    );
+    const controller = new AbortController();
+    await composer.startingMerger('V1', controller.signal);
+    await composer.createMergeClipArrays(['A'], ['/documents/TolvaneApp/a.mp4']);
+    const merging = composer.mergeVideos();
+    await new Promise((r) => setTimeout(r, 10));
+    controller.abort();
+    await expect(merging).rejects.toMatchObject({ name: 'AbortError' });
+    expect(heard?.aborted).toBe(true);
+    expect([...stored].filter((p) => p.includes('/Videos/'))).toEqual([]);
+    expect(stored.has('/documents/TolvaneApp/a.mp4')).toBe(true);
+    await composer.startingMerger('V2');
+    expect(events).toEqual(['ffmpegStart', 'ffmpegFinished', 'ffmpegStart']);
+  });
+
   it('removes working files left by an earlier run when the first job of this run starts', async () => {
     const { composer, stored } = setup();
     stored.add('/documents/mediaWork/old/joined.mp4');

@@ -38,7 +38,26 @@ type Job = {
   isOpen: boolean;
   ended: Promise<void>;
   end: () => void;
+  signal?: AbortSignal;
 };
+
+const cancelled = (signal: AbortSignal) =>
+  signal.reason instanceof Error ? signal.reason : new DOMException('The merge was called off', 'AbortError');
+
+/** Waits for `promise`, or fails as soon as `signal` aborts. */
+function unlessCalledOff<T>(promise: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return promise;
+  if (signal.aborted) return Promise.reject(cancelled(signal));
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(cancelled(signal));
+    signal.addEventListener('abort', onAbort, { once: true });
+    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
+// A file a worker had open is let go a moment after the worker stops; its removal is tried again.
+const REMOVE_TRIES = 5;
+const REMOVE_PAUSE_MS = 200;
 
 function randomPart(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(5));
@@ -82,14 +101,25 @@ export function createMediaComposer(deps: ComposerDeps): MediaComposer {
   /** A step of the open job; a failure ends the job, so its overlay never stays up. */
   async function step<T>(name: string, run: (job: Job) => Promise<T>): Promise<T> {
     const job = current;
+    if (job?.signal?.aborted) throw cancelled(job.signal);
     if (!job?.isOpen) throw new Error(`${name}: no merge job is open`);
     try {
       return await run(job);
     } catch (error) {
-      deps.log('Media job failed at ', name, ' ', error);
+      deps.log(job.signal?.aborted ? 'Media job called off at ' : 'Media job failed at ', name, ' ', error);
       endJob(job);
       throw error;
     }
+  }
+
+  /** Removes a half-written video, so that none is left behind whatever held it open. */
+  async function removeUnfinished(path: string) {
+    for (let tries = 0; tries < REMOVE_TRIES; tries++) {
+      await deps.unlink(path).catch(() => undefined);
+      if (!(await deps.exists(path).catch(() => true))) return;
+      await new Promise((resolve) => setTimeout(resolve, REMOVE_PAUSE_MS));
+    }
+    deps.log('An unfinished video could not be removed ', path);
   }
 
   async function sweep() {
@@ -101,10 +131,10 @@ export function createMediaComposer(deps: ComposerDeps): MediaComposer {
   }
 
   /** Writes the finished video at `path` in one pass, sound included; a failed join leaves no file there. */
-  async function join(segments: Segment[], path: string) {
+  async function join(segments: Segment[], path: string, signal?: AbortSignal) {
     const engine = await deps.loadEngine();
     try {
-      const { duration, clipModes, sound } = await engine.joinVideo({ segments, outPath: path });
+      const { duration, clipModes, sound } = await engine.joinVideo({ segments, outPath: path, signal });
       deps.log(
         'Joined ',
         segments.length,
@@ -115,7 +145,7 @@ export function createMediaComposer(deps: ComposerDeps): MediaComposer {
       );
       return { path, duration, sound };
     } catch (error) {
-      await deps.unlink(path).catch(() => undefined);
+      await removeUnfinished(path);
       throw error;
     }
   }
@@ -190,9 +220,11 @@ export function createMediaComposer(deps: ComposerDeps): MediaComposer {
       return path;
     },
 
-    async startingMerger(identifier) {
-      // One job at a time: a second merge waits until the first one has ended.
-      while (current?.isOpen) await current.ended;
+    async startingMerger(identifier, signal) {
+      // One job at a time: a second merge waits until the first one has ended (each step is bounded,
+      // and a job called off ends at once).
+      while (current?.isOpen) await unlessCalledOff(current.ended, signal);
+      signal?.throwIfAborted();
       await sweep();
       const id = nextStamp();
       let end = () => undefined as void;
@@ -208,8 +240,10 @@ export function createMediaComposer(deps: ComposerDeps): MediaComposer {
         isOpen: true,
         ended,
         end,
+        signal,
       };
       current = job;
+      signal?.addEventListener('abort', () => endJob(job), { once: true });
       deps.post('ffmpegStart');
       await step('startingMerger', () => deps.mkdir(job.folder));
     },
@@ -243,7 +277,8 @@ export function createMediaComposer(deps: ComposerDeps): MediaComposer {
         });
         // Without any clip the video is one plain card, so the road to the upload stays whole.
         if (segments.length === 0) segments.push({ kind: 'title', name: '', colours: deps.colours() });
-        job.joined = await join(segments, await freshVideoPath(job.identifier, job.stamp));
+        // Called off, the join stops and clears up by itself; the step waits for that.
+        job.joined = await join(segments, await freshVideoPath(job.identifier, job.stamp), job.signal);
       });
     },
     createAudio: () =>

@@ -94,3 +94,20 @@ export class EncoderRefused extends Error {
 
 /** Whether a failed merge was the browser's, not the clips' nor the storage's. */
 export const isEncoderRefusal = (error: unknown) => error instanceof EncoderRefused;
+
+/**
+ * The join stopped making progress and was given up (its worker stopped): nothing of it was kept, and
+ * a new try starts afresh.
+ */
+export class JoinStalled extends Error {
+  constructor(cause: unknown) {
+    super(`The join stopped making progress: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'JoinStalled';
+  }
+}
+
+export const isJoinStall = (error: unknown) => error instanceof JoinStalled;
+
+/** Work the seller (or the app on the seller's behalf) called off: nothing to tell them. */
+export const isCancel = (error: unknown) =>
+  typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';

@@ -73,6 +73,7 @@ export {
   EmptyTake,
   EncoderRefused,
   isEncoderRefusal,
+  isJoinStall,
   RecordingCancelled,
   recordingFailureOf,
   StorageFailure,

@@ -17,8 +17,11 @@ export type MediaComposer = {
   /** Makes a short clip that shows the caption. */
   createVideoWithCaption: (caption: string) => Promise<string>;
 
-  /** Opens a merge job for a viral. */
-  startingMerger: (identifier: string) => Promise<void>;
+  /**
+   * Opens a merge job for a viral. `signal` calls the whole job off: the step under way stops, the job
+   * ends at once (a later merge need not wait for it), and nothing half-made stays.
+   */
+  startingMerger: (identifier: string, signal?: AbortSignal) => Promise<void>;
   /** Makes the title clip of the scene at `index`. */
   createImageVideo: (sceneNames: readonly string[], index: number) => Promise<void>;
   /** Sets the ordered clips to join; both lists have the same length and order. */
@@ -93,7 +96,11 @@ export type SoundPlan = {
 /** The heavy half of the module: it loads the media library, so it is imported only when a job starts. */
 export type MediaEngine = {
   /** Writes the finished video: titles and clips in their order, with the sound, index in front. */
-  joinVideo: (input: { segments: readonly Segment[]; outPath: string }) => Promise<JoinResult>;
+  joinVideo: (input: {
+    segments: readonly Segment[];
+    outPath: string;
+    signal?: AbortSignal;
+  }) => Promise<JoinResult>;
   makeCaptionClip: (input: { caption: string; colours: TitleColours; outPath: string }) => Promise<void>;
   /** Seconds of video in a recorded take; 0 when it holds no frame. */
   takeDuration: (path: string) => Promise<number>;

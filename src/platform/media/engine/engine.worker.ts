@@ -34,11 +34,15 @@ async function missing(probePath: string | undefined): Promise<string[]> {
   return needs.filter(([, has]) => !has).map(([name]) => name);
 }
 
-answerCalls(async (message: Message, progress) => {
+answerCalls(async (message: Message, progress, signal) => {
   if (message.op === 'ready') return missing(message.probePath);
   // The join tells the page it still moves: the page gives up on one that falls silent.
   if (message.op === 'joinVideo')
-    return joinVideo({ ...(message.input as Parameters<MediaEngine['joinVideo']>[0]), onBeat: progress });
+    return joinVideo({
+      ...(message.input as Parameters<MediaEngine['joinVideo']>[0]),
+      onBeat: progress,
+      signal,
+    });
   const run = engine[message.op] as (input: unknown) => Promise<unknown>;
   if (typeof run !== 'function') throw new Error(`No such media operation: ${message.op}`);
   return run(message.input);

@@ -1,4 +1,4 @@
-import { EncoderRefused, UnusableClip } from '../failures';
+import { EncoderRefused, isCancel, UnusableClip } from '../failures';
 import { openClip, type OpenClip } from './clips';
 
 /** What the join knows of a clip from its index, before any of its packets is read. */
@@ -28,7 +28,12 @@ export async function forClip<T>(path: string, run: () => Promise<T>): Promise<T
   try {
     return await run();
   } catch (error) {
-    if (error instanceof UnusableClip || error instanceof OutputFailure || error instanceof EncoderRefused)
+    if (
+      error instanceof UnusableClip ||
+      error instanceof OutputFailure ||
+      error instanceof EncoderRefused ||
+      isCancel(error)
+    )
       throw error;
     throw new UnusableClip(path, error);
   }

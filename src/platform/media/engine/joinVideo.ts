@@ -33,11 +33,13 @@ function outputCause(error: unknown): unknown {
   return cause;
 }
 
-type JoinOptions = {
+export type JoinOptions = {
   segments: readonly Segment[];
   outPath: string;
   /** Told now and then how many packets went in: the join still moves. */
   onBeat?: (packets: number) => void;
+  /** Calls the join off; what it had written goes. */
+  signal?: AbortSignal;
 };
 
 /** What the join knows before it writes: the clips, the plan, our own set-up and the titles under way. */
@@ -50,6 +52,7 @@ type Prepared = {
   padLoad: Promise<SoundPad>;
   outPath: string;
   onBeat?: (packets: number) => void;
+  signal?: AbortSignal;
 };
 
 /**
@@ -57,11 +60,15 @@ type Prepared = {
  * packets for the video's length beside it, all in one pass and the index in front. A join that fails
  * leaves no file behind; one that runs out of storage says how much room the video needs.
  */
-export async function joinVideo({ segments, outPath, onBeat }: JoinOptions): Promise<JoinResult> {
+export async function joinVideo({ segments, outPath, onBeat, signal }: JoinOptions): Promise<JoinResult> {
+  signal?.throwIfAborted();
   const clipPaths = segments.flatMap((s) => (s.kind === 'clip' ? [s.path] : []));
   const titleSegments = segments.filter((s): s is Extract<Segment, { kind: 'title' }> => s.kind === 'title');
   const padLoad = loadSoundPad();
-  const clips = await surveyClips(clipPaths, () => onBeat?.(0));
+  const clips = await surveyClips(clipPaths, () => {
+    signal?.throwIfAborted();
+    onBeat?.(0);
+  });
   const plan = planJoin(clips.map((c) => c.facts));
   const lead = clips.find((_, i) => plan.modes[i] === 'copy');
   const needsEncoder = titleSegments.length > 0 || plan.modes.includes('encode');
@@ -70,7 +77,7 @@ export async function joinVideo({ segments, outPath, onBeat }: JoinOptions): Pro
   // first one's parameter sets are every title's.
   const titles = own && titleSegments.length > 0 ? encodeTitles(titleSegments, own.setup) : null;
   try {
-    return await writeJoin({ segments, clips, plan, own, titles, padLoad, outPath, onBeat });
+    return await writeJoin({ segments, clips, plan, own, titles, padLoad, outPath, onBeat, signal });
   } finally {
     // A join that ended early leaves no encoder making titles for nobody.
     titles?.stop();
@@ -78,7 +85,7 @@ export async function joinVideo({ segments, outPath, onBeat }: JoinOptions): Pro
 }
 
 async function writeJoin(prepared: Prepared): Promise<JoinResult> {
-  const { segments, clips, plan, own, titles, outPath, onBeat } = prepared;
+  const { segments, clips, plan, own, titles, outPath, onBeat, signal } = prepared;
   const titleConfig = titles ? (await titles.take(0)).config : null;
   onBeat?.(0);
   const lead = clips.find((_, i) => plan.modes[i] === 'copy');
@@ -110,6 +117,7 @@ async function writeJoin(prepared: Prepared): Promise<JoinResult> {
       sound,
       planned,
       onBeat,
+      signal,
     });
     output = joined.output;
     let offset = 0;
@@ -117,6 +125,7 @@ async function writeJoin(prepared: Prepared): Promise<JoinResult> {
     let clipAt = 0;
     const clipModes: ('copy' | 'encode')[] = [];
     for (const segment of segments) {
+      signal?.throwIfAborted();
       if (segment.kind === 'title') {
         if (!titles) throw new Error('A title went missing');
         const title = await titles.take(titleAt++);

@@ -50,6 +50,8 @@ type JoinedOutputSetup = {
   planned: number;
   /** Called now and then with the packets written so far, so a watcher knows the join still moves. */
   onBeat?: (packets: number) => void;
+  /** Calls the join off: the next packet is not written. */
+  signal?: AbortSignal;
 };
 
 /**
@@ -107,6 +109,7 @@ export async function openJoinedOutput(setup: JoinedOutputSetup) {
   const writerFor =
     (form: PieceForm): Writer =>
     async (packet, timestamp) => {
+      setup.signal?.throwIfAborted();
       const isKey = packet.type === 'key';
       const data = trackSample(packet.data, form, isKey);
       const at = ticks.place(timestamp, isKey);

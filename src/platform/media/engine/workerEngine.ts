@@ -1,17 +1,23 @@
 import { codeLoad } from '../../codeLoad';
 import { files } from '../../files';
 import { log } from '../../log';
-import { callWorker, type WorkerFailure } from '../../worker/calls';
-import { EncoderRefused, StorageFailure, UnusableClip } from '../failures';
+import { callWorker, isWorkerStopped, type WorkerFailure } from '../../worker/calls';
+import { EncoderRefused, JoinStalled, StorageFailure, UnusableClip } from '../failures';
 import { parentOf } from '../opfs';
 import { WORK_FOLDER } from '../paths';
-import type { MediaEngine } from '../types';
+import type { JoinResult, MediaEngine } from '../types';
+import type { JoinOptions } from './joinVideo';
 import { withSilenceBound } from './silenceBound';
 
-// Loading the worker fetches the media library; a slow phone on a slow network may take a while.
-const READY_MS = 20_000;
-// A join reports twice a second while its packets go in; this long without a word, it is stuck.
-const JOIN_SILENCE_MS = 60_000;
+const BOUNDS = {
+  // Loading the worker fetches the media library; a slow phone on a slow network may take a while.
+  ready: 20_000,
+  // A join reports twice a second while its packets go in; this long without a word, it is stuck.
+  joinVideo: 60_000,
+  // Three seconds of title, encoded; and a look at a take's first packets.
+  makeCaptionClip: 60_000,
+  takeDuration: 30_000,
+};
 
 function asFailure(error: unknown): unknown {
   const failure = error as WorkerFailure;
@@ -32,62 +38,100 @@ function asFailure(error: unknown): unknown {
 
 let loading: Promise<MediaEngine> | null = null;
 
+/** A join that fell silent is the seller's to try again: said as such, whether the worker or the page ran it. */
+function stalled(error: unknown): unknown {
+  return isWorkerStopped(error) && error.reason === 'silent' ? new JoinStalled(error) : error;
+}
+
 async function startWorker(): Promise<MediaEngine> {
   if (typeof Worker === 'undefined') throw new Error('this browser has no workers');
   const worker = new Worker(new URL('./engine.worker.ts', import.meta.url), { type: 'module' });
-  const { ask, stop } = callWorker(worker, 'media worker');
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  const { ask, stop } = callWorker(worker, 'media worker', BOUNDS);
   try {
-    const late = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error('the media worker did not start')), READY_MS);
-    });
     const probePath = `${files.documentDirectoryPath}/${WORK_FOLDER}/.engine-probe`;
     await files.mkdir(parentOf(probePath));
-    const lacks = await Promise.race([ask<string[]>({ op: 'ready', probePath }), late]);
+    const lacks = await ask<string[]>({ op: 'ready', probePath });
     if (lacks.length > 0) throw new Error(`its workers lack ${lacks.join(', ')}`);
   } catch (error) {
     stop();
     throw error;
-  } finally {
-    clearTimeout(timer);
   }
   const call =
     <K extends keyof MediaEngine>(op: K) =>
-    (input: Parameters<MediaEngine[K]>[0]) =>
-      ask<Awaited<ReturnType<MediaEngine[K]>>>({ op, input }).catch((error: unknown) => {
+    (input: Parameters<MediaEngine[K]>[0], signal?: AbortSignal) =>
+      ask<Awaited<ReturnType<MediaEngine[K]>>>({ op, input }, { signal }).catch((error: unknown) => {
+        // A worker that stopped (its bound, a crash) is not asked again: the next call starts another.
+        if (isWorkerStopped(error)) forget(engine);
         throw asFailure(error);
       });
-  /** The join, given up (and its worker with it, so the next one starts afresh) once it stops reporting. */
-  const joinVideo: MediaEngine['joinVideo'] = (input) =>
-    withSilenceBound(
-      (stillMoving) =>
-        ask<Awaited<ReturnType<MediaEngine['joinVideo']>>>({ op: 'joinVideo', input }, [], stillMoving).catch(
-          (error: unknown) => {
-            throw asFailure(error);
-          },
-        ),
-      JOIN_SILENCE_MS,
-      () => {
-        log('The media worker stopped reporting during a join; it is stopped');
-        loading = null;
-        stop();
-      },
-    );
-  return {
-    joinVideo,
+  const engine: MediaEngine = {
+    /** The join, given up (and its worker with it) once it stops reporting; the next one starts afresh. */
+    joinVideo: ({ signal, ...input }) =>
+      ask<JoinResult>({ op: 'joinVideo', input }, { signal }).catch((error: unknown) => {
+        if (isWorkerStopped(error)) {
+          log('The media worker stopped during a join: ', error);
+          forget(engine);
+        }
+        throw stalled(asFailure(error));
+      }),
     makeCaptionClip: call('makeCaptionClip'),
     takeDuration: call('takeDuration'),
+  };
+  return engine;
+}
+
+let current: MediaEngine | undefined;
+/** Lets go of an engine that can answer no more, so that the next load starts a new one. */
+function forget(engine: MediaEngine) {
+  if (current === engine) {
+    current = undefined;
+    loading = null;
+  }
+}
+
+/** The engine on the page: its join has the same bound, and is told to stop when it falls silent. */
+async function pageEngine(): Promise<MediaEngine> {
+  const { engine } = await codeLoad.load(() => import('./index'));
+  const join = engine.joinVideo as (options: JoinOptions) => Promise<JoinResult>;
+  return {
+    ...engine,
+    joinVideo: ({ signal, ...input }) => {
+      const own = new AbortController();
+      const stop = () => own.abort(signal?.reason);
+      signal?.addEventListener('abort', stop, { once: true });
+      return withSilenceBound(
+        (stillMoving) => join({ ...input, signal: own.signal, onBeat: stillMoving }),
+        BOUNDS.joinVideo,
+        () => {
+          log('The join on the page stopped reporting; it is told to stop');
+          own.abort(new JoinStalled(new Error('no progress')));
+        },
+      )
+        .catch((error: unknown) => {
+          throw own.signal.reason instanceof JoinStalled ? own.signal.reason : error;
+        })
+        .finally(() => signal?.removeEventListener('abort', stop));
+    },
   };
 }
 
 /**
  * The media engine, in a worker where the browser can run it there; otherwise on the page, as before
- * (there it writes through the storage's writable and shares the page's thread).
+ * (there it writes through the storage's writable and shares the page's thread). A load that failed, or
+ * an engine whose worker stopped, is tried afresh at the next call.
  */
 export function loadEngine(): Promise<MediaEngine> {
-  loading ??= startWorker().catch(async (error: unknown) => {
-    log('Media work on the page, not in a worker: ', error);
-    return (await codeLoad.load(() => import('./index'))).engine;
-  });
+  loading ??= startWorker()
+    .catch(async (error: unknown) => {
+      log('Media work on the page, not in a worker: ', error);
+      return pageEngine();
+    })
+    .then(
+      (engine) => (current = engine),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
   return loading;
 }

@@ -19,17 +19,20 @@ function inTurn() {
   return (operation: () => Promise<void>) => run('clip', operation);
 }
 
+// A slice of a take is a few hundred kB: a writer that takes this long with one has stopped.
+const WRITER_BOUNDS = { open: 10_000, write: 20_000, close: 10_000, abort: 10_000 };
+
 // The storage's ordinary writable keeps everything in a side file until it is closed, so a crash would
 // lose the whole take; a worker's access handle writes in place and flushes every piece.
 async function workerWriter(path: string): Promise<ClipWriter> {
   const worker = new Worker(new URL('./clipWriter.worker.ts', import.meta.url), { type: 'module' });
-  const { ask, stop } = await openWorker(worker, 'clip writer', path);
+  const { ask, stop } = await openWorker(worker, 'clip writer', path, {}, WRITER_BOUNDS);
   const enqueue = inTurn();
   return {
     write: (piece) =>
       enqueue(async () => {
         const data = await piece.arrayBuffer();
-        await ask({ op: 'write', data }, [data]);
+        await ask({ op: 'write', data }, { transfer: [data] });
       }),
     close: () => enqueue(() => ask({ op: 'close' })).finally(stop),
     abort: () => enqueue(() => ask({ op: 'abort' })).finally(stop),
@@ -58,20 +61,15 @@ export function canWriteInPlace(scratchPath: string, boundMs = PROBE_MS): Promis
   if (typeof Worker === 'undefined') return Promise.resolve(false);
   inPlace ??= (async () => {
     const worker = new Worker(new URL('./clipWriter.worker.ts', import.meta.url), { type: 'module' });
-    const { ask, stop } = callWorker(worker, 'clip writer');
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    const { ask, stop } = callWorker(worker, 'clip writer', { probe: boundMs });
     try {
       await files.mkdir(parentOf(scratchPath));
-      const late = new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new Error('No answer from the writer')), boundMs);
-      });
-      await Promise.race([ask({ op: 'probe', path: scratchPath }), late]);
+      await ask({ op: 'probe', path: scratchPath });
       return true;
     } catch (error) {
       log('Clips written in one go, not piece by piece: ', error);
       return false;
     } finally {
-      clearTimeout(timer);
       stop();
     }
   })();

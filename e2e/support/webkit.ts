@@ -153,6 +153,50 @@ export type WebKitOptions = {
   isEphemeral?: boolean;
 };
 
+type Started = { client: Client; driver: ChildProcess; xvfb: ChildProcess };
+
+// Xvfb takes a moment to open its display; a browser started before it is there never shows.
+async function displayOpen(display: string): Promise<void> {
+  const socket = `/tmp/.X11-unix/X${display.slice(1)}`;
+  for (let tries = 0; !existsSync(socket); tries++) {
+    if (tries > 100) throw new Error(`Xvfb did not open display ${display}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function startDriver(browserOptions: Record<string, unknown>): Promise<Started> {
+  const display = `:${90 + Math.floor(Math.random() * 800)}`;
+  const xvfb = spawn('Xvfb', [display, '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
+    stdio: 'ignore',
+  });
+  const port = await freePort();
+  const driver = spawn('WebKitWebDriver', [`--port=${port}`], {
+    stdio: 'ignore',
+    env: { ...process.env, DISPLAY: display },
+  });
+  try {
+    await displayOpen(display);
+    await listening(port);
+    const client = await WebDriver.newSession({
+      // A host and a port: the package connects to the driver we started, and never starts (or
+      // downloads) one of its own.
+      hostname: '127.0.0.1',
+      port,
+      logLevel: 'warn',
+      connectionRetryTimeout: STEP_MS,
+      // A retried click or key press would act twice.
+      connectionRetryCount: 0,
+      // WebKitGTK's own capability, which the package's types do not list.
+      capabilities: { 'webkitgtk:browserOptions': browserOptions } as WebdriverIO.Capabilities,
+    });
+    return { client, driver, xvfb };
+  } catch (error) {
+    stop(driver);
+    stop(xvfb);
+    throw error;
+  }
+}
+
 export async function startWebKit({
   width = 360,
   height = 740,
@@ -173,36 +217,20 @@ export async function startWebKit({
         ],
       }
     : { binary: SHELL_PYTHON, args: [SHELL, `--data-dir=${data}`, `--size=${width}x${height}`] };
-  const display = `:${90 + Math.floor(Math.random() * 800)}`;
-  const xvfb = spawn('Xvfb', [display, '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
-    stdio: 'ignore',
-  });
-  const port = await freePort();
-  const driver = spawn('WebKitWebDriver', [`--port=${port}`], {
-    stdio: 'ignore',
-    env: { ...process.env, DISPLAY: display },
-  });
-  let client: Client;
-  try {
-    await listening(port);
-    client = await WebDriver.newSession({
-      // A host and a port: the package connects to the driver we started, and never starts (or
-      // downloads) one of its own.
-      hostname: '127.0.0.1',
-      port,
-      logLevel: 'warn',
-      connectionRetryTimeout: STEP_MS,
-      // A retried click or key press would act twice.
-      connectionRetryCount: 0,
-      // WebKitGTK's own capability, which the package's types do not list.
-      capabilities: { 'webkitgtk:browserOptions': browserOptions } as WebdriverIO.Capabilities,
-    });
-  } catch (error) {
-    stop(driver);
-    stop(xvfb);
-    rmSync(data, { recursive: true, force: true });
-    throw error;
+  // A session that does not come (the browser now and then never reports to its driver) is tried
+  // once more on a fresh display and driver: creating a session acts on nothing yet.
+  let started: Started | undefined;
+  for (let attempt = 1; !started; attempt++) {
+    try {
+      started = await startDriver(browserOptions);
+    } catch (error) {
+      if (attempt >= 2) {
+        rmSync(data, { recursive: true, force: true });
+        throw error;
+      }
+    }
   }
+  const { client, driver, xvfb } = started;
   const script = <T>(source: string, ...args: unknown[]): Promise<T> =>
     client
       .executeAsyncScript(

@@ -1,9 +1,8 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { languageFromLocale } from '../i18n/languageRules';
-import { codeLoad } from '../platform/codeLoad';
+import { codeLoad, onDemand } from '../platform/codeLoad';
 import { deviceLocale } from '../platform/locale';
 import { windowService } from '../platform/window';
-import { onDemand } from './onDemand';
 import { ScreenFailure } from './ScreenFailure';
 import { SessionStore } from '../session/SessionStore';
 import { loadSettings } from '../session/settings';

@@ -5,7 +5,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { codeLoad, CodeLoadFailure } from '../platform/codeLoad';
 import { SceneRouter, type SceneProps } from '../platform/router';
 import { lazyScene, onSceneShown } from './lazyScene';
-import { onDemand } from './onDemand';
 import { SessionStore } from '../session/SessionStore';
 
 function Home({ args }: SceneProps<{ identifier?: string }>) {
@@ -52,17 +51,5 @@ describe('a screen whose code comes on demand', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('home')).toBeTruthy();
     expect(code).toHaveBeenCalledTimes(2);
-  });
-});
-
-describe('code on demand', () => {
-  it('fetches once for callers side by side, keeps what came, and asks again after a failure', async () => {
-    const importer = vi.fn().mockRejectedValueOnce(missing()).mockResolvedValue('module');
-    const code = onDemand(importer);
-    await expect(Promise.all([code.load(), code.load()])).rejects.toThrow('Failed to fetch');
-    expect([importer.mock.calls.length, code.current()]).toEqual([1, undefined]);
-    await expect(Promise.all([code.load(), code.load()])).resolves.toEqual(['module', 'module']);
-    await code.load();
-    expect([importer.mock.calls.length, code.current()]).toEqual([2, 'module']);
   });
 });

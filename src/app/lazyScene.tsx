@@ -1,13 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { text } from '../i18n/texts';
-import { codeLoad } from '../platform/codeLoad';
+import { codeLoad, onDemand } from '../platform/codeLoad';
 import type { SceneProps } from '../platform/router';
 import { windowService } from '../platform/window';
 import { router, type ScreenArgs, type ScreenKey } from '../session/router';
 import { waysOn } from './sceneBoundary';
 import { ScreenFailure } from './ScreenFailure';
-import { onDemand } from './onDemand';
 import { SessionStore } from '../session/SessionStore';
 import { palette } from '../ui/palette';
 import { textSize } from '../ui/spacing';

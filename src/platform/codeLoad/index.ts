@@ -2,6 +2,8 @@ import { log } from '../log';
 import { mayReloadForCode } from './reloadGuard';
 import type { CodeLoad, MarkStore } from './types';
 
+export { onDemand, type OnDemand } from './onDemand';
+
 /** The app's code could not be loaded, even after the page loaded again. */
 export class CodeLoadFailure extends Error {
   override name = 'CodeLoadFailure';

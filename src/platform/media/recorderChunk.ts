@@ -1,26 +1,10 @@
 import { codeLoad } from '../codeLoad';
-import type * as Recorder from './recorder/RecorderOverlay';
+import { onDemand } from '../codeLoad/onDemand';
 
-type RecorderModule = typeof Recorder;
+// The recorder's code, fetched once; a failed fetch is tried again on the next call.
+const recorder = onDemand(() => codeLoad.load(() => import('./recorder/RecorderOverlay')));
 
-let loading: Promise<RecorderModule> | null = null;
-let loaded: RecorderModule | undefined;
-
-/** The recorder's code, fetched once; a failed fetch is tried again on the next call. */
-export function loadRecorder(): Promise<RecorderModule> {
-  loading ??= codeLoad
-    .load(() => import('./recorder/RecorderOverlay'))
-    .then(
-      (module) => (loaded = module),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-  return loading;
-}
+export const loadRecorder = recorder.load;
 
 /** The recorder's code once it has come, to draw without suspending. */
-export function loadedRecorder(): RecorderModule | undefined {
-  return loaded;
-}
+export const loadedRecorder = recorder.current;

@@ -1,4 +1,5 @@
 import { codeLoad } from '../../codeLoad';
+import { onDemand } from '../../codeLoad/onDemand';
 import { files } from '../../files';
 import { log } from '../../log';
 import { callWorker, isWorkerStopped, type WorkerFailure } from '../../worker/calls';
@@ -35,8 +36,6 @@ function asFailure(error: unknown): unknown {
   }
   return error;
 }
-
-let loading: Promise<MediaEngine> | null = null;
 
 /** A join that fell silent is the seller's to try again: said as such, whether the worker or the page ran it. */
 function stalled(error: unknown): unknown {
@@ -80,14 +79,8 @@ async function startWorker(): Promise<MediaEngine> {
   return engine;
 }
 
-let current: MediaEngine | undefined;
 /** Lets go of an engine that can answer no more, so that the next load starts a new one. */
-function forget(engine: MediaEngine) {
-  if (current === engine) {
-    current = undefined;
-    loading = null;
-  }
-}
+const forget = (engine: MediaEngine) => engines.forget(engine);
 
 /** The engine on the page: its join has the same bound, and is told to stop when it falls silent. */
 async function pageEngine(): Promise<MediaEngine> {
@@ -121,17 +114,12 @@ async function pageEngine(): Promise<MediaEngine> {
  * an engine whose worker stopped, is tried afresh at the next call.
  */
 export function loadEngine(): Promise<MediaEngine> {
-  loading ??= startWorker()
-    .catch(async (error: unknown) => {
-      log('Media work on the page, not in a worker: ', error);
-      return pageEngine();
-    })
-    .then(
-      (engine) => (current = engine),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-  return loading;
+  return engines.load();
 }
+
+const engines = onDemand(() =>
+  startWorker().catch(async (error: unknown) => {
+    log('Media work on the page, not in a worker: ', error);
+    return pageEngine();
+  }),
+);

@@ -191,10 +191,11 @@ describe('in Firefox', () => {
       .setTimeout(20_000)
       .click();
     await button(page, uploadText('ProcessVideos', 'en')).click();
-    await button(page, uploadText('Uploadvideo', 'en')).setTimeout(120_000).wait();
+    // The first test's two clips join too, and Firefox encodes all three again: here some 8 s for each second of video.
+    await button(page, uploadText('Uploadvideo', 'en')).setTimeout(240_000).wait();
     expect(session.lines.filter((line) => line.startsWith('PAGE ERROR'))).toEqual([]);
     await page.close();
-  });
+  }, 300_000);
 
   it('takes a photo and sends it as a JPEG', async () => {
     const session = await open();

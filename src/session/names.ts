@@ -30,4 +30,6 @@ export type UploadStatus =
   | 'signInNeeded'
   | 'fileFailed'
   /** Another tab of the app is sending this upload: its figure is shown, and nothing is offered. */
-  | 'elsewhere';
+  | 'elsewhere'
+  /** The upload is kept for Wi-Fi and waits for it; "Send now" starts it at once. */
+  | 'wifiWait';

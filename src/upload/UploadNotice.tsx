@@ -7,7 +7,8 @@ import { uploadExtraText } from './UploadExtraTexts';
 import { findResumableUpload } from './uploadFlow';
 import { FILE_TYPES, noticeLines, type NoticeLine } from './uploadNotice';
 import { clearReceived, markReceived, wasReceived } from './receivedAway';
-import { appRecordDeps, uploads } from './uploads';
+import { appRecordDeps, uploads, wifiWaits } from './uploads';
+import { wifiText } from './WifiTexts';
 import type { FileType } from '../session/names';
 import { palette } from '../ui/palette';
 import { textSize } from '../ui/spacing';
@@ -17,6 +18,7 @@ export type UploadNoticeProps = { identifier: string; language: string; theme: s
 function label(line: NoticeLine, language: string): string {
   if (line.kind === 'running')
     return `${uploadExtraText(`NoticeRunning${line.fileType}`, language)} … ${line.percent}%`;
+  if (line.kind === 'wifi') return wifiText(`NoticeWait${line.fileType}`, language);
   if (line.kind === 'elsewhere')
     return `${uploadExtraText(`NoticeElsewhere${line.fileType}`, language)} … ${line.percent}%`;
   return uploadExtraText(
@@ -66,45 +68,72 @@ export function UploadNotice({ identifier, language, theme }: UploadNoticeProps)
     };
     update();
     const off = uploads.subscribe(update);
+    // A wait a former run of the app left is taken up again here: it starts on Wi-Fi.
+    const offWaits = wifiWaits.subscribe(redraw);
+    void wifiWaits.restore(identifier);
     return () => {
       isCurrent = false;
       off();
+      offWaits();
     };
   }, [identifier]);
 
-  const lines = noticeLines(uploads.list(identifier), unfinished, received, uploads.elsewhere(identifier));
+  const waitingForWifi = FILE_TYPES.filter((fileType) => wifiWaits.waiting(identifier, fileType));
+  const lines = noticeLines(
+    uploads.list(identifier),
+    unfinished,
+    received,
+    uploads.elsewhere(identifier),
+    waitingForWifi,
+  );
   if (lines.length === 0) return null;
   // The agent's colour where it stands out on the light grey.
   const accent = darkened(theme);
   return (
     <View style={styles.notice}>
-      {lines.map((line) => (
-        <Pressable
-          key={line.fileType}
-          role="button"
-          onPress={() => {
-            if (line.kind !== 'received') {
-              router.navigate('uploadDemo', {
-                identifier,
-                fileType: line.fileType,
-                pageStatus: 'resumeReady',
-              });
-              return;
-            }
-            // The thanks are shown once; the line goes with them.
-            void clearReceived(appRecordDeps.store, identifier, line.fileType);
-            router.navigate('uploadDemo', { identifier, fileType: line.fileType, pageStatus: 'finished' });
-          }}
-          style={({ pressed }) => [styles.line, pressed && styles.pressed]}
-        >
-          <Icon name="cloud-upload" size={20} color={accent} style={styles.icon} />
-          <Text style={styles.text}>{label(line, language)}</Text>
-          <Icon name="chevron-right" size={14} color={palette.arrow} />
-          {(line.kind === 'running' || line.kind === 'elsewhere') && (
-            <View style={[styles.bar, { width: `${line.percent}%`, backgroundColor: accent }]} />
-          )}
-        </Pressable>
-      ))}
+      {lines.map((line) => {
+        const row = (
+          <Pressable
+            key={line.fileType}
+            role="button"
+            onPress={() => {
+              if (line.kind !== 'received') {
+                router.navigate('uploadDemo', {
+                  identifier,
+                  fileType: line.fileType,
+                  pageStatus: 'resumeReady',
+                });
+                return;
+              }
+              // The thanks are shown once; the line goes with them.
+              void clearReceived(appRecordDeps.store, identifier, line.fileType);
+              router.navigate('uploadDemo', { identifier, fileType: line.fileType, pageStatus: 'finished' });
+            }}
+            style={({ pressed }) => [styles.line, pressed && styles.pressed]}
+          >
+            <Icon name="cloud-upload" size={20} color={accent} style={styles.icon} />
+            <Text style={styles.text}>{label(line, language)}</Text>
+            <Icon name="chevron-right" size={14} color={palette.arrow} />
+            {(line.kind === 'running' || line.kind === 'elsewhere') && (
+              <View style={[styles.bar, { width: `${line.percent}%`, backgroundColor: accent }]} />
+            )}
+          </Pressable>
+        );
+        if (line.kind !== 'wifi') return row;
+        // It waits for Wi-Fi: the seller may send it on this connection from here too.
+        return (
+          <View key={line.fileType} style={styles.wifiRow}>
+            <View style={styles.grow}>{row}</View>
+            <Pressable
+              role="button"
+              onPress={() => void wifiWaits.sendNow(identifier, line.fileType)}
+              style={({ pressed }) => [styles.sendNow, { borderColor: accent }, pressed && styles.pressed]}
+            >
+              <Text style={[styles.sendNowText, { color: accent }]}>{wifiText('SendNow', language)}</Text>
+            </Pressable>
+          </View>
+        );
+      })}
     </View>
   );
 }
@@ -122,4 +151,15 @@ const styles = StyleSheet.create({
   icon: { marginRight: 10 },
   text: { flex: 1, color: palette.text, fontSize: textSize.body, fontWeight: '600' },
   bar: { position: 'absolute', left: 0, bottom: 0, height: 3 },
+  wifiRow: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+  sendNow: {
+    borderWidth: 1.5,
+    borderRadius: 18,
+    minHeight: 36,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  sendNowText: { fontSize: textSize.body, fontWeight: 'bold' },
 });

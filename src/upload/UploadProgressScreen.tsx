@@ -28,10 +28,13 @@ import { filmedClips } from '../scenes/SceneStore';
 import { pruneFinishedVideos } from './storageSweep';
 import { useMediaAbilities } from '../ui/useMediaAbilities';
 import { useUploadStatus } from './useUploadStatus';
+import { useWifiChoice } from './useWifiChoice';
+import { WifiChoice } from './WifiChoice';
+import { wifiText } from './WifiTexts';
 import { InfoView, ProgressView, SuccessView } from './UploadViews';
 import { removeSentFile } from './sentFiles';
 import { videoSources } from './pendingUpload';
-import { retireUpload } from './uploads';
+import { retireUpload, wifiWaits } from './uploads';
 import { uploadView, type UploadAction, type UploadViewLink } from './uploadViewTable';
 import type { FileType } from '../session/names';
 import { palette } from '../ui/palette';
@@ -66,6 +69,7 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
     outOfDate,
     readyStatus,
     upload,
+    sendNow,
   } = useUploadStatus(
     identifier,
     fileType,
@@ -74,6 +78,7 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
     fileType === 'video' ? () => videoSources(lists.current.names, lists.current.paths) : undefined,
   );
   const abilities = useMediaAbilities();
+  const wifi = useWifiChoice();
   const lists = useRef<{ names: string[]; paths: string[] }>({ names: [], paths: [] });
   const language = SessionStore.languageCode;
   const theme = themeColor();
@@ -130,13 +135,14 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
     // The new video is stored: an unfinished upload of one made from other clips goes. One finished video
     // is enough: the ones merged before go, unless an unfinished upload needs them.
     if (outOfDate) await retireUpload(identifier, outOfDate);
+    wifiWaits.drop(identifier, 'video');
     pruneFinishedVideos(outcome.videoPath).catch((error: unknown) => log('Error pruning videos ', error));
     setVideoPath(outcome.videoPath);
     setVideoFileSize(outcome.videoFileSize);
     setPageStatus('videoReady');
   };
 
-  const pressUpload = () => upload(onScreenPath(), 'fresh');
+  const pressUpload = () => upload(onScreenPath(), 'fresh', wifi.isShown && wifi.isOn);
   // "Continue upload" and "Try again" go on only with an upload of exactly the file on screen.
   const pressResume = () => upload(onScreenPath(), 'resume');
 
@@ -197,6 +203,7 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
     home: () => router.navigate('mainPage', { identifier: SessionStore.identifier }, 'reset'),
     homeAfterSending: () => void returnToMain(),
     signIn: signInAgain,
+    sendNow,
   };
   const bound = ({ label, action }: UploadViewLink) => ({ label, onPress: actions[action] });
 
@@ -210,6 +217,17 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
         block={{ ...view.block, theme }}
         button={{ ...bound(view.button), icon: view.button.icon }}
         link={bound(view.link)}
+        choice={
+          view.hasWifiChoice && wifi.isShown ? (
+            <WifiChoice
+              label={wifiText('WifiChoice', language)}
+              hint={wifiText('WifiChoiceHint', language)}
+              isOn={wifi.isOn}
+              theme={theme}
+              onChange={wifi.choose}
+            />
+          ) : undefined
+        }
         preview={
           view.hasPreview && videoPath ? (
             <PreviewPlayer

@@ -46,7 +46,7 @@ export function ProgressView({
 /**
  * Header with the close mark, the info block, the main button and the link, over the foot band. Held
  * sideways, the button and the link stand beside the words, so the way on is always in sight. A
- * `preview` stands above the words.
+ * `preview` stands above the words; a `choice` just above the button.
  */
 export function InfoView({
   title,
@@ -56,6 +56,7 @@ export function InfoView({
   button,
   link,
   preview,
+  choice,
 }: {
   title: string;
   closeLabel: string;
@@ -64,6 +65,7 @@ export function InfoView({
   button: Action & { icon: string };
   link: Action;
   preview?: ReactNode;
+  choice?: ReactNode;
 }) {
   const { isLandscape } = useScreenShape();
   const words = (
@@ -74,6 +76,7 @@ export function InfoView({
   );
   const actions = (
     <>
+      {choice}
       <ThemeButton icon={button.icon} label={button.label} theme={block.theme} onPress={button.onPress} />
       <ThemeLink label={link.label} theme={block.theme} onPress={link.onPress} />
     </>

@@ -199,6 +199,11 @@ export function createUploadJobs({ deps, onUnwatchedEnd, crossTab }: UploadJobsO
       return Promise.all(running.map((job) => job.outcome)).then(() => undefined);
     },
 
+    /** Calls off one upload, as `cancelAll` does (the phone turned to mobile data, for one kept for Wi-Fi). */
+    cancel(job: UploadJob): void {
+      jobs.find((j) => j === job)?.controller.abort();
+    },
+
     /** The upload under way for this property and kind of file, of this file when a path is given. */
     find(identifier: string, fileType: FileType, path?: string): UploadJob | undefined {
       return jobs.find(

@@ -2,6 +2,7 @@ import { uploadText } from '../i18n/texts';
 import { mergeFailureTexts } from './MergeFailureTexts';
 import { uploadExtraText } from './UploadExtraTexts';
 import { sizeLine } from './sizeLine';
+import { wifiText } from './WifiTexts';
 import type { FileType } from '../session/names';
 import type { UploadStatus } from '../session/names';
 
@@ -17,7 +18,8 @@ export type UploadAction =
   | 'backToCamera'
   | 'home'
   | 'homeAfterSending'
-  | 'signIn';
+  | 'signIn'
+  | 'sendNow';
 
 export type UploadViewLink = { label: string; action: UploadAction };
 type UploadViewButton = UploadViewLink & { icon: string };
@@ -40,6 +42,8 @@ type UploadView =
       link: UploadViewLink;
       /** The finished video can be watched on the screen before it is sent. */
       hasPreview: boolean;
+      /** "Send when on Wi-Fi" may stand by the button (where the browser tells the connection). */
+      hasWifiChoice: boolean;
     }
   | { kind: 'progress'; of: 'merge' | 'upload'; caption: string }
   | { kind: 'success'; first: string; second: string; home: UploadViewLink }
@@ -98,7 +102,8 @@ export function uploadView(status: UploadStatus, facts: UploadViewFacts): Upload
     button: UploadViewButton,
     link: UploadViewLink,
     hasPreview = false,
-  ) => ({ kind: 'info', title, block, button, link, hasPreview }) as const;
+    hasWifiChoice = false,
+  ) => ({ kind: 'info', title, block, button, link, hasPreview, hasWifiChoice }) as const;
 
   switch (status) {
     case 'mergeReady':
@@ -127,6 +132,7 @@ export function uploadView(status: UploadStatus, facts: UploadViewFacts): Upload
         { icon: 'cloud-upload', label: t('Uploadvideo'), action: 'upload' },
         back,
         fileType === 'video' && facts.hasVideo,
+        true,
       );
     case 'photoReady':
       return info(
@@ -134,6 +140,8 @@ export function uploadView(status: UploadStatus, facts: UploadViewFacts): Upload
         infoTexts,
         { icon: 'cloud-upload', label: `  ${t('Uploadphoto')}`, action: 'upload' },
         back,
+        false,
+        true,
       );
     case 'resumeReady':
       // Until the stored upload has been looked up there is nothing to offer yet.
@@ -193,6 +201,17 @@ export function uploadView(status: UploadStatus, facts: UploadViewFacts): Upload
         message(extra('FileTitle'), extra(`FileInfo${fileType}`), ''),
         { ...back, icon: fileType === 'photo' ? 'camera' : 'film' },
         { label: extra('TryAgain'), action: 'resume' },
+      );
+    case 'wifiWait':
+      return info(
+        t('Upload'),
+        message(
+          wifiText(`WaitTitle${fileType}`, language),
+          wifiText('WaitInfo', language),
+          wifiText('WaitInfo2', language),
+        ),
+        { icon: 'paper-plane', label: wifiText('SendNow', language), action: 'sendNow' },
+        back,
       );
     case 'finished':
       return {

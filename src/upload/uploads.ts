@@ -15,6 +15,8 @@ import { clearPendingUpload, type PendingUpload } from './pendingUpload';
 import type { UploadDeps } from './uploadFlow';
 import { createUploadJobs } from './uploadJobs';
 import { uploadServices } from './uploadServices';
+import { network } from '../platform/network';
+import { createWifiWaits } from './wifiWaits';
 
 /** Where the phone keeps the files and the resume records. */
 export const appRecordDeps: Pick<UploadDeps, 'files' | 'store'> = { files, store: keyValueStore };
@@ -62,6 +64,17 @@ export const uploads = createUploadJobs({
         SessionStore.languageCode,
       ),
     }),
+});
+
+/** The uploads the seller keeps for Wi-Fi; the browser is never handed those to send on any connection. */
+export const wifiWaits = createWifiWaits({
+  network,
+  store: keyValueStore,
+  jobs: {
+    start: (request, isWifiOnly) =>
+      uploads.start(request, isWifiOnly ? { ...appUploadDeps(), background: undefined } : undefined),
+    cancel: (job) => uploads.cancel(job),
+  },
 });
 
 // A signed-out seller's uploads do not go on with the token of the sign-in they left.

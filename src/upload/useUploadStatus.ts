@@ -6,7 +6,7 @@ import { plainPath } from '../platform/files';
 import { findResumableUpload, type UploadOutcome } from './uploadFlow';
 import type { UploadJob } from './uploadJobs';
 import type { UploadStatus } from '../session/names';
-import { appRecordDeps, uploads } from './uploads';
+import { appRecordDeps, uploads, wifiWaits } from './uploads';
 import type { FileType } from '../session/names';
 
 const FULL_RING_MS = 700;
@@ -40,8 +40,9 @@ export function useUploadStatus(
   const [fromElsewhere] = useState(() =>
     joined ? undefined : uploads.elsewhere(identifier).find((upload) => upload.fileType === fileType),
   );
+  const [waiting] = useState(() => (joined ? undefined : wifiWaits.waiting(identifier, fileType)));
   const [pageStatus, setPageStatus] = useState<UploadStatus>(
-    joined ? 'uploading' : fromElsewhere ? 'elsewhere' : (opened ?? readyStatus),
+    joined ? 'uploading' : waiting ? 'wifiWait' : fromElsewhere ? 'elsewhere' : (opened ?? readyStatus),
   );
   // The thanks for an upload that ended while the app was closed stand on the agent's colour, as ever.
   const [pageStarted, setPageStarted] = useState(
@@ -87,6 +88,23 @@ export function useUploadStatus(
     look();
   };
 
+  /** Shows that the upload waits for Wi-Fi, until it starts (then it is followed) or is let go. */
+  const awaitWifi = () => {
+    unwatch.current?.();
+    setPageStatus('wifiWait');
+    setPageStarted(false);
+    const look = () => {
+      if (!isShown.current || wifiWaits.waiting(identifier, fileType)) return;
+      off();
+      const job = uploads.find(identifier, fileType);
+      if (job) void follow(job);
+      else setPageStatus(readyStatus);
+    };
+    const off = wifiWaits.subscribe(look);
+    unwatch.current = off;
+    look();
+  };
+
   const follow = async (job: UploadJob) => {
     unwatch.current?.();
     const stopWatching = uploads.watch(job);
@@ -109,6 +127,9 @@ export function useUploadStatus(
     } else if (outcome.stage === 'elsewhere') {
       followElsewhere();
       return;
+    } else if (outcome.stage === 'cancelled' && wifiWaits.waiting(identifier, fileType)) {
+      // The phone turned to mobile data: the upload waits for Wi-Fi again.
+      awaitWifi();
     } else if (outcome.stage === 'cancelled') {
       // Called off by the app, not a failure: the upload waits, to go on from its record.
       setPageStarted(false);
@@ -130,6 +151,9 @@ export function useUploadStatus(
     if (joined) {
       show(joined.path);
       void follow(joined);
+    } else if (waiting) {
+      show(waiting.path);
+      awaitWifi();
     } else if (fromElsewhere) {
       followElsewhere();
     } else {
@@ -169,10 +193,20 @@ export function useUploadStatus(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  /** Sends the file on screen: "fresh" always anew, "resume" going on only with an upload of this very file. */
-  const upload = (path: string | undefined, mode: 'fresh' | 'resume') => {
-    if (path) void follow(uploads.start({ identifier, fileType, path, mode, sources: sources?.() }));
+  /**
+   * Sends the file on screen: "fresh" always anew, "resume" going on only with an upload of this very file;
+   * `isWifiOnly`: kept for Wi-Fi, as the seller chose.
+   */
+  const upload = (path: string | undefined, mode: 'fresh' | 'resume', isWifiOnly = false) => {
+    if (!path) return;
+    const job = wifiWaits.send({ identifier, fileType, path, mode, sources: sources?.() }, isWifiOnly);
+    if (job) void follow(job);
+    else awaitWifi();
   };
+
+  /** "Send now": the upload that waits for Wi-Fi goes on the connection there is. */
+  // The wait's end is followed where the screen shows it (awaitWifi).
+  const sendNow = () => void wifiWaits.sendNow(identifier, fileType);
 
   return {
     pageStatus,
@@ -184,5 +218,6 @@ export function useUploadStatus(
     outOfDate,
     readyStatus,
     upload,
+    sendNow,
   };
 }

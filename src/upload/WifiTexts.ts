@@ -33,13 +33,13 @@ const se: Record<WifiKey, string> = {
   WifiChoice: 'Skicka när jag har wifi',
   WifiChoiceHint: 'Sparar din mobildata',
   WaitTitlevideo: 'Din video väntar på wifi',
-  WaitTitlephoto: 'Ditt foto väntar på wifi',
+  WaitTitlephoto: 'Din bild väntar på wifi',
   WaitInfo:
     'Telefonen har inte wifi nu, så inget skickas över din mobildata. Uppladdningen startar av sig själv så snart telefonen har wifi; du kan lämna den här skärmen så länge.',
   WaitInfo2: 'Vill du skicka direkt? Tryck på "Skicka nu": då används din mobildata.',
   SendNow: 'Skicka nu',
   NoticeWaitvideo: 'Din video väntar på wifi',
-  NoticeWaitphoto: 'Ditt foto väntar på wifi',
+  NoticeWaitphoto: 'Din bild väntar på wifi',
 };
 
 export const wifiText = smallTextTable<WifiKey>({ en, nl, se });

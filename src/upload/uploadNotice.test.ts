@@ -46,4 +46,35 @@ describe('the home page notice', () => {
       { fileType: 'video', kind: 'elsewhere', percent: 31 },
     ]);
   });
+
+  // status of each kind: running, waiting for Wi-Fi, unfinished record
+  it.each([
+    ['a video kept for Wi-Fi', [], [], ['video'], [{ fileType: 'video', kind: 'wifi' }]],
+    [
+      'kept for Wi-Fi over its unfinished record',
+      [],
+      ['photo'],
+      ['photo'],
+      [{ fileType: 'photo', kind: 'wifi' }],
+    ],
+    [
+      'started on Wi-Fi: its figure, not the wait',
+      [{ fileType: 'video', progress: 0.1 }],
+      [],
+      ['video'],
+      [{ fileType: 'video', kind: 'running', percent: 10 }],
+    ],
+    [
+      'a photo waits, a video unfinished',
+      [],
+      ['video'],
+      ['photo'],
+      [
+        { fileType: 'video', kind: 'unfinished' },
+        { fileType: 'photo', kind: 'wifi' },
+      ],
+    ],
+  ] as const)('%s', (_case, running, unfinished, waiting, expected) => {
+    expect(noticeLines(running, unfinished, [], [], waiting)).toEqual(expected);
+  });
 });

@@ -138,6 +138,24 @@ describe('the upload screen’s info views', () => {
       ['camera', 'Go back to the camera', 'backToCamera'],
       ['Try again', 'resume'],
     ],
+    [
+      'wifiWait',
+      'video',
+      {},
+      'Upload',
+      'Your video waits for Wi-Fi',
+      ['paper-plane', 'Send now', 'sendNow'],
+      ['Go back to scenes', 'backToScenes'],
+    ],
+    [
+      'wifiWait',
+      'photo',
+      { language: 'se' },
+      'Ladda upp',
+      'Din bild väntar på wifi',
+      ['paper-plane', 'Skicka nu', 'sendNow'],
+      ['Gå tillbaka till kameran', 'backToCamera'],
+    ],
   ])(
     '%s of a %s (%o)',
     (status, fileType, more, title, blockTitle, [icon, label, action], [linkLabel, linkAction]) => {
@@ -172,6 +190,18 @@ describe('the upload screen’s info views', () => {
   ])('%s of a %s (%o) offers the preview: %s', (status, fileType, more, expected) => {
     const view = uploadView(status, facts(fileType, more));
     expect(view).toMatchObject({ kind: 'info', hasPreview: expected });
+  });
+
+  // Only by the button that sends a file not sent before; the screen adds where the connection is told.
+  it.each<[UploadStatus, FileType, boolean]>([
+    ['videoReady', 'video', true],
+    ['photoReady', 'photo', true],
+    ['mergeReady', 'video', false],
+    ['resumeReady', 'video', false],
+    ['uploadFailed', 'photo', false],
+    ['wifiWait', 'video', false],
+  ])('%s of a %s offers "Send when on Wi-Fi": %s', (status, fileType, expected) => {
+    expect(uploadView(status, facts(fileType))).toMatchObject({ kind: 'info', hasWifiChoice: expected });
   });
 
   it('names the file type in the resume view’s last words', () => {

@@ -3,7 +3,7 @@ import { initialSession, type SessionRecord } from '../session/SessionStore';
 import { catalogueList } from '../scenes/sceneLists';
 import { deleteScene, importVideo, sceneListOf, storeRecordedClip } from '../scenes/SceneStore';
 import { memoryPlatform, type MemoryPlatform } from '../../test/fixtures/testPlatform';
-import { pruneFinishedVideos, sweepStorage, type SweepDeps } from './storageSweep';
+import { isNeededByUpload, pruneFinishedVideos, sweepStorage, type SweepDeps } from './storageSweep';
 
 const FOLDERS = {
   videos: '/documents/TolvaneApp/Videos',
@@ -166,5 +166,25 @@ describe('the app’s storage after filming, merging, leaving and deleting', () 
     );
     expect(await sweepStorage(sweepDeps(platform))).toEqual([unnoted]);
     expect(platform.fileSet.has(noted)).toBe(true);
+  });
+
+  it('keeps the video and the photo that wait for Wi-Fi, though no upload has begun', async () => {
+    const [waitingVideo, waitingPhoto, other] = [
+      video('p-5', 1),
+      `${FOLDERS.photos}/photo-5.jpg`,
+      `${FOLDERS.photos}/photo-6.jpg`,
+    ];
+    for (const f of [waitingVideo, waitingPhoto, other]) platform.fileSet.add(f);
+    platform.values.set(
+      'TolvaneStore:WifiWait-video-p-5',
+      JSON.stringify({ path: waitingVideo, mode: 'fresh' }),
+    );
+    platform.values.set(
+      'TolvaneStore:WifiWait-photo-p-5',
+      JSON.stringify({ path: `file://${waitingPhoto}`, mode: 'fresh' }),
+    );
+    expect(await sweepStorage(sweepDeps(platform))).toEqual([other]);
+    expect(await pruneFinishedVideos(video('p-5', 2), sweepDeps(platform))).toEqual([]);
+    expect(await isNeededByUpload(waitingPhoto, platform.store)).toBe(true);
   });
 });

@@ -37,7 +37,9 @@ export type SweepDeps = {
 };
 
 const SCENE_PATHS = /^TolvaneStore:ScenePaths-/;
-const UPLOAD_RECORD = /^TolvaneStore:(PendingVideoUpload|PendingPhotoUpload|PendingUpload)-/;
+// A wait for Wi-Fi names its file as an unfinished upload does.
+const UPLOAD_RECORD =
+  /^TolvaneStore:(PendingVideoUpload|PendingPhotoUpload|PendingUpload|WifiWait-video|WifiWait-photo)-/;
 
 /** The files named by a stored value: a list of clip paths, an upload's record, or a take cut short. */
 function pathsIn(key: string, raw: string | null): string[] {

@@ -145,10 +145,7 @@ describe('send when on Wi-Fi', () => {
     });
     await connectAs(devtools, 'wifi');
     const told = page.getByRole('alert').filter({ hasText: uploadExtraText('ToastReceivedvideo', lang) });
-    await told.waitFor({ timeout: 60_000 }).catch((e) => {
-      console.log(lines.slice(-60).join('\n'));
-      throw e;
-    });
+    await told.waitFor({ timeout: 60_000 });
     expect(await page.evaluate(() => (window as unknown as { typesSeen: string[] }).typesSeen)).toContain(
       'wifi',
     );
@@ -201,8 +198,32 @@ describe('send when on Wi-Fi', () => {
 
     // The next photo on this phone finds the choice as the seller left it.
     await page.getByRole('button', { name: uploadText('BackToHome', lang) }).click();
-    await savedPhoto(session, seller);
+    const secondPath = await savedPhoto(session, seller);
     expect(await wifiSwitch(page, lang).isChecked()).toBe(true);
+
+    // It waits again; the home page's notice sends it too.
+    await page.getByRole('button', { name: uploadText('Uploadphoto', lang) }).click();
+    await page.getByText(wifiText('WaitInfo', lang)).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: wifiText('NoticeWaitphoto', lang) }).waitFor();
+    expect(
+      service
+        .uploads()
+        .filter((u) => u.type === 'picture')
+        .slice(before),
+    ).toHaveLength(1);
+    await page.getByRole('button', { name: wifiText('SendNow', lang) }).click();
+    await page
+      .getByRole('alert')
+      .filter({ hasText: uploadExtraText('ToastReceivedphoto', lang) })
+      .waitFor({ timeout: 30_000 });
+    const second = service
+      .uploads()
+      .filter((u) => u.type === 'picture')
+      .slice(before);
+    expect(second).toHaveLength(2);
+    expect(second[1]).toMatchObject({ isComplete: true });
+    expect(readFileSync(second[1]!.file).equals(await readAppFile(page, secondPath))).toBe(true);
     await session.context.close();
   });
 

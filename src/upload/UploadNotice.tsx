@@ -111,7 +111,12 @@ export function UploadNotice({ identifier, language, theme }: UploadNoticeProps)
             }}
             style={({ pressed }) => [styles.line, pressed && styles.pressed]}
           >
-            <Icon name="cloud-upload" size={20} color={accent} style={styles.icon} />
+            <Icon
+              name={line.kind === 'wifi' ? 'wifi' : 'cloud-upload'}
+              size={20}
+              color={accent}
+              style={styles.icon}
+            />
             <Text style={styles.text}>{label(line, language)}</Text>
             <Icon name="chevron-right" size={14} color={palette.arrow} />
             {(line.kind === 'running' || line.kind === 'elsewhere') && (

@@ -85,6 +85,8 @@ async function mergedVideo(page: Page, lines: string[], seller: Seller) {
 /** From the home page, "Add photos", the camera: a photo taken and saved, the upload screen ready to send it. */
 async function savedPhoto(session: Awaited<ReturnType<typeof openApp>>, seller: Seller) {
   const { page, lines } = session;
+  // The lines of an earlier photo would answer for this one.
+  lines.splice(0);
   await toPhotoCamera(session, seller);
   await page.getByRole('button', { name: 'Take photo' }).click();
   const path = (await waitForLine(lines, 'Photo taken ')).split(' ').at(-1)!;
@@ -198,7 +200,7 @@ describe('send when on Wi-Fi', () => {
 
     // The next photo on this phone finds the choice as the seller left it.
     await page.getByRole('button', { name: uploadText('BackToHome', lang) }).click();
-    const secondPath = await savedPhoto(session, seller);
+    const secondPhoto = await readAppFile(page, await savedPhoto(session, seller));
     expect(await wifiSwitch(page, lang).isChecked()).toBe(true);
 
     // It waits again; the home page's notice sends it too.
@@ -223,7 +225,7 @@ describe('send when on Wi-Fi', () => {
       .slice(before);
     expect(second).toHaveLength(2);
     expect(second[1]).toMatchObject({ isComplete: true });
-    expect(readFileSync(second[1]!.file).equals(await readAppFile(page, secondPath))).toBe(true);
+    expect(readFileSync(second[1]!.file).equals(secondPhoto)).toBe(true);
     await session.context.close();
   });
 

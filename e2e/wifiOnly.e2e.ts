@@ -164,7 +164,7 @@ describe('send when on Wi-Fi', () => {
     await session.context.close();
   });
 
-  it('"Send now" sends the waiting photo at once on mobile data, and the choice is remembered', async () => {
+  it('"Send now" on the screen and on the home page sends a waiting photo on mobile data; the choice is remembered; Wi-Fi sends it from the screen', async () => {
     service.reset();
     service.setAppSettings(PAGE_SENDS);
     const seller = OLIVER;
@@ -226,6 +226,19 @@ describe('send when on Wi-Fi', () => {
     expect(second).toHaveLength(2);
     expect(second[1]).toMatchObject({ isComplete: true });
     expect(readFileSync(second[1]!.file).equals(secondPhoto)).toBe(true);
+
+    // A third waits on the upload screen and goes from there once the phone is on Wi-Fi.
+    const thirdPhoto = await readAppFile(page, await savedPhoto(session, seller));
+    await page.getByRole('button', { name: uploadText('Uploadphoto', lang) }).click();
+    await page.getByText(wifiText('WaitInfo', lang)).waitFor();
+    await connectAs(devtools, 'wifi');
+    await page.getByText(uploadText('UploadSuccess1photo', lang).trim()).waitFor({ timeout: 30_000 });
+    const third = service
+      .uploads()
+      .filter((u) => u.type === 'picture')
+      .slice(before);
+    expect(third).toHaveLength(3);
+    expect(readFileSync(third[2]!.file).equals(thirdPhoto)).toBe(true);
     await session.context.close();
   });
 

@@ -19,7 +19,8 @@ export function ProgressView({
   theme,
   short,
   long,
-}: { fraction: number; caption: string; theme: string } & Size) {
+  extra,
+}: { fraction: number; caption: string; theme: string; extra?: ReactNode } & Size) {
   // The ring stands in the upper half: while the media module works, the app's busy spinner sits in
   // the middle of the screen, under the caption rather than on the percentage.
   const size = Math.min(short * 0.55, long * 0.28);
@@ -39,6 +40,7 @@ export function ProgressView({
         </View>
       </ProgressCircle>
       <Text style={[styles.caption, { color: ink }]}>{caption}</Text>
+      {extra}
     </View>
   );
 }
@@ -56,6 +58,7 @@ export function InfoView({
   button,
   link,
   preview,
+  extra,
 }: {
   title: string;
   closeLabel: string;
@@ -64,6 +67,8 @@ export function InfoView({
   button: Action & { icon: string };
   link: Action;
   preview?: ReactNode;
+  /** A further control between the main button and the link. */
+  extra?: ReactNode;
 }) {
   const { isLandscape } = useScreenShape();
   const words = (
@@ -75,6 +80,7 @@ export function InfoView({
   const actions = (
     <>
       <ThemeButton icon={button.icon} label={button.label} theme={block.theme} onPress={button.onPress} />
+      {extra}
       <ThemeLink label={link.label} theme={block.theme} onPress={link.onPress} />
     </>
   );
@@ -111,7 +117,15 @@ export function SuccessView({
   theme,
   short,
   long,
-}: { first: string; second: string; avatarUri: string; home: Action; theme: string } & Size) {
+  extra,
+}: {
+  first: string;
+  second: string;
+  avatarUri: string;
+  home: Action;
+  theme: string;
+  extra?: ReactNode;
+} & Size) {
   const { isLandscape } = useScreenShape();
   const ink = textOn(theme);
   const avatar = (
@@ -137,6 +151,7 @@ export function SuccessView({
           <View style={[styles.successWords, { gap: long * 0.02 }]}>
             {heading}
             {thanks}
+            {extra}
             {button}
           </View>
         </View>
@@ -145,6 +160,7 @@ export function SuccessView({
           {heading}
           {avatar}
           {thanks}
+          {extra}
           {button}
         </>
       )}

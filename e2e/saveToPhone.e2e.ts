@@ -81,6 +81,14 @@ async function downloaded(page: Page, as: string) {
   return { name: download.suggestedFilename(), file, bytes: readFileSync(file) };
 }
 
+/** A picture of the screen held sideways, then upright again. */
+async function sideways(page: Page, name: string) {
+  if (!process.env.SCREENSHOTS) return;
+  await page.setViewportSize({ width: 740, height: 360 });
+  await picture(page, name);
+  await page.setViewportSize({ width: 360, height: 740 });
+}
+
 const status = (page: Page) => page.getByRole('status').filter({ hasText: /\S/ });
 
 /** What a share sheet put in place in the page was handed, as its name, type, size and SHA-256. */
@@ -153,6 +161,7 @@ describe('save to phone', () => {
     await page.getByRole('button', { name: uploadText('Uploadvideo', lang) }).click();
     await page.getByText(uploadText('Uploading', lang)).waitFor();
     await picture(page, 'save-video-uploading');
+    await sideways(page, 'save-video-uploading-sideways');
     const during = await downloaded(page, 'during.mp4');
     expect(sha256(during.bytes)).toBe(sha256(video));
     await devtools.send('Network.emulateNetworkConditions', {
@@ -164,6 +173,7 @@ describe('save to phone', () => {
 
     await page.getByText(uploadText('UploadSuccess1video', lang).trim()).waitFor({ timeout: 120_000 });
     await picture(page, 'save-video-finished');
+    await sideways(page, 'save-video-finished-sideways');
     const received = service.uploads().at(-1)!;
     expect(received).toMatchObject({ isComplete: true, type: 'video' });
     expect(received.sha256).toBe(sha256(before.bytes));

@@ -15,7 +15,7 @@ describe('what the seller is told after "Save to phone"', () => {
       { kind: 'downloaded' },
       'video',
       'en',
-      'Your phone is saving the video in its downloads. If it does not show up there, free up some space and tap “Save to phone” again.',
+      'Your phone is saving the video in its downloads. Not there? Free up some space and tap “Save to phone” again.',
     ],
     [
       'the share sheet refused: the next tap downloads',

@@ -11,9 +11,9 @@ const en = {
   Sharedvideo: 'Your video has been handed to your phone.',
   Sharedphoto: 'Your photo has been handed to your phone.',
   Downloadedvideo:
-    'Your phone is saving the video in its downloads. If it does not show up there, free up some space and tap “Save to phone” again.',
+    'Your phone is saving the video in its downloads. Not there? Free up some space and tap “Save to phone” again.',
   Downloadedphoto:
-    'Your phone is saving the photo in its downloads. If it does not show up there, free up some space and tap “Save to phone” again.',
+    'Your phone is saving the photo in its downloads. Not there? Free up some space and tap “Save to phone” again.',
   NotSharedvideo: 'Your phone could not share the video. Tap “Save to phone” again to download it instead.',
   NotSharedphoto: 'Your phone could not share the photo. Tap “Save to phone” again to download it instead.',
   Missingvideo: 'The video is no longer in the app. Go back to your scenes and make it again.',
@@ -33,9 +33,9 @@ const nl: Record<SaveKey, string> = {
   Sharedvideo: 'Je video is aan je telefoon doorgegeven.',
   Sharedphoto: 'Je foto is aan je telefoon doorgegeven.',
   Downloadedvideo:
-    'Je telefoon bewaart de video bij zijn downloads. Staat hij daar niet, maak dan wat ruimte vrij en tik nog eens op “Opslaan op telefoon”.',
+    'Je telefoon bewaart de video bij zijn downloads. Staat hij er niet? Maak wat ruimte vrij en tik nog eens op “Opslaan op telefoon”.',
   Downloadedphoto:
-    'Je telefoon bewaart de foto bij zijn downloads. Staat hij daar niet, maak dan wat ruimte vrij en tik nog eens op “Opslaan op telefoon”.',
+    'Je telefoon bewaart de foto bij zijn downloads. Staat hij er niet? Maak wat ruimte vrij en tik nog eens op “Opslaan op telefoon”.',
   NotSharedvideo:
     'Je telefoon kon de video niet delen. Tik nog eens op “Opslaan op telefoon” om hem te downloaden.',
   NotSharedphoto:
@@ -55,9 +55,9 @@ const se: Record<SaveKey, string> = {
   Sharedvideo: 'Din video har lämnats över till telefonen.',
   Sharedphoto: 'Ditt foto har lämnats över till telefonen.',
   Downloadedvideo:
-    'Telefonen sparar videon bland sina nedladdningar. Syns den inte där, frigör lite utrymme och tryck på ”Spara på telefonen” igen.',
+    'Telefonen sparar videon bland sina nedladdningar. Syns den inte där? Frigör lite utrymme och tryck på ”Spara på telefonen” igen.',
   Downloadedphoto:
-    'Telefonen sparar fotot bland sina nedladdningar. Syns det inte där, frigör lite utrymme och tryck på ”Spara på telefonen” igen.',
+    'Telefonen sparar fotot bland sina nedladdningar. Syns det inte där? Frigör lite utrymme och tryck på ”Spara på telefonen” igen.',
   NotSharedvideo:
     'Telefonen kunde inte dela videon. Tryck på ”Spara på telefonen” igen för att ladda ner den i stället.',
   NotSharedphoto:

@@ -89,7 +89,11 @@ export function SaveToPhone({ path, fileType, language, theme, isOnTheme = false
         <Text style={[styles.label, { color: ink }]}>{saveText('SaveButton', language)}</Text>
       </Pressable>
       <Text
-        style={[styles.message, { color: isOnTheme ? ink : palette.reading }]}
+        style={[
+          styles.message,
+          message !== undefined && styles.told,
+          { color: isOnTheme ? ink : palette.reading },
+        ]}
         role="status"
         aria-live="polite"
       >
@@ -100,7 +104,7 @@ export function SaveToPhone({ path, fileType, language, theme, isOnTheme = false
 }
 
 const styles = StyleSheet.create({
-  box: { marginHorizontal: 24, marginTop: 14, gap: 6 },
+  box: { marginHorizontal: 24, marginTop: 14 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -114,4 +118,5 @@ const styles = StyleSheet.create({
   icon: { marginRight: 10 },
   label: { fontSize: textSize.control, fontWeight: '600' },
   message: { fontSize: textSize.body, lineHeight: 20, textAlign: 'center' },
+  told: { marginTop: 6 },
 });

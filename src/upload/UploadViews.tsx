@@ -21,12 +21,13 @@ export function ProgressView({
   long,
   extra,
 }: { fraction: number; caption: string; theme: string; extra?: ReactNode } & Size) {
+  const { isLandscape } = useScreenShape();
   // The ring stands in the upper half: while the media module works, the app's busy spinner sits in
   // the middle of the screen, under the caption rather than on the percentage.
   const size = Math.min(short * 0.55, long * 0.28);
   // White on the agent's colour, or black where white does not read on it.
   const ink = textOn(theme);
-  return (
+  const ring = (
     <View style={[styles.progress, { paddingTop: long * 0.05 }]}>
       <ProgressCircle
         progress={fraction}
@@ -40,7 +41,15 @@ export function ProgressView({
         </View>
       </ProgressCircle>
       <Text style={[styles.caption, { color: ink }]}>{caption}</Text>
-      {extra}
+      {!isLandscape && extra}
+    </View>
+  );
+  // Sideways there is no room below the caption: a further control stands beside the ring.
+  if (!isLandscape || extra === undefined) return ring;
+  return (
+    <View style={styles.progressRow}>
+      {ring}
+      <View style={styles.progressSide}>{extra}</View>
     </View>
   );
 }
@@ -190,6 +199,8 @@ const styles = StyleSheet.create({
   disc: { position: 'absolute', borderRadius: 9999, alignItems: 'center', justifyContent: 'center' },
   percent: { fontWeight: '300' },
   progress: { flex: 1, alignItems: 'center' },
+  progressRow: { flex: 1, flexDirection: 'row' },
+  progressSide: { flex: 1, justifyContent: 'center', paddingRight: 24 },
   caption: { fontSize: 20, marginTop: 16, fontWeight: '600', textAlign: 'center', paddingHorizontal: 24 },
   success: { fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
   successInfo: { fontSize: textSize.control, lineHeight: 24, textAlign: 'center' },

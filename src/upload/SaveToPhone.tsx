@@ -60,10 +60,17 @@ export function SaveToPhone({ path, fileType, language, theme, isOnTheme = false
     setMessage(saveMessage(outcome, fileType, language));
   };
 
+  // A second tap while the share sheet is open would only be refused by the browser.
+  const isHandingOver = useRef(false);
   const press = () => {
     const ready = opened.current;
+    if (isHandingOver.current) return;
     if (ready) {
-      void fileSaver.save(ready, isDownloadNext.current ? 'download' : undefined).then(tell);
+      isHandingOver.current = true;
+      void fileSaver.save(ready, isDownloadNext.current ? 'download' : undefined).then((outcome) => {
+        isHandingOver.current = false;
+        tell(outcome);
+      });
       return;
     }
     // Not open yet (or it failed): after a wait the share sheet would refuse, so this one downloads.

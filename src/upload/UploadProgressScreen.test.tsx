@@ -282,7 +282,7 @@ describe('save to phone', () => {
   function shareSheet() {
     const handed: File[] = [];
     const canShare = vi.fn(() => true);
-    const share = vi.fn(async ({ files }: ShareData) => void handed.push(...(files ?? [])));
+    const share = vi.fn(async ({ files }: ShareData): Promise<void> => void handed.push(...(files ?? [])));
     Object.defineProperties(navigator, {
       canShare: { configurable: true, value: canShare },
       share: { configurable: true, value: share },
@@ -314,6 +314,25 @@ describe('save to phone', () => {
     expect(handed[0]?.name).toMatch(/^Dorpsstraat 12, Utrecht \d{4}-\d{2}-\d{2}\.mp4$/);
     expect(stored.has('/documents/TolvaneApp/Videos/final.mp4')).toBe(true);
     expect(screen.getByText('Upload video')).toBeTruthy();
+  });
+
+  it('asks for the share sheet once while it is open, however often the seller taps', async () => {
+    const { canShare, share } = shareSheet();
+    let close = () => undefined as void;
+    share.mockImplementation(() => new Promise<void>((done) => (close = done)));
+    Object.assign(SessionStore, { photoPaths: '/documents/TolvanePhotos/p.jpg', isPhotoImported: false });
+    stored.set('/documents/TolvanePhotos/p.jpg', 999);
+    render(
+      <UploadProgressScreen args={{ identifier: 'NL-1001', fileType: 'photo', pageStatus: 'photoReady' }} />,
+    );
+    await waitFor(() => expect(canShare).toHaveBeenCalled());
+    fireEvent.click(screen.getByText('Save to phone'));
+    fireEvent.click(screen.getByText('Save to phone'));
+    expect(share).toHaveBeenCalledTimes(1);
+    act(() => close());
+    expect(await screen.findByText('Your photo has been handed to your phone.')).toBeTruthy();
+    fireEvent.click(screen.getByText('Save to phone'));
+    expect(share).toHaveBeenCalledTimes(2);
   });
 
   it.each([

@@ -34,7 +34,7 @@ import { removeSentFile } from './sentFiles';
 import { videoSources } from './pendingUpload';
 import { retireUpload } from './uploads';
 import { uploadView, type UploadAction, type UploadViewLink } from './uploadViewTable';
-import type { FileType } from '../session/names';
+import type { FileType, UploadStatus } from '../session/names';
 import { palette } from '../ui/palette';
 
 /** The photo on screen becomes `path`: an upload the seller came back to from the home page. */
@@ -270,7 +270,7 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
   return <View style={[styles.screen, { backgroundColor: pageStarted ? theme : palette.page }]}>{body}</View>;
 }
 
-const SAVE_STATUSES: Record<FileType, readonly string[]> = {
+const SAVE_STATUSES: Record<FileType, readonly UploadStatus[]> = {
   video: ['videoReady', 'uploading', 'finished'],
   photo: ['photoReady', 'uploading', 'finished'],
 };

@@ -183,7 +183,14 @@ describe('a video of clips from phones', () => {
       // The phone has room for the clips and a few megabytes more: the video of some ten runs out halfway.
       const cdp = await session.context.newCDPSession(page);
       const origin = new URL(service.url).origin;
-      const { usage } = await cdp.send('Storage.getUsageAndQuota', { origin });
+      // A profile on disk counts its usage a moment after the files change: wait until it holds still.
+      let usage = -1;
+      for (let reading = 0; reading < 20; reading++) {
+        const now = (await cdp.send('Storage.getUsageAndQuota', { origin })).usage;
+        if (now === usage) break;
+        usage = now;
+        await new Promise((resolve) => setTimeout(resolve, 500));
+      }
       await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 3 * 1048576 });
       await page.getByRole('button', { name: uploadText('ProcessVideos', lang) }).click();
       const [title] = mergeFailureTexts({ shortfall: { neededBytes: 0, missingBytes: 0 } }, lang);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionStore, resetSessionForTest } from '../session/SessionStore';
 import { resolveSettings, setSettingsForTest } from '../session/settings';
 import { backButton } from '../platform/backButton';
@@ -274,5 +274,78 @@ describe('upload data screen', () => {
     fireEvent.click(screen.getByText(fileType === 'photo' ? 'Upload photo' : 'Upload video'));
     stop();
     expect(seen).toEqual([expected]);
+  });
+});
+
+describe('save to phone', () => {
+  /** A browser with a share sheet that takes files; gives what it was handed. */
+  function shareSheet() {
+    const handed: File[] = [];
+    const canShare = vi.fn(() => true);
+    const share = vi.fn(async ({ files }: ShareData): Promise<void> => void handed.push(...(files ?? [])));
+    Object.defineProperties(navigator, {
+      canShare: { configurable: true, value: canShare },
+      share: { configurable: true, value: share },
+    });
+    return { handed, canShare, share };
+  }
+  afterEach(() => {
+    delete (navigator as { canShare?: unknown }).canShare;
+    delete (navigator as { share?: unknown }).share;
+  });
+
+  it('is offered once the video is made, hands over the stored video by its address, and keeps it', async () => {
+    const { handed, canShare } = shareSheet();
+    Object.assign(SessionStore, {
+      viralData: [{ identifier: 'NL-1001', address: 'Dorpsstraat 12, Utrecht' }],
+    });
+    SessionStore.selectedViralIndex = 0;
+    render(
+      <UploadProgressScreen args={{ identifier: 'NL-1001', fileType: 'video', pageStatus: 'mergeReady' }} />,
+    );
+    expect(screen.queryByText('Save to phone')).toBeNull();
+    fireEvent.click(screen.getByText('Process Videos'));
+    await screen.findByText('Save to phone');
+    await waitFor(() => expect(canShare).toHaveBeenCalled());
+    fireEvent.click(screen.getByText('Save to phone'));
+    expect(await screen.findByText('Your video has been handed to your phone.')).toBeTruthy();
+    expect(handed).toHaveLength(1);
+    expect(handed[0]).toMatchObject({ type: 'video/mp4', size: 12_345_678 });
+    expect(handed[0]?.name).toMatch(/^Dorpsstraat 12, Utrecht \d{4}-\d{2}-\d{2}\.mp4$/);
+    expect(stored.has('/documents/TolvaneApp/Videos/final.mp4')).toBe(true);
+    expect(screen.getByText('Upload video')).toBeTruthy();
+  });
+
+  it('asks for the share sheet once while it is open, however often the seller taps', async () => {
+    const { canShare, share } = shareSheet();
+    let close = () => undefined as void;
+    share.mockImplementation(() => new Promise<void>((done) => (close = done)));
+    Object.assign(SessionStore, { photoPaths: '/documents/TolvanePhotos/p.jpg', isPhotoImported: false });
+    stored.set('/documents/TolvanePhotos/p.jpg', 999);
+    render(
+      <UploadProgressScreen args={{ identifier: 'NL-1001', fileType: 'photo', pageStatus: 'photoReady' }} />,
+    );
+    await waitFor(() => expect(canShare).toHaveBeenCalled());
+    fireEvent.click(screen.getByText('Save to phone'));
+    fireEvent.click(screen.getByText('Save to phone'));
+    expect(share).toHaveBeenCalledTimes(1);
+    act(() => close());
+    expect(await screen.findByText('Your photo has been handed to your phone.')).toBeTruthy();
+    fireEvent.click(screen.getByText('Save to phone'));
+    expect(share).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a photo the camera took', false, true],
+    ['a photo from the gallery, which the gallery keeps', true, false],
+  ])('is offered for %s: %s', async (_, isPhotoImported, isOffered) => {
+    shareSheet();
+    Object.assign(SessionStore, { photoPaths: '/documents/TolvanePhotos/p.jpg', isPhotoImported });
+    stored.set('/documents/TolvanePhotos/p.jpg', 999);
+    render(
+      <UploadProgressScreen args={{ identifier: 'NL-1001', fileType: 'photo', pageStatus: 'photoReady' }} />,
+    );
+    expect(screen.getByText('Upload photo')).toBeTruthy();
+    expect(screen.queryByText('Save to phone') !== null).toBe(isOffered);
   });
 });

@@ -32,11 +32,12 @@ import { useWifiChoice } from './useWifiChoice';
 import { WifiChoice } from './WifiChoice';
 import { wifiText } from './WifiTexts';
 import { InfoView, ProgressView, SuccessView } from './UploadViews';
+import { SaveToPhone } from './SaveToPhone';
 import { removeSentFile } from './sentFiles';
 import { videoSources } from './pendingUpload';
 import { retireUpload, wifiWaits } from './uploads';
 import { uploadView, type UploadAction, type UploadViewLink } from './uploadViewTable';
-import type { FileType } from '../session/names';
+import type { FileType, UploadStatus } from '../session/names';
 import { palette } from '../ui/palette';
 
 /** The photo on screen becomes `path`: an upload the seller came back to from the home page. */
@@ -207,6 +208,22 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
   };
   const bound = ({ label, action }: UploadViewLink) => ({ label, onPress: actions[action] });
 
+  // A copy for the seller from the moment the video is made until "Back to home!" removes it; of a photo
+  // only the camera's, since a picked one is in the gallery already.
+  const savePath =
+    fileType === 'video' ? videoPath : SessionStore.isPhotoImported ? undefined : SessionStore.photoPaths;
+  const canSave = savePath !== undefined && SAVE_STATUSES[fileType].includes(pageStatus);
+  const saveControl = (isOnTheme: boolean) =>
+    canSave ? (
+      <SaveToPhone
+        path={savePath}
+        fileType={fileType}
+        language={language}
+        theme={theme}
+        isOnTheme={isOnTheme}
+      />
+    ) : undefined;
+
   let body: React.ReactNode = null;
   if (view.kind === 'info')
     body = (
@@ -228,6 +245,7 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
             />
           ) : undefined
         }
+        extra={saveControl(false)}
         preview={
           view.hasPreview && videoPath ? (
             <PreviewPlayer
@@ -248,6 +266,7 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
           theme={theme}
           short={short}
           long={long}
+          extra={view.of === 'upload' ? saveControl(true) : undefined}
         />
         <OnScreenBack label={accessibilityText('Back', language)} isOverPicture />
       </>
@@ -259,6 +278,7 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
         second={view.second}
         avatarUri={`${settings().mediaRoot}/app/avatar.png`}
         home={bound(view.home)}
+        extra={saveControl(true)}
         theme={theme}
         short={short}
         long={long}
@@ -267,6 +287,11 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
 
   return <View style={[styles.screen, { backgroundColor: pageStarted ? theme : palette.page }]}>{body}</View>;
 }
+
+const SAVE_STATUSES: Record<FileType, readonly UploadStatus[]> = {
+  video: ['videoReady', 'uploading', 'finished'],
+  photo: ['photoReady', 'uploading', 'finished'],
+};
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

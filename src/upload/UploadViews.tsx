@@ -19,13 +19,15 @@ export function ProgressView({
   theme,
   short,
   long,
-}: { fraction: number; caption: string; theme: string } & Size) {
+  extra,
+}: { fraction: number; caption: string; theme: string; extra?: ReactNode } & Size) {
+  const { isLandscape } = useScreenShape();
   // The ring stands in the upper half: while the media module works, the app's busy spinner sits in
   // the middle of the screen, under the caption rather than on the percentage.
   const size = Math.min(short * 0.55, long * 0.28);
   // White on the agent's colour, or black where white does not read on it.
   const ink = textOn(theme);
-  return (
+  const ring = (
     <View style={[styles.progress, { paddingTop: long * 0.05 }]}>
       <ProgressCircle
         progress={fraction}
@@ -39,6 +41,15 @@ export function ProgressView({
         </View>
       </ProgressCircle>
       <Text style={[styles.caption, { color: ink }]}>{caption}</Text>
+      {!isLandscape && extra}
+    </View>
+  );
+  // Sideways there is no room below the caption: a further control stands beside the ring.
+  if (!isLandscape || extra === undefined) return ring;
+  return (
+    <View style={styles.progressRow}>
+      {ring}
+      <View style={styles.progressSide}>{extra}</View>
     </View>
   );
 }
@@ -57,6 +68,7 @@ export function InfoView({
   link,
   preview,
   choice,
+  extra,
 }: {
   title: string;
   closeLabel: string;
@@ -66,6 +78,8 @@ export function InfoView({
   link: Action;
   preview?: ReactNode;
   choice?: ReactNode;
+  /** A further control between the main button and the link. */
+  extra?: ReactNode;
 }) {
   const { isLandscape } = useScreenShape();
   const words = (
@@ -78,6 +92,7 @@ export function InfoView({
     <>
       {choice}
       <ThemeButton icon={button.icon} label={button.label} theme={block.theme} onPress={button.onPress} />
+      {extra}
       <ThemeLink label={link.label} theme={block.theme} onPress={link.onPress} />
     </>
   );
@@ -114,7 +129,15 @@ export function SuccessView({
   theme,
   short,
   long,
-}: { first: string; second: string; avatarUri: string; home: Action; theme: string } & Size) {
+  extra,
+}: {
+  first: string;
+  second: string;
+  avatarUri: string;
+  home: Action;
+  theme: string;
+  extra?: ReactNode;
+} & Size) {
   const { isLandscape } = useScreenShape();
   const ink = textOn(theme);
   const avatar = (
@@ -140,6 +163,7 @@ export function SuccessView({
           <View style={[styles.successWords, { gap: long * 0.02 }]}>
             {heading}
             {thanks}
+            {extra}
             {button}
           </View>
         </View>
@@ -148,6 +172,7 @@ export function SuccessView({
           {heading}
           {avatar}
           {thanks}
+          {extra}
           {button}
         </>
       )}
@@ -177,6 +202,8 @@ const styles = StyleSheet.create({
   disc: { position: 'absolute', borderRadius: 9999, alignItems: 'center', justifyContent: 'center' },
   percent: { fontWeight: '300' },
   progress: { flex: 1, alignItems: 'center' },
+  progressRow: { flex: 1, flexDirection: 'row' },
+  progressSide: { flex: 1, justifyContent: 'center', paddingRight: 24 },
   caption: { fontSize: 20, marginTop: 16, fontWeight: '600', textAlign: 'center', paddingHorizontal: 24 },
   success: { fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
   successInfo: { fontSize: textSize.control, lineHeight: 24, textAlign: 'center' },

@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     marginHorizontal: 24,
-    marginTop: 20,
+    marginTop: 12,
     minHeight: spacing.touch,
   },
   icon: { marginRight: 12 },

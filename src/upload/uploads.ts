@@ -78,7 +78,10 @@ export const wifiWaits = createWifiWaits({
 });
 
 // A signed-out seller's uploads do not go on with the token of the sign-in they left.
-AppEvents.subscribe('signedOut', () => void uploads.cancelAll());
+AppEvents.subscribe('signedOut', () => {
+  wifiWaits.letGoAll();
+  void uploads.cancelAll();
+});
 
 /**
  * Lets go of an unfinished upload that a new file replaces, once that file is stored: its record goes,

@@ -192,6 +192,20 @@ describe('the uploads kept for Wi-Fi', () => {
     expect(again.started.map((s) => [s.request.identifier, s.isWifiOnly])).toEqual([['NL-1001', true]]);
   });
 
+  it('after a sign-out starts nothing on Wi-Fi, and the next visit takes the wait up again', async () => {
+    const { waits, started, network, store } = setUp('wifi');
+    waits.send(VIDEO, true);
+    waits.letGoAll();
+    started[0]!.end({ ok: false, stage: 'cancelled', reason: 'called off' });
+    await settle();
+    network.turn('cellular');
+    network.turn('wifi');
+    expect(started).toHaveLength(1);
+    await waits.restore(VIDEO.identifier);
+    expect(started.map((s) => s.request.mode)).toEqual(['fresh', 'resume']);
+    expect([...store.entries.keys()].some((key) => key.includes('WifiWait'))).toBe(true);
+  });
+
   it('remembers the seller’s choice on this phone', async () => {
     const { waits, store } = setUp('cellular');
     expect(await waits.isChosen()).toBe(false);

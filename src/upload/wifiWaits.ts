@@ -149,6 +149,15 @@ export function createWifiWaits({
       changed();
     },
 
+    /**
+     * The seller signed out: this run lets go of every wait, and none starts with another sign-in; the
+     * records stay, so the seller's next visit to the property takes them up again.
+     */
+    letGoAll(): void {
+      waits.clear();
+      changed();
+    },
+
     /** Takes up the waits a former run of the app left for this property. */
     async restore(identifier: string): Promise<void> {
       for (const fileType of ['video', 'photo'] as const) {

@@ -18,10 +18,14 @@ export const nodeFiles: Pick<Files, 'stat' | 'readFile' | 'exists'> = {
 };
 
 /** A key-value store in memory, with what it holds in view. */
-export function memoryStore(): RecordStore & { entries: Map<string, string> } {
+export function memoryStore(): RecordStore & {
+  entries: Map<string, string>;
+  getAllKeys: () => Promise<readonly string[]>;
+} {
   const entries = new Map<string, string>();
   return {
     entries,
+    getAllKeys: async () => [...entries.keys()],
     getItem: async (key) => entries.get(key) ?? null,
     setItem: async (key, value) => void entries.set(key, value),
     removeItem: async (key) => void entries.delete(key),

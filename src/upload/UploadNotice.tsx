@@ -131,7 +131,7 @@ export function UploadNotice({ identifier, language, theme }: UploadNoticeProps)
             <View style={styles.grow}>{row}</View>
             <Pressable
               role="button"
-              onPress={() => void wifiWaits.sendNow(identifier, line.fileType)}
+              onPress={() => wifiWaits.sendNow(identifier, line.fileType)}
               style={({ pressed }) => [styles.sendNow, { borderColor: accent }, pressed && styles.pressed]}
             >
               <Text style={[styles.sendNowText, { color: accent }]}>{wifiText('SendNow', language)}</Text>

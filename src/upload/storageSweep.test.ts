@@ -176,11 +176,11 @@ describe('the app’s storage after filming, merging, leaving and deleting', () 
     ];
     for (const f of [waitingVideo, waitingPhoto, other]) platform.fileSet.add(f);
     platform.values.set(
-      'TolvaneStore:WifiWait-video-p-5',
+      `TolvaneStore:WifiWait-video-p-5:${encodeURIComponent(waitingVideo)}`,
       JSON.stringify({ path: waitingVideo, mode: 'fresh' }),
     );
     platform.values.set(
-      'TolvaneStore:WifiWait-photo-p-5',
+      `TolvaneStore:WifiWait-photo-p-5:${encodeURIComponent(waitingPhoto)}`,
       JSON.stringify({ path: `file://${waitingPhoto}`, mode: 'fresh' }),
     );
     expect(await sweepStorage(sweepDeps(platform))).toEqual([other]);

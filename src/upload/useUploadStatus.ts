@@ -40,7 +40,16 @@ export function useUploadStatus(
   const [fromElsewhere] = useState(() =>
     joined ? undefined : uploads.elsewhere(identifier).find((upload) => upload.fileType === fileType),
   );
-  const [waiting] = useState(() => (joined ? undefined : wifiWaits.waiting(identifier, fileType)));
+  // As with an upload under way: a photo's wait is shown for the photo on screen, or the one the home page led to.
+  const [waiting] = useState(() => {
+    if (joined) return undefined;
+    if (fileType === 'video' || isFromNotice) return wifiWaits.waiting(identifier, fileType);
+    return SessionStore.photoPaths
+      ? wifiWaits.waiting(identifier, fileType, SessionStore.photoPaths)
+      : undefined;
+  });
+  // The file whose wait the screen shows.
+  const waitingPath = useRef<string | undefined>(waiting?.path);
   const [pageStatus, setPageStatus] = useState<UploadStatus>(
     joined ? 'uploading' : waiting ? 'wifiWait' : fromElsewhere ? 'elsewhere' : (opened ?? readyStatus),
   );
@@ -89,14 +98,15 @@ export function useUploadStatus(
   };
 
   /** Shows that the upload waits for Wi-Fi, until it starts (then it is followed) or is let go. */
-  const awaitWifi = () => {
+  const awaitWifi = (path: string) => {
     unwatch.current?.();
+    waitingPath.current = path;
     setPageStatus('wifiWait');
     setPageStarted(false);
     const look = () => {
-      if (!isShown.current || wifiWaits.waiting(identifier, fileType)) return;
+      if (!isShown.current || wifiWaits.waiting(identifier, fileType, path)) return;
       off();
-      const job = uploads.find(identifier, fileType);
+      const job = uploads.find(identifier, fileType, path);
       if (job) void follow(job);
       else setPageStatus(readyStatus);
     };
@@ -127,9 +137,9 @@ export function useUploadStatus(
     } else if (outcome.stage === 'elsewhere') {
       followElsewhere();
       return;
-    } else if (outcome.stage === 'cancelled' && wifiWaits.waiting(identifier, fileType)) {
+    } else if (outcome.stage === 'cancelled' && wifiWaits.waiting(identifier, fileType, job.path)) {
       // The phone turned to mobile data: the upload waits for Wi-Fi again.
-      awaitWifi();
+      awaitWifi(job.path);
     } else if (outcome.stage === 'cancelled') {
       // Called off by the app, not a failure: the upload waits, to go on from its record.
       setPageStarted(false);
@@ -153,7 +163,7 @@ export function useUploadStatus(
       void follow(joined);
     } else if (waiting) {
       show(waiting.path);
-      awaitWifi();
+      awaitWifi(waiting.path);
     } else if (fromElsewhere) {
       followElsewhere();
     } else {
@@ -201,12 +211,14 @@ export function useUploadStatus(
     if (!path) return;
     const job = wifiWaits.send({ identifier, fileType, path, mode, sources: sources?.() }, isWifiOnly);
     if (job) void follow(job);
-    else awaitWifi();
+    else awaitWifi(path);
   };
 
   /** "Send now": the upload that waits for Wi-Fi goes on the connection there is. */
   // The wait's end is followed where the screen shows it (awaitWifi).
-  const sendNow = () => void wifiWaits.sendNow(identifier, fileType);
+  const sendNow = () => {
+    if (waitingPath.current) wifiWaits.sendNow(identifier, fileType, waitingPath.current);
+  };
 
   return {
     pageStatus,

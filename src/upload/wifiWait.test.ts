@@ -144,8 +144,7 @@ describe('the uploads kept for Wi-Fi', () => {
     waits.send(VIDEO, true);
     await settle();
     expect([...store.entries.keys()].some((key) => key.includes('WifiWait'))).toBe(true);
-    const job = waits.sendNow(VIDEO.identifier, 'video');
-    expect(job).toBeDefined();
+    waits.sendNow(VIDEO.identifier, 'video');
     expect(started.map((s) => s.isWifiOnly)).toEqual([false]);
     await settle();
     expect([...store.entries.keys()].some((key) => key.includes('WifiWait'))).toBe(false);
@@ -181,7 +180,8 @@ describe('the uploads kept for Wi-Fi', () => {
     first.waits.send(VIDEO, true);
     first.waits.send({ ...VIDEO, identifier: 'NL-1002' }, true);
     await settle();
-    first.store.entries.set('TolvaneStore:WifiWait-video-NL-1002', '{"path": 3');
+    const spoilt = [...first.store.entries.keys()].find((key) => key.includes('WifiWait-video-NL-1002:'))!;
+    first.store.entries.set(spoilt, '{"path": 3');
     const again = setUp('cellular', first.store);
     await again.waits.restore('NL-1001');
     await again.waits.restore('NL-1002');
@@ -204,6 +204,25 @@ describe('the uploads kept for Wi-Fi', () => {
     await waits.restore(VIDEO.identifier);
     expect(started.map((s) => s.request.mode)).toEqual(['fresh', 'resume']);
     expect([...store.entries.keys()].some((key) => key.includes('WifiWait'))).toBe(true);
+  });
+
+  it('keeps a second photo beside the first, and "Send now" of one file leaves the other waiting', async () => {
+    const { waits, started, network, store } = setUp('cellular');
+    const photo = (n: number): UploadRequest => ({
+      ...VIDEO,
+      fileType: 'photo',
+      path: `/documents/p-${n}.jpg`,
+    });
+    waits.send(photo(1), true);
+    waits.send(photo(2), true);
+    await settle();
+    expect([...store.entries.keys()].filter((key) => key.includes('WifiWait-photo'))).toHaveLength(2);
+    waits.sendNow(VIDEO.identifier, 'photo', photo(2).path);
+    expect(started.map((s) => [s.request.path, s.isWifiOnly])).toEqual([[photo(2).path, false]]);
+    expect(waits.waiting(VIDEO.identifier, 'photo')).toMatchObject({ path: photo(1).path });
+    expect(waits.waiting(VIDEO.identifier, 'photo', photo(2).path)).toBeUndefined();
+    network.turn('wifi');
+    expect(started.map((s) => s.request.path)).toEqual([photo(2).path, photo(1).path]);
   });
 
   it('remembers the seller’s choice on this phone', async () => {

@@ -1,6 +1,7 @@
+import { plainPath } from '../platform/files';
+import type { KeyValueStore } from '../platform/keyValueStore';
 import type { Network } from '../platform/network';
 import { log } from '../platform/log';
-import type { RecordStore } from './pendingUpload';
 import type { UploadRequest } from './uploadFlow';
 import type { UploadJob } from './uploadJobs';
 import { isFreeConnection, shouldWaitForWifi } from './wifiWait';
@@ -17,7 +18,11 @@ export type WifiJobs = {
 type Wait = { request: UploadRequest; job?: UploadJob };
 
 const CHOICE_KEY = 'TolvaneStore:SendOnWifiOnly';
-const keyOf = (identifier: string, fileType: FileType) => `TolvaneStore:WifiWait-${fileType}-${identifier}`;
+// One record a file: a second photo kept for Wi-Fi waits beside the first, as their uploads queue.
+const prefixOf = (identifier: string, fileType: FileType) =>
+  `TolvaneStore:WifiWait-${fileType}-${identifier}:`;
+const keyOf = (request: Pick<UploadRequest, 'identifier' | 'fileType' | 'path'>) =>
+  `${prefixOf(request.identifier, request.fileType)}${encodeURIComponent(plainPath(request.path))}`;
 
 /** A stored wait as it was written, checked before it is believed. */
 function requestOf(raw: string | null, identifier: string, fileType: FileType): UploadRequest | undefined {
@@ -51,7 +56,7 @@ export function createWifiWaits({
   jobs,
 }: {
   network: Pick<Network, 'connectionType' | 'watchConnection'>;
-  store: RecordStore;
+  store: Pick<KeyValueStore, 'getItem' | 'setItem' | 'removeItem' | 'getAllKeys'>;
   jobs: WifiJobs;
 }) {
   const waits = new Map<string, Wait>();
@@ -59,31 +64,38 @@ export function createWifiWaits({
   const changed = () => {
     for (const listener of [...listeners]) listener();
   };
-  const nameOf = (identifier: string, fileType: FileType) => `${fileType}-${identifier}`;
   const save = (request: UploadRequest) => {
     const { path, mode, sources } = request;
     store
-      .setItem(keyOf(request.identifier, request.fileType), JSON.stringify({ path, mode, sources }))
+      .setItem(keyOf(request), JSON.stringify({ path, mode, sources }))
       .catch((error: unknown) => log('Error saving the Wi-Fi wait ', error));
   };
-  const forget = (identifier: string, fileType: FileType) => {
-    waits.delete(nameOf(identifier, fileType));
-    store.removeItem(keyOf(identifier, fileType)).catch((error: unknown) => log('Error clearing ', error));
+  const forget = (request: UploadRequest) => {
+    waits.delete(keyOf(request));
+    store.removeItem(keyOf(request)).catch((error: unknown) => log('Error clearing ', error));
   };
+  /** The waits of this property and kind, of this file when a path is given. */
+  const ofKind = (identifier: string, fileType: FileType, path?: string) =>
+    [...waits.values()].filter(
+      ({ request }) =>
+        request.identifier === identifier &&
+        request.fileType === fileType &&
+        (path === undefined || plainPath(request.path) === plainPath(path)),
+    );
 
   const run = (wait: Wait) => {
-    const { identifier, fileType } = wait.request;
+    const key = keyOf(wait.request);
     const job = jobs.start(wait.request, true);
     wait.job = job;
     // Once the receiver holds some of it, the same file goes on from there.
     if (wait.request.mode === 'fresh') save((wait.request = { ...wait.request, mode: 'resume' }));
     changed();
     void job.outcome.then((outcome) => {
-      if (waits.get(nameOf(identifier, fileType)) !== wait || wait.job !== job) return;
+      if (waits.get(key) !== wait || wait.job !== job) return;
       wait.job = undefined;
       // Called off for mobile data: it waits again. Arrived, or failed for its own reason: no longer ours.
       if (outcome.ok || outcome.stage !== 'cancelled' || isFreeConnection(network.connectionType()))
-        forget(identifier, fileType);
+        forget(wait.request);
       changed();
     });
   };
@@ -119,34 +131,33 @@ export function createWifiWaits({
       const type = network.connectionType();
       if (!isWifiOnly || type === undefined) return jobs.start(request, false);
       const wait: Wait = { request };
-      waits.set(nameOf(request.identifier, request.fileType), wait);
+      waits.set(keyOf(request), wait);
       save(request);
       if (!shouldWaitForWifi(isWifiOnly, type)) run(wait);
       changed();
       return wait.job;
     },
 
-    /** The seller says "Send now": the waiting upload goes at once, on whatever connection. */
-    sendNow(identifier: string, fileType: FileType): UploadJob | undefined {
-      const wait = waits.get(nameOf(identifier, fileType));
-      if (!wait || wait.job) return wait?.job;
-      forget(identifier, fileType);
-      const job = jobs.start(wait.request, false);
+    /** The seller says "Send now": what waits of this kind (of this file, given one) goes at once. */
+    sendNow(identifier: string, fileType: FileType, path?: string): void {
+      for (const wait of ofKind(identifier, fileType, path)) {
+        if (wait.job) continue;
+        forget(wait.request);
+        jobs.start(wait.request, false);
+      }
       changed();
-      return job;
     },
 
-    /** The upload of this kind that waits for Wi-Fi now (not one under way). */
-    waiting(identifier: string, fileType: FileType): UploadRequest | undefined {
-      const wait = waits.get(nameOf(identifier, fileType));
-      return wait && !wait.job ? wait.request : undefined;
+    /** The upload of this kind (of this file, given one) that waits for Wi-Fi now, not one under way. */
+    waiting(identifier: string, fileType: FileType, path?: string): UploadRequest | undefined {
+      return ofKind(identifier, fileType, path).find((wait) => !wait.job)?.request;
     },
 
-    /** Lets go of a wait whose file is replaced or gone. */
+    /** Lets go of the waits of this kind, whose file a new one replaces. */
     drop(identifier: string, fileType: FileType): void {
-      if (!waits.has(nameOf(identifier, fileType))) return;
-      forget(identifier, fileType);
-      changed();
+      const dropped = ofKind(identifier, fileType);
+      for (const wait of dropped) forget(wait.request);
+      if (dropped.length > 0) changed();
     },
 
     /**
@@ -160,15 +171,18 @@ export function createWifiWaits({
 
     /** Takes up the waits a former run of the app left for this property. */
     async restore(identifier: string): Promise<void> {
+      const keys = await store.getAllKeys().catch(() => [] as readonly string[]);
       for (const fileType of ['video', 'photo'] as const) {
-        if (waits.has(nameOf(identifier, fileType))) continue;
-        const raw = await store.getItem(keyOf(identifier, fileType)).catch(() => null);
-        const request = requestOf(raw, identifier, fileType);
-        if (!request || waits.has(nameOf(identifier, fileType))) continue;
-        const wait: Wait = { request };
-        waits.set(nameOf(identifier, fileType), wait);
-        if (isFreeConnection(network.connectionType())) run(wait);
-        changed();
+        for (const key of keys.filter((k) => k.startsWith(prefixOf(identifier, fileType)))) {
+          if (waits.has(key)) continue;
+          const raw = await store.getItem(key).catch(() => null);
+          const request = requestOf(raw, identifier, fileType);
+          if (!request || keyOf(request) !== key || waits.has(key)) continue;
+          const wait: Wait = { request };
+          waits.set(key, wait);
+          if (isFreeConnection(network.connectionType())) run(wait);
+          changed();
+        }
       }
     },
 

@@ -289,8 +289,8 @@ export function UploadProgressScreen({ args }: SceneProps<UploadProgressArgs>) {
 }
 
 const SAVE_STATUSES: Record<FileType, readonly UploadStatus[]> = {
-  video: ['videoReady', 'uploading', 'finished'],
-  photo: ['photoReady', 'uploading', 'finished'],
+  video: ['videoReady', 'wifiWait', 'uploading', 'finished'],
+  photo: ['photoReady', 'wifiWait', 'uploading', 'finished'],
 };
 
 const styles = StyleSheet.create({

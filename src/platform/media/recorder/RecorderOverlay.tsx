@@ -237,6 +237,7 @@ export default function RecorderOverlay({ request, onDone, onFail }: RecorderOve
         }
       />
 
+      {/* Only the controls take taps: the column's empty ends lie over the top bar's switch. */}
       <View
         style={[
           styles.controls,
@@ -324,7 +325,7 @@ const styles = StyleSheet.create({
   turned: { transform: [{ rotate: '90deg' }] },
   hintText: { color: COLOURS.ink, textAlign: 'center', fontWeight: '600' },
   status: { color: COLOURS.ink, fontWeight: '600' },
-  controls: { position: 'absolute', alignItems: 'center' },
+  controls: { position: 'absolute', alignItems: 'center', pointerEvents: 'box-none' },
   ring: { borderColor: COLOURS.ink, alignItems: 'center', justifyContent: 'center' },
   time: {
     flexDirection: 'row',

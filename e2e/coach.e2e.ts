@@ -7,6 +7,7 @@ import { recorderText } from '../src/i18n/RecorderTexts';
 import { text } from '../src/i18n/texts';
 import { launchChromium } from '../test/browser/chromium';
 import { openApp, picture, selectScene, signIn, toSceneChooser, type Seller } from '../test/browser/roads';
+import { motionSensors, shaking, turning } from '../test/browser/motionSensors';
 import { roomClip } from '../test/browser/roomClip';
 import { OLIVER, SANNE } from '../test/browser/sellers';
 import { startPromotionService, type PromotionService } from './support/promotionService';
@@ -46,51 +47,6 @@ afterAll(async () => {
 
 const words = (key: Parameters<typeof recorderText>[0], lang: string) =>
   recorderText(key, lang).replace('{seconds}', '3');
-
-/** The phone's motion sensors under DevTools' control; set before the recorder starts listening. */
-async function motionSensors(page: Page) {
-  const devtools = await page.context().newCDPSession(page);
-  for (const type of ['accelerometer', 'linear-acceleration', 'gyroscope'] as const)
-    await devtools.send('Emulation.setSensorOverrideEnabled', { enabled: true, type });
-  // Motion events come only once every sensor they draw on has a reading: gravity along the phone's
-  // long side (held sideways), no other acceleration.
-  await devtools.send('Emulation.setSensorOverrideReadings', {
-    type: 'accelerometer',
-    reading: { xyz: { x: 9.8, y: 0, z: 0 } },
-  });
-  await devtools.send('Emulation.setSensorOverrideReadings', {
-    type: 'linear-acceleration',
-    reading: { xyz: { x: 0, y: 0, z: 0 } },
-  });
-  await still(devtools);
-  return devtools;
-}
-
-const turning = (devtools: CDPSession, x: number) =>
-  devtools.send('Emulation.setSensorOverrideReadings', {
-    type: 'gyroscope',
-    reading: { xyz: { x, y: 0, z: 0 } },
-  });
-
-const still = (devtools: CDPSession) => turning(devtools, 0);
-
-/** A hand that shakes, ±1 rad/s (57 °/s) about one axis every 50 ms, until `stop` is called. */
-function shaking(devtools: CDPSession): { stop: () => Promise<void> } {
-  let isShaking = true;
-  const loop = (async () => {
-    for (let i = 0; isShaking; i++) {
-      await turning(devtools, i % 2 ? 1 : -1);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    await still(devtools);
-  })();
-  return {
-    stop: async () => {
-      isShaking = false;
-      await loop;
-    },
-  };
-}
 
 /** Signed in, a scene chosen, the recorder open and its camera on; held as `shape`. */
 async function openRecorder(

@@ -5,8 +5,11 @@ import type { RecorderTextKey } from '../types';
 import { coachHints, darkLatch, isTakeShort, meanLuma, shakeLatch } from './coachRules';
 import { isCoachOn, rememberCoach } from './coachSetting';
 
-/** Three looks a second: a room goes dark in no less, and each look costs a small canvas's read. */
-const LOOK_MS = 333;
+/**
+ * Two looks a second: the dark must last a second before the hint shows anyway, and each look costs the
+ * page's thread a copy of the camera's frame (about 0.7 ms in Chromium), whatever the canvas's size.
+ */
+const LOOK_MS = 500;
 const LOOK_WIDTH = 32;
 const LOOK_HEIGHT = 18;
 // A <video> with a frame to draw (HTMLMediaElement.HAVE_CURRENT_DATA).

@@ -21,9 +21,11 @@ type CoachHintsProps = {
   place: { top?: number; bottom?: number; left: number; right: number };
 };
 
-/** The coach's hints, one under the other, worst first; they take no taps. */
+/**
+ * The coach's hints, one under the other, worst first; they take no taps. The stack stays when empty, so
+ * that screen readers, which watch it, read each hint as it comes.
+ */
 export function CoachHints({ hints, words, short, gap, place }: CoachHintsProps) {
-  if (hints.length === 0) return null;
   const size = Math.round(short * 0.042);
   return (
     <View

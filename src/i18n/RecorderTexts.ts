@@ -10,6 +10,10 @@ const en: Record<RecorderTextKey, string> = {
   DiscardMessage: 'What you have filmed of this scene so far will be lost.',
   KeepFilming: 'Keep filming',
   Discard: 'Discard',
+  TooDark: 'Too dark: switch on the lights or open the curtains',
+  HoldSteadier: 'Hold the phone steadier',
+  FilmLonger: 'Film at least {seconds} seconds',
+  CoachSwitch: 'Filming tips',
 };
 
 const nl: Record<RecorderTextKey, string> = {
@@ -20,6 +24,10 @@ const nl: Record<RecorderTextKey, string> = {
   DiscardMessage: 'Wat je tot nu toe van deze scène hebt gefilmd, gaat verloren.',
   KeepFilming: 'Verder filmen',
   Discard: 'Weggooien',
+  TooDark: 'Te donker: doe de lampen aan of de gordijnen open',
+  HoldSteadier: 'Houd de telefoon stiller',
+  FilmLonger: 'Film minstens {seconds} seconden',
+  CoachSwitch: 'Filmtips',
 };
 
 const se: Record<RecorderTextKey, string> = {
@@ -30,6 +38,10 @@ const se: Record<RecorderTextKey, string> = {
   DiscardMessage: 'Det du hittills har filmat av den här scenen går förlorat.',
   KeepFilming: 'Fortsätt filma',
   Discard: 'Kasta',
+  TooDark: 'För mörkt: tänd lamporna eller dra ifrån gardinerna',
+  HoldSteadier: 'Håll telefonen stadigare',
+  FilmLonger: 'Filma minst {seconds} sekunder',
+  CoachSwitch: 'Filmtips',
 };
 
 export const recorderText = smallTextTable({ en, nl, se });

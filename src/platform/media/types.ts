@@ -115,7 +115,19 @@ export type RecordRequest = {
 
 /** The recorder's words the app hands in, in the seller's language. */
 export type RecorderTextKey =
-  'TurnPhone' | 'Starting' | 'Saving' | 'DiscardTitle' | 'DiscardMessage' | 'KeepFilming' | 'Discard';
+  | 'TurnPhone'
+  | 'Starting'
+  | 'Saving'
+  | 'DiscardTitle'
+  | 'DiscardMessage'
+  | 'KeepFilming'
+  | 'Discard'
+  | 'TooDark'
+  | 'HoldSteadier'
+  /** Holds "{seconds}", the shortest take worth keeping. */
+  | 'FilmLonger'
+  /** The label of the switch that turns the filming tips off and on. */
+  | 'CoachSwitch';
 
 /** The clip player's words: what it is, and how it closes. */
 export type PlayerTextKey = 'Replay' | 'TapToClose';

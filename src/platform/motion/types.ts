@@ -1,6 +1,6 @@
 /**
  * The phone's motion sensors, as far as the recorder needs them: how far the phone leans from level about
- * the axis it films along.
+ * the axis it films along, and how much it shakes.
  */
 export type MotionService = {
   /**
@@ -10,10 +10,19 @@ export type MotionService = {
    */
   watchLean: (onLean: (degrees: number | undefined) => void) => () => void;
   /**
-   * Asks for the sensor where the browser wants that first (iOS Safari: within a tap, before anything is
-   * awaited); true once granted. The answer is kept for `permission`.
+   * Calls `onShake` with each reading of the rotation rate: how much the phone shakes, in °/s (the spread of
+   * the rate over the last moment, so an even pan reads near 0). Never called where there is no gyroscope.
+   * Gives the call that stops it.
+   */
+  watchShake: (onShake: (degreesPerSecond: number) => void) => () => void;
+  /**
+   * Asks for the sensors where the browser wants that first (iOS Safari: within a tap, before anything is
+   * awaited, for the orientation and for the motion); true once the orientation is granted. The answers
+   * are kept for `permission` and `shakePermission`.
    */
   askPermission: () => Promise<boolean>;
-  /** The answer of the last ask; where none was asked, whether the sensor needs no asking. */
+  /** The orientation's answer to the last ask; where none was asked, whether it needs no asking. */
   permission: () => Promise<boolean>;
+  /** The motion's answer to the last ask; where none was asked, whether it needs no asking. */
+  shakePermission: () => Promise<boolean>;
 };

@@ -9,6 +9,9 @@ import { CameraRefused, RecordingCancelled } from '../failures';
 import type { RecordRequest, RecorderTextKey } from '../types';
 import { elapsedText } from './recordingType';
 import { LevelLine } from './LevelLine';
+import { CoachHints, CoachSwitch } from './CoachHints';
+import { MIN_TAKE_SECONDS } from './coachRules';
+import { useCoach } from './useCoach';
 import { mediaWiring } from '../wiring';
 import { RECORDER_LABELS } from './recorderLabels';
 import { openCamera, startTake, stopCamera, type Take } from './takeRecorder';
@@ -48,6 +51,12 @@ export default function RecorderOverlay({ request, onDone, onFail }: RecorderOve
   const phaseNow = useRef<Phase>('starting');
   phaseNow.current = phase;
   const wakeLock = useRef<WakeLock | null>(null);
+  const coach = useCoach({
+    video,
+    isWatching: phase === 'ready' || phase === 'recording',
+    isRecording: phase === 'recording',
+    seconds,
+  });
 
   const settle = (outcome: () => void) => {
     if (isSettled.current) return;
@@ -184,7 +193,16 @@ export default function RecorderOverlay({ request, onDone, onFail }: RecorderOve
             </View>
           ) : null}
         </View>
-        <View style={{ width: button * 0.62 }} />
+        {coach.isOn === undefined ? (
+          <View style={{ width: button * 0.62 }} />
+        ) : (
+          <CoachSwitch
+            isOn={coach.isOn}
+            label={recorderText('CoachSwitch', language)}
+            size={button * 0.62}
+            onToggle={coach.toggle}
+          />
+        )}
       </View>
 
       {isPortrait && (
@@ -205,7 +223,21 @@ export default function RecorderOverlay({ request, onDone, onFail }: RecorderOve
         </View>
       )}
       {!isPortrait && levelLine(false)}
+      <CoachHints
+        hints={coach.hints}
+        words={(key) => recorderText(key, language).replace('{seconds}', String(MIN_TAKE_SECONDS))}
+        short={short}
+        gap={gap}
+        place={
+          isPortrait
+            ? // Under the top bar, above the hint to turn the phone.
+              { top: gap * 2 + button * 0.62, left: gap, right: gap }
+            : // Low on the left, clear of the level across the middle and the controls on the right.
+              { bottom: gap, left: gap, right: gap * 2 + button * 1.4 }
+        }
+      />
 
+      {/* Only the controls take taps: the column's empty ends lie over the top bar's switch. */}
       <View
         style={[
           styles.controls,
@@ -293,7 +325,7 @@ const styles = StyleSheet.create({
   turned: { transform: [{ rotate: '90deg' }] },
   hintText: { color: COLOURS.ink, textAlign: 'center', fontWeight: '600' },
   status: { color: COLOURS.ink, fontWeight: '600' },
-  controls: { position: 'absolute', alignItems: 'center' },
+  controls: { position: 'absolute', alignItems: 'center', pointerEvents: 'box-none' },
   ring: { borderColor: COLOURS.ink, alignItems: 'center', justifyContent: 'center' },
   time: {
     flexDirection: 'row',

@@ -226,7 +226,8 @@ describe('uploads of the app', () => {
     expect(requests('piece').filter((r) => r.contentRange?.startsWith('bytes 00000000-'))).toHaveLength(1);
     expect(uploadOf('video').at(-1)).toMatchObject({ isComplete: true, sha256: video.sha });
     expect(await loadPendingUpload(store, VIRAL, 'video')).toBeUndefined();
-  });
+    // It waits out the held answer on purpose, which leaves the default bound too little on a busy machine.
+  }, 20_000);
 
   it('a second start of the same file joins the first: one PUT per piece', async () => {
     const { deps } = setup();

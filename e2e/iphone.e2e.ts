@@ -62,6 +62,8 @@ describe('on an iPhone, without a back button', () => {
     await picture(page, 'iphone-chooser');
 
     // The recorder: its cancel at the top.
+    // The rows come a moment after the chooser's own controls.
+    await page.locator('[aria-pressed]').first().waitFor();
     const [first] = await page.locator('[aria-pressed]').allTextContents();
     await page.getByRole('button', { name: text('DataScenes', 'RecordButton', lang), exact: true }).click();
     await (await wayOut(page, 'button', 'Cancel recording')).click();

@@ -18,7 +18,7 @@ import { buildApp } from './startup/appBuild';
 import { median } from './upload/figures';
 
 const GOAL = 0.05;
-const ROUNDS = 5;
+const ROUNDS = 8;
 const FILMING_MS = 12_000;
 const ROUND_MS = 90_000;
 const SELLER = OLIVER;
@@ -97,7 +97,7 @@ export async function run(): Promise<BenchRow[]> {
     const relative = on.map((o, i) => o.busyMs / off[i]!.busyMs - 1);
     const perSecond = (runs: Filmed[]) =>
       `${median(runs.map((r) => (r.busyMs / r.wallMs) * 1000)).toFixed(1)} ms/s`;
-    const how = `${ROUNDS} paired rounds in headless Chromium, each a fresh visit filming ${FILMING_MS / 1000} s in landscape with the fake camera on a room dark for 4 s and lit for 4 s (Y4M, 320 × 240) and the gyroscope shaking ±57 °/s, turning back every 120 ms, through DevTools, once with the coach on and once with the seller's switch off; the page's main thread (DevTools' TaskDuration) was busy ${perSecond(on)} with the coach, ${perSecond(off)} without`;
+    const how = `${ROUNDS} paired rounds in headless Chromium, each a fresh visit filming ${FILMING_MS / 1000} s in landscape with the fake camera on a room dark for 4 s and lit for 4 s (Y4M, 320 × 240) and the phone shaking (tipping ±2° and back every 120 ms through DevTools' orientation override, which the level line reads in both), once with the coach on and once with the seller's switch off; the page's main thread (DevTools' TaskDuration) was busy ${perSecond(on)} with the coach, ${perSecond(off)} without`;
     const percent = (values: number[]) =>
       spread(
         values.map((v) => v * 100),

@@ -7,7 +7,7 @@ import { recorderText } from '../src/i18n/RecorderTexts';
 import { text } from '../src/i18n/texts';
 import { launchChromium } from '../test/browser/chromium';
 import { openApp, picture, selectScene, signIn, toSceneChooser, type Seller } from '../test/browser/roads';
-import { motionSensors, shaking, turning } from '../test/browser/motionSensors';
+import { motionSensors, panning, shaking } from '../test/browser/motionSensors';
 import { roomClip } from '../test/browser/roomClip';
 import { OLIVER, SANNE } from '../test/browser/sellers';
 import { startPromotionService, type PromotionService } from './support/promotionService';
@@ -117,7 +117,24 @@ describe('the filming coach', () => {
     await expectClear(page, [dark], 'en');
     await dark.waitFor({ state: 'hidden', timeout: 10_000 });
     await dark.waitFor({ timeout: 10_000 });
-    // Lit by Chromium's own camera, no word of it, in a few seconds of looking.
+    // The frames were read off the page's thread.
+    expect(
+      page
+        .workers()
+        .map((w) => w.url())
+        .filter((url) => url.includes('brightness')),
+    ).toHaveLength(1);
+    await session.context.close();
+  });
+
+  it('reads the picture on the page where the browser cannot hand frames to a worker', async () => {
+    const { session, page } = await openRecorder(darkRoom, OLIVER, LANDSCAPE, (at) =>
+      at.evaluate(() => delete (window as { VideoFrame?: unknown }).VideoFrame),
+    );
+    const dark = page.getByText(words('TooDark', 'en'));
+    await dark.waitFor({ timeout: 10_000 });
+    await dark.waitFor({ state: 'hidden', timeout: 10_000 });
+    expect(page.workers().filter((w) => w.url().includes('brightness'))).toHaveLength(0);
     await session.context.close();
   });
 
@@ -141,9 +158,10 @@ describe('the filming coach', () => {
     await hand.stop();
     await steadier.waitFor({ state: 'hidden', timeout: 10_000 });
     // An even turn (a pan) is no shake.
-    await turning(devtools, 0.5);
-    await page.waitForTimeout(1500);
+    const pan = panning(devtools);
+    await page.waitForTimeout(2000);
     expect(await steadier.count()).toBe(0);
+    await pan.stop();
     await session.context.close();
   });
 

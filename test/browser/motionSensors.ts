@@ -1,51 +1,47 @@
 import type { CDPSession, Page } from 'playwright-core';
 
-/**
- * The phone's motion sensors under DevTools' control, held still; set before the page starts listening
- * (Chromium reads the sensors it found when the first `devicemotion` listener came).
- */
+type Orientation = { alpha: number; beta: number; gamma: number };
+
+/** Held sideways, top to the left, as the recorder asks: the level line reads level. */
+const SIDEWAYS: Orientation = { alpha: 0, beta: 0, gamma: -90 };
+
+const orient = (devtools: CDPSession, orientation: Orientation) =>
+  devtools.send('DeviceOrientation.setDeviceOrientationOverride', orientation);
+
+/** The phone's orientation sensor under DevTools' control, held sideways and still. */
 export async function motionSensors(page: Page): Promise<CDPSession> {
   const devtools = await page.context().newCDPSession(page);
-  for (const type of ['accelerometer', 'linear-acceleration', 'gyroscope'] as const)
-    await devtools.send('Emulation.setSensorOverrideEnabled', { enabled: true, type });
-  // Motion events come only once every sensor they draw on has a reading: gravity along the phone's
-  // long side (held sideways), no other acceleration.
-  await devtools.send('Emulation.setSensorOverrideReadings', {
-    type: 'accelerometer',
-    reading: { xyz: { x: 9.8, y: 0, z: 0 } },
-  });
-  await devtools.send('Emulation.setSensorOverrideReadings', {
-    type: 'linear-acceleration',
-    reading: { xyz: { x: 0, y: 0, z: 0 } },
-  });
-  await turning(devtools, 0);
+  await orient(devtools, SIDEWAYS);
   return devtools;
 }
 
-/** The phone turning at `x` rad/s about one axis. */
-export const turning = (devtools: CDPSession, x: number) =>
-  devtools.send('Emulation.setSensorOverrideReadings', {
-    type: 'gyroscope',
-    reading: { xyz: { x, y: 0, z: 0 } },
-  });
+type Moving = { stop: () => Promise<void> };
 
-/**
- * A hand that shakes, ±1 rad/s (57 °/s) about one axis, turning back every 120 ms (a tremor of about
- * 4 Hz, out of step with a gyroscope read ten times a second), until `stop` is called.
- */
-export function shaking(devtools: CDPSession): { stop: () => Promise<void> } {
-  let isShaking = true;
+/** The phone moved through `at(i)` every `everyMs` until `stop`, then held sideways and still again. */
+function moving(devtools: CDPSession, at: (i: number) => Orientation, everyMs: number): Moving {
+  let isMoving = true;
   const loop = (async () => {
-    for (let i = 0; isShaking; i++) {
-      await turning(devtools, i % 2 ? 1 : -1);
-      await new Promise((resolve) => setTimeout(resolve, 120));
+    for (let i = 0; isMoving; i++) {
+      await orient(devtools, at(i));
+      await new Promise((resolve) => setTimeout(resolve, everyMs));
     }
-    await turning(devtools, 0);
+    await orient(devtools, SIDEWAYS);
   })();
   return {
     stop: async () => {
-      isShaking = false;
+      isMoving = false;
       await loop;
     },
   };
 }
+
+/**
+ * A hand that shakes, tipping ±2° and back every 120 ms (a tremor of about 4 Hz): some 33 °/s of tilt to
+ * and fro.
+ */
+export const shaking = (devtools: CDPSession) =>
+  moving(devtools, (i) => ({ ...SIDEWAYS, beta: i % 2 ? 2 : -2 }), 120);
+
+/** An even pan, 30 °/s about the vertical: the phone turns, but does not shake. */
+export const panning = (devtools: CDPSession) =>
+  moving(devtools, (i) => ({ ...SIDEWAYS, alpha: (i * 3) % 360 }), 100);

@@ -1,134 +1,99 @@
 import { leanFromUpright } from './lean';
-import { shakeMeter, type Rotation } from './shake';
+import { READING_GAP_MS, shakeMeter, tiltRate } from './shake';
 import type { MotionService } from './types';
 
-type Asking = { requestPermission?: () => Promise<'granted' | 'denied'> };
-type SensorEvent = typeof DeviceOrientationEvent | typeof DeviceMotionEvent;
+type AskingOrientation = { requestPermission?: () => Promise<'granted' | 'denied'> };
 
-const eventOf = (name: 'DeviceOrientationEvent' | 'DeviceMotionEvent'): SensorEvent | undefined =>
-  (globalThis as unknown as Record<string, SensorEvent | undefined>)[name];
-
-const askerOf = (event: SensorEvent | undefined) =>
-  event === undefined ? undefined : (event as unknown as Asking).requestPermission;
+const asker = () =>
+  typeof DeviceOrientationEvent === 'undefined'
+    ? undefined
+    : (DeviceOrientationEvent as unknown as AskingOrientation).requestPermission;
 
 let answer: Promise<boolean> | undefined;
-let motionAnswer: Promise<boolean> | undefined;
 
 // Called straight from the tap: the browser's request starts before the first await.
-async function ask(event: SensorEvent | undefined): Promise<boolean> {
-  if (event === undefined) return false;
-  const request = askerOf(event);
+async function ask(): Promise<boolean> {
+  if (typeof DeviceOrientationEvent === 'undefined') return false;
+  const request = asker();
   if (typeof request !== 'function') return true;
   try {
-    return (await request.call(event)) === 'granted';
+    return (await request.call(DeviceOrientationEvent)) === 'granted';
   } catch {
-    // Asked outside a tap, or refused: the recorder simply goes without this sensor.
+    // Asked outside a tap, or refused: the recorder simply shows no level and no shake.
     return false;
   }
 }
 
-const needsNoAsking = (event: SensorEvent | undefined) =>
-  Promise.resolve(event !== undefined && typeof askerOf(event) !== 'function');
+/** Readings of stillness given, a quarter second apart, once the sensor has gone quiet. */
+const QUIET_READINGS = 4;
 
-type OnRotation = (rotation: Rotation, at: number) => void;
+type Reading = { beta: number; gamma: number; at: number };
+type Watcher = (reading: Reading) => void;
 
-/** Ten readings a second catch a hand's tremor (4–12 Hz) well enough to measure its size. */
-const GYROSCOPE_HZ = 10;
-const DEGREES = 180 / Math.PI;
+const watchers = new Set<Watcher>();
+let lastReading: Reading | undefined;
 
-type GyroscopeSensor = EventTarget & {
-  x?: number | null;
-  y?: number | null;
-  z?: number | null;
-  start(): void;
-  stop(): void;
+const onOrientation = (event: DeviceOrientationEvent) => {
+  // A browser without the sensor may send one reading of nothing.
+  if (event.beta === null || event.gamma === null) return;
+  lastReading = { beta: event.beta, gamma: event.gamma, at: event.timeStamp };
+  for (const watcher of [...watchers]) watcher(lastReading);
 };
-type GyroscopeClass = new (options: { frequency: number }) => GyroscopeSensor;
 
 /**
- * The Generic Sensor gyroscope where the browser has one (Chromium): read ten times a second, where
- * motion events come sixty times a second and cost the page's thread seven times as much. Calls
- * `onMissing` where it cannot be read.
+ * One listener for every watcher of the orientation. A watcher that comes while it runs gets the last
+ * reading at once: a sensor that reports only changes would otherwise leave it waiting for the next move.
  */
-function watchGyroscope(onRotation: OnRotation, onMissing: () => void): () => void {
-  const Gyroscope = (globalThis as unknown as { Gyroscope?: GyroscopeClass }).Gyroscope;
-  if (typeof Gyroscope !== 'function') return (onMissing(), () => undefined);
-  let sensor: GyroscopeSensor;
-  try {
-    sensor = new Gyroscope({ frequency: GYROSCOPE_HZ });
-  } catch {
-    return (onMissing(), () => undefined);
-  }
-  let isStopped = false;
-  // Read on a clock rather than at each reading: a sensor may report only when its value changes, and
-  // a phone held still must read as still.
-  const timer = setInterval(() => {
-    const { x, y, z } = sensor;
-    if (x == null || y == null || z == null) return;
-    onRotation({ alpha: z * DEGREES, beta: x * DEGREES, gamma: y * DEGREES }, performance.now());
-  }, 1000 / GYROSCOPE_HZ);
-  const end = () => {
-    isStopped = true;
-    clearInterval(timer);
-    sensor.stop();
+function watchOrientation(watcher: Watcher): () => void {
+  if (typeof window === 'undefined' || typeof DeviceOrientationEvent === 'undefined') return () => undefined;
+  if (watchers.size === 0) window.addEventListener('deviceorientation', onOrientation);
+  watchers.add(watcher);
+  if (lastReading) watcher(lastReading);
+  return () => {
+    if (!watchers.delete(watcher) || watchers.size > 0) return;
+    window.removeEventListener('deviceorientation', onOrientation);
+    lastReading = undefined;
   };
-  sensor.addEventListener('error', () => {
-    if (isStopped) return;
-    end();
-    onMissing();
-  });
-  sensor.start();
-  return end;
-}
-
-function watchMotionEvents(onRotation: OnRotation): () => void {
-  if (eventOf('DeviceMotionEvent') === undefined) return () => undefined;
-  const listener = (event: DeviceMotionEvent) => {
-    const rate = event.rotationRate;
-    // Without a gyroscope the browser sends readings of nothing.
-    if (!rate || rate.alpha === null || rate.beta === null || rate.gamma === null) return;
-    onRotation({ alpha: rate.alpha, beta: rate.beta, gamma: rate.gamma }, event.timeStamp);
-  };
-  window.addEventListener('devicemotion', listener);
-  return () => window.removeEventListener('devicemotion', listener);
 }
 
 export const motion: MotionService = {
   watchLean(onLean) {
-    if (typeof window === 'undefined' || typeof DeviceOrientationEvent === 'undefined')
-      return () => undefined;
-    const listener = (event: DeviceOrientationEvent) => {
-      // A browser without the sensor may send one reading of nothing.
-      if (event.beta === null || event.gamma === null) return;
-      onLean(leanFromUpright(event.beta, event.gamma));
-    };
-    window.addEventListener('deviceorientation', listener);
-    return () => window.removeEventListener('deviceorientation', listener);
+    return watchOrientation(({ beta, gamma }) => onLean(leanFromUpright(beta, gamma)));
   },
   watchShake(onShake) {
-    if (typeof window === 'undefined') return () => undefined;
-    const meter = shakeMeter();
-    let stop = watchGyroscope(
-      (rotation, at) => onShake(meter(rotation, at)),
-      // No gyroscope of its own to read: the motion events may still carry one.
-      () => (stop = watchMotionEvents((rotation, at) => onShake(meter(rotation, at)))),
-    );
-    return () => stop();
+    // The level line's own readings: the coach adds no sensor and no task of its own to the page's thread.
+    let meter = shakeMeter();
+    const rate = tiltRate();
+    let quiet: ReturnType<typeof setTimeout> | undefined;
+    let quietReadings = 0;
+    // A sensor that reports only when the phone moves falls silent when it is still.
+    const onQuiet = () => {
+      meter = shakeMeter();
+      onShake(0);
+      if (++quietReadings < QUIET_READINGS) quiet = setTimeout(onQuiet, READING_GAP_MS);
+    };
+    const stop = watchOrientation(({ beta, gamma, at }) => {
+      clearTimeout(quiet);
+      quietReadings = 0;
+      quiet = setTimeout(onQuiet, READING_GAP_MS);
+      const turn = rate(beta, gamma, at);
+      if (turn) onShake(meter(turn, at));
+    });
+    return () => {
+      clearTimeout(quiet);
+      stop();
+    };
   },
   askPermission() {
-    // Both requests leave within the tap; iOS shows one question for the two.
-    answer = ask(eventOf('DeviceOrientationEvent'));
-    motionAnswer = ask(eventOf('DeviceMotionEvent'));
+    answer = ask();
     return answer;
   },
   permission() {
-    return answer ?? needsNoAsking(eventOf('DeviceOrientationEvent'));
-  },
-  shakePermission() {
-    return motionAnswer ?? needsNoAsking(eventOf('DeviceMotionEvent'));
+    if (answer) return answer;
+    return Promise.resolve(typeof DeviceOrientationEvent !== 'undefined' && typeof asker() !== 'function');
   },
 };
 
-export { leanFromUpright, shakeMeter };
+export { leanFromUpright, shakeMeter, tiltRate };
 export type * from './types';
 export type { Rotation } from './shake';

@@ -32,33 +32,4 @@ describe('the motion permission', () => {
     expect(await motion.askPermission()).toBe(true);
     expect(await motion.permission()).toBe(true);
   });
-
-  it.each([
-    ['granted', 'denied', true, false],
-    ['denied', 'granted', false, true],
-  ] as const)(
-    'asks for the orientation and the motion in the same tap: %s and %s are kept apart',
-    async (orientationAnswer, motionAnswer, isLevelGranted, isShakeGranted) => {
-      const forOrientation = vi.fn(async () => orientationAnswer);
-      const forMotion = vi.fn(async () => motionAnswer);
-      vi.stubGlobal('DeviceOrientationEvent', Object.assign(class {}, { requestPermission: forOrientation }));
-      vi.stubGlobal('DeviceMotionEvent', Object.assign(class {}, { requestPermission: forMotion }));
-      const motion = await fresh();
-      expect(await motion.shakePermission()).toBe(false);
-      const asked = motion.askPermission();
-      expect(forOrientation).toHaveBeenCalledTimes(1);
-      expect(forMotion).toHaveBeenCalledTimes(1);
-      expect(await asked).toBe(isLevelGranted);
-      expect(await motion.permission()).toBe(isLevelGranted);
-      expect(await motion.shakePermission()).toBe(isShakeGranted);
-    },
-  );
-
-  it('has no shake to watch where the browser has no motion events', async () => {
-    vi.stubGlobal('DeviceOrientationEvent', class {});
-    vi.stubGlobal('DeviceMotionEvent', undefined);
-    const motion = await fresh();
-    motion.askPermission();
-    expect(await motion.shakePermission()).toBe(false);
-  });
 });

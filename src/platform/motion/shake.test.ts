@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shakeMeter, type Rotation } from './shake';
+import { shakeMeter, tiltRate, type Rotation } from './shake';
 
 const still: Rotation = { alpha: 0, beta: 0, gamma: 0 };
 
@@ -42,5 +42,64 @@ describe('the shake measure', () => {
     let after = 0;
     for (let t = 516; t <= 1300; t += 16) after = meter(still, t);
     expect(after).toBe(0);
+  });
+});
+
+const size = (r: Rotation | undefined) => (r ? Math.hypot(r.alpha, r.beta, r.gamma) : undefined);
+
+describe('the rate of tilt', () => {
+  it.each<[string, [number, number, number][], number | undefined]>([
+    // [beta, gamma, ms]: upright, tipping back at 30 °/s.
+    [
+      'tipping back, upright',
+      [
+        [80, 0, 0],
+        [80.5, 0, 1000 / 60],
+      ],
+      30,
+    ],
+    [
+      'rolling, held sideways',
+      [
+        [0, -60, 0],
+        [0, -59.5, 1000 / 60],
+      ],
+      30,
+    ],
+    // Past a quarter turn the angles jump (gamma to +89.5, beta to 180) where the phone has turned 1°.
+    [
+      'across the angles’ wrap, held sideways',
+      [
+        [0, -89.5, 0],
+        [180, 89.5, 1000 / 60],
+      ],
+      60,
+    ],
+    [
+      'held still',
+      [
+        [10, -80, 0],
+        [10, -80, 1000 / 60],
+      ],
+      0,
+    ],
+    [
+      'after a gap, no rate to tell',
+      [
+        [0, -60, 0],
+        [0, -50, 400],
+      ],
+      undefined,
+    ],
+  ])('%s', (_, readings, expected) => {
+    const rate = tiltRate();
+    let last: Rotation | undefined;
+    for (const [beta, gamma, at] of readings) last = rate(beta, gamma, at);
+    if (expected === undefined) expect(last).toBeUndefined();
+    else expect(size(last)).toBeCloseTo(expected, 0);
+  });
+
+  it('tells nothing from a first reading', () => {
+    expect(tiltRate()(0, -90, 0)).toBeUndefined();
   });
 });

@@ -10,19 +10,16 @@ export type MotionService = {
    */
   watchLean: (onLean: (degrees: number | undefined) => void) => () => void;
   /**
-   * Calls `onShake` with each reading of the rotation rate: how much the phone shakes, in °/s (the spread of
-   * the rate over the last moment, so an even pan reads near 0). Never called where there is no gyroscope.
-   * Gives the call that stops it.
+   * Calls `onShake` with how much the phone shakes, in °/s: the spread of its rate of tilt over the last
+   * moment, so an even pan or tilt reads near 0; 0 once the sensor has gone quiet. From the same sensor
+   * and permission as the lean; never called where there is none. Gives the call that stops it.
    */
   watchShake: (onShake: (degreesPerSecond: number) => void) => () => void;
   /**
-   * Asks for the sensors where the browser wants that first (iOS Safari: within a tap, before anything is
-   * awaited, for the orientation and for the motion); true once the orientation is granted. The answers
-   * are kept for `permission` and `shakePermission`.
+   * Asks for the sensor where the browser wants that first (iOS Safari: within a tap, before anything is
+   * awaited); true once granted. The answer is kept for `permission`.
    */
   askPermission: () => Promise<boolean>;
-  /** The orientation's answer to the last ask; where none was asked, whether it needs no asking. */
+  /** The answer of the last ask; where none was asked, whether the sensor needs no asking. */
   permission: () => Promise<boolean>;
-  /** The motion's answer to the last ask; where none was asked, whether it needs no asking. */
-  shakePermission: () => Promise<boolean>;
 };

@@ -1,6 +1,9 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconGlyph } from '../../iconFont';
 import type { RecorderTextKey } from '../types';
+import { mediaWiring } from '../wiring';
+import { MIN_TAKE_SECONDS } from './coachRules';
 
 // Platform code takes nothing from ui/: the coach's few fixed colours stay here, as the recorder's do.
 const COLOURS = { ink: '#fff', hint: 'rgba(0, 0, 0, 0.6)', ground: 'rgba(0, 0, 0, 0.45)' } as const;
@@ -13,19 +16,34 @@ const ICONS: Partial<Record<RecorderTextKey, string>> = {
 
 type CoachHintsProps = {
   hints: readonly RecorderTextKey[];
-  words: (key: RecorderTextKey) => string;
-  /** The recorder's short side, which sizes the words. */
+  language: string;
+  isPortrait: boolean;
+  /** The recorder's short side, which sizes the words; its gap and its record button, which place them. */
   short: number;
   gap: number;
-  /** Where the stack stands: clear of the top bar, the controls and the hint to turn the phone. */
-  place: { top?: number; bottom?: number; left: number; right: number };
+  button: number;
 };
+
+const wordsOf = (key: RecorderTextKey, language: string) =>
+  mediaWiring().recorderText(key, language).replace('{seconds}', String(MIN_TAKE_SECONDS));
 
 /**
  * The coach's hints, one under the other, worst first; they take no taps. The stack stays when empty, so
- * that screen readers, which watch it, read each hint as it comes.
+ * that screen readers, which watch it, read each hint as it comes. Upright it stands under the top bar,
+ * above the hint to turn the phone; sideways low on the left, clear of the level across the middle and
+ * of the controls on the right. Drawn again only when a prop changes.
  */
-export function CoachHints({ hints, words, short, gap, place }: CoachHintsProps) {
+export const CoachHints = memo(function CoachHints({
+  hints,
+  language,
+  isPortrait,
+  short,
+  gap,
+  button,
+}: CoachHintsProps) {
+  const place = isPortrait
+    ? { top: gap * 2 + button * 0.62, left: gap, right: gap }
+    : { bottom: gap, left: gap, right: gap * 2 + button * 1.4 };
   const size = Math.round(short * 0.042);
   return (
     <View
@@ -50,17 +68,17 @@ export function CoachHints({ hints, words, short, gap, place }: CoachHintsProps)
           ]}
         >
           <IconGlyph name={ICONS[key] ?? 'info'} size={size * 1.2} color={COLOURS.ink} style={styles.icon} />
-          <Text style={[styles.words, { fontSize: size }]}>{words(key)}</Text>
+          <Text style={[styles.words, { fontSize: size }]}>{wordsOf(key, language)}</Text>
         </View>
       ))}
     </View>
   );
-}
+});
 
 type CoachSwitchProps = { isOn: boolean; label: string; size: number; onToggle: () => void };
 
 /** The round switch in the recorder's top bar that turns the coach's hints off and on. */
-export function CoachSwitch({ isOn, label, size, onToggle }: CoachSwitchProps) {
+export const CoachSwitch = memo(function CoachSwitch({ isOn, label, size, onToggle }: CoachSwitchProps) {
   return (
     <Pressable
       role="switch"
@@ -84,7 +102,7 @@ export function CoachSwitch({ isOn, label, size, onToggle }: CoachSwitchProps) {
       )}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   stack: { position: 'absolute', alignItems: 'center' },

@@ -10,7 +10,6 @@ import type { RecordRequest, RecorderTextKey } from '../types';
 import { elapsedText } from './recordingType';
 import { LevelLine } from './LevelLine';
 import { CoachHints, CoachSwitch } from './CoachHints';
-import { MIN_TAKE_SECONDS } from './coachRules';
 import { useCoach } from './useCoach';
 import { mediaWiring } from '../wiring';
 import { RECORDER_LABELS } from './recorderLabels';
@@ -225,16 +224,11 @@ export default function RecorderOverlay({ request, onDone, onFail }: RecorderOve
       {!isPortrait && levelLine(false)}
       <CoachHints
         hints={coach.hints}
-        words={(key) => recorderText(key, language).replace('{seconds}', String(MIN_TAKE_SECONDS))}
+        language={language}
+        isPortrait={isPortrait}
         short={short}
         gap={gap}
-        place={
-          isPortrait
-            ? // Under the top bar, above the hint to turn the phone.
-              { top: gap * 2 + button * 0.62, left: gap, right: gap }
-            : // Low on the left, clear of the level across the middle and the controls on the right.
-              { bottom: gap, left: gap, right: gap * 2 + button * 1.4 }
-        }
+        button={button}
       />
 
       {/* Only the controls take taps: the column's empty ends lie over the top bar's switch. */}

@@ -1,19 +1,13 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { log } from '../../log';
 import { motion } from '../../motion';
 import type { RecorderTextKey } from '../types';
-import { coachHints, darkLatch, isTakeShort, meanLuma, shakeLatch } from './coachRules';
+import { brightnessReader } from './brightness';
+import { coachHints, darkLatch, isTakeShort, shakeLatch } from './coachRules';
 import { isCoachOn, rememberCoach } from './coachSetting';
 
-/**
- * Two looks a second: the dark must last a second before the hint shows anyway, and each look costs the
- * page's thread a copy of the camera's frame (about 0.7 ms in Chromium), whatever the canvas's size.
- */
+/** Two looks a second: the dark must last a second before the hint shows anyway. */
 const LOOK_MS = 500;
-const LOOK_WIDTH = 32;
-const LOOK_HEIGHT = 18;
-// A <video> with a frame to draw (HTMLMediaElement.HAVE_CURRENT_DATA).
-const HAS_FRAME = 2;
 
 type CoachInput = {
   video: RefObject<HTMLVideoElement | null>;
@@ -57,21 +51,20 @@ export function useCoach({ video, isWatching, isRecording, seconds }: CoachInput
 
   useEffect(() => {
     if (!isOn || !isWatching) return;
-    const canvas = document.createElement('canvas');
-    canvas.width = LOOK_WIDTH;
-    canvas.height = LOOK_HEIGHT;
-    const context = canvas.getContext('2d', { willReadFrequently: true });
-    if (!context) return;
+    const reader = brightnessReader();
+    let isGone = false;
     const isTooDark = darkLatch();
     const timer = setInterval(() => {
       const picture = video.current;
-      if (!picture || picture.readyState < HAS_FRAME) return;
-      context.drawImage(picture, 0, 0, LOOK_WIDTH, LOOK_HEIGHT);
-      const { data } = context.getImageData(0, 0, LOOK_WIDTH, LOOK_HEIGHT);
-      setIsDark(isTooDark(meanLuma(data), performance.now()));
+      if (!picture) return;
+      void reader.read(picture).then((luma) => {
+        if (luma !== undefined && !isGone) setIsDark(isTooDark(luma, performance.now()));
+      });
     }, LOOK_MS);
     return () => {
+      isGone = true;
       clearInterval(timer);
+      reader.stop();
       setIsDark(false);
     };
     // The video element stays the same while the recorder is shown.
@@ -83,8 +76,8 @@ export function useCoach({ video, isWatching, isRecording, seconds }: CoachInput
     let stop: (() => void) | undefined;
     let isGone = false;
     const isTooShaky = shakeLatch();
-    // Asked in the tap on Record, as the level's sensor; refused, no hint.
-    void motion.shakePermission().then((isGranted) => {
+    // The level line's sensor, asked in the tap on Record; refused, no hint.
+    void motion.permission().then((isGranted) => {
       if (!isGranted || isGone) return;
       stop = motion.watchShake((shake) => setIsShaking(isTooShaky(shake, performance.now())));
     });
@@ -96,14 +89,20 @@ export function useCoach({ video, isWatching, isRecording, seconds }: CoachInput
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isOn]);
 
-  const toggle = () => {
-    const next = !(isOn ?? true);
+  // Stable, so that the recorder's clock, which draws it four times a second, leaves the hints and the
+  // switch alone: they are drawn again only when they change.
+  const isOnNow = useRef(isOn);
+  isOnNow.current = isOn;
+  const toggle = useCallback(() => {
+    const next = !(isOnNow.current ?? true);
     setIsOn(next);
     rememberCoach(next).catch((error: unknown) => log('Filming tips setting not kept ', error));
-  };
-
-  const hints = isOn
-    ? coachHints({ isDark, isShaking: isWatching && isShaking, isShort: isRecording && isTakeShort(seconds) })
-    : [];
+  }, []);
+  const isShort = isRecording && isTakeShort(seconds);
+  const isShown = isWatching && isShaking;
+  const hints = useMemo(
+    () => (isOn ? coachHints({ isDark, isShaking: isShown, isShort }) : []),
+    [isOn, isDark, isShown, isShort],
+  );
   return { hints, isOn, toggle };
 }

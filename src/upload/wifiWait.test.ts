@@ -175,6 +175,20 @@ describe('the uploads kept for Wi-Fi', () => {
     expect(started).toHaveLength(1);
   });
 
+  it('leaves the record to another tab that sends the file, so a reload after that tab closed takes it up', async () => {
+    const { waits, started, network, store } = setUp('wifi');
+    waits.send(VIDEO, true);
+    started[0]!.end({ ok: false, stage: 'elsewhere', reason: 'sent by another tab' });
+    await settle();
+    expect(waits.waiting(VIDEO.identifier, 'video')).toBeUndefined();
+    network.turn('cellular');
+    network.turn('wifi');
+    expect(started).toHaveLength(1);
+    const again = setUp('wifi', store);
+    await again.waits.restore(VIDEO.identifier);
+    expect(again.started.map((s) => [s.request.path, s.isWifiOnly])).toEqual([[VIDEO.path, true]]);
+  });
+
   it('is taken up again after a reload: it waits, and starts on Wi-Fi; a spoilt record is passed over', async () => {
     const first = setUp('cellular');
     first.waits.send(VIDEO, true);

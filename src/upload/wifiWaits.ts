@@ -93,6 +93,12 @@ export function createWifiWaits({
     void job.outcome.then((outcome) => {
       if (waits.get(key) !== wait || wait.job !== job) return;
       wait.job = undefined;
+      // Another tab of the app sends this file: its record is that tab's now, and stays till it arrived.
+      if (!outcome.ok && outcome.stage === 'elsewhere') {
+        waits.delete(key);
+        changed();
+        return;
+      }
       // Called off for mobile data: it waits again. Arrived, or failed for its own reason: no longer ours.
       if (outcome.ok || outcome.stage !== 'cancelled' || isFreeConnection(network.connectionType()))
         forget(wait.request);

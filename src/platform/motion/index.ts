@@ -94,6 +94,5 @@ export const motion: MotionService = {
   },
 };
 
-export { leanFromUpright, shakeMeter, tiltRate };
+export { leanFromUpright };
 export type * from './types';
-export type { Rotation } from './shake';

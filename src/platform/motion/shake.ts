@@ -2,7 +2,7 @@
 export type Rotation = { alpha: number; beta: number; gamma: number };
 
 /** The stretch of readings a shake is measured over: long enough for a few tremors, short enough to end soon. */
-export const SHAKE_WINDOW_MS = 750;
+const SHAKE_WINDOW_MS = 750;
 
 /**
  * How much the phone shakes: the root mean square of the rate's spread about its mean over the last

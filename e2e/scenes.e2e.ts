@@ -65,6 +65,8 @@ async function fromHomeToChooser(page: Page, houseType?: string) {
   await page.getByRole('button', { name: /^(AAN DE SLAG!|GET STARTED!?)$/ }).click();
   if (houseType) await page.getByRole('button', { name: houseType, exact: true }).click();
   await page.getByRole('heading', { name: /^(KIES JE SCÈNES|CHOOSE YOUR SCENES)$/ }).waitFor();
+  // The rows come once the seller's arrangement is laid out, a moment after the heading.
+  await page.locator('[aria-pressed]').first().waitFor();
 }
 
 /** The scene names in the order the chooser shows them. */
